@@ -1,0 +1,84 @@
+import Fastify, { type FastifyInstance } from 'fastify'
+import { openDb, type DB } from './lib/db'
+import type { Ctx, ServerSettings } from './lib/http'
+import { isLoopback } from './lib/http'
+import type { SandboxModule } from './lib/module'
+import { USERS_SCHEMA, userByToken } from './lib/users'
+import { modules } from './routes'
+
+export interface AppOptions extends Partial<ServerSettings> {
+  dbFile?: string
+}
+
+export interface SandboxApp {
+  app: FastifyInstance
+  db: DB
+  ctx: Ctx
+  reset(): void
+}
+
+function applySchema(db: DB, mods: SandboxModule[]) {
+  db.exec(USERS_SCHEMA)
+  for (const m of mods) if (m.schema) db.exec(m.schema)
+}
+
+function seedAll(db: DB, mods: SandboxModule[]) {
+  db.transaction(() => {
+    for (const m of mods) m.seed?.(db)
+  })()
+}
+
+/** Empties every table and seeds again, so tests and people start from the same data. */
+function resetAll(db: DB, mods: SandboxModule[]) {
+  db.pragma('foreign_keys = OFF')
+  db.transaction(() => {
+    const tables = db.prepare("SELECT name FROM sqlite_master WHERE type='table' AND name NOT LIKE 'sqlite_%'").all() as { name: string }[]
+    for (const t of tables) db.prepare(`DELETE FROM "${t.name.replace(/"/g, '""')}"`).run()
+    db.prepare("DELETE FROM sqlite_sequence WHERE 1").run()
+  })()
+  db.pragma('foreign_keys = ON')
+  seedAll(db, mods)
+}
+
+export async function buildApp(opts: AppOptions = {}): Promise<SandboxApp> {
+  const settings: ServerSettings = {
+    baseUrl: opts.baseUrl ?? 'http://127.0.0.1:8080',
+    uploadDir: opts.uploadDir ?? 'server/data/uploads',
+    distDir: opts.distDir ?? '',
+    log: opts.log ?? false,
+  }
+  const db = openDb(opts.dbFile ?? ':memory:')
+  applySchema(db, modules)
+  const hasSeed = db.prepare("SELECT value FROM meta WHERE key = 'seeded'").get() as { value: string } | undefined
+  if (!hasSeed) {
+    seedAll(db, modules)
+    db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('seeded', '1')").run()
+  }
+
+  const app = Fastify({ logger: settings.log, bodyLimit: 1024 * 1024 })
+  const ctx: Ctx = { db, settings, userByToken: (t) => userByToken(db, t) }
+
+  // Malformed JSON bodies get the envelope, not Fastify's HTTP error.
+  app.setErrorHandler((err, _req, reply) => {
+    const status = (err as { statusCode?: number }).statusCode ?? 500
+    if (status >= 500) app.log.error(err)
+    reply.code(200).send({ code: 0, msg: status === 413 ? '请求内容过大' : '请求格式不正确', data: null })
+  })
+
+  // Sandbox helpers answer only this machine.
+  app.addHook('onRequest', async (req, reply) => {
+    if (req.url.startsWith('/__sandbox/') && !isLoopback(req)) {
+      return reply.code(404).send({ error: 'not found' })
+    }
+  })
+
+  app.post('/__sandbox/reset', async () => {
+    resetAll(db, modules)
+    db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('seeded', '1')").run()
+    return { ok: true }
+  })
+
+  for (const m of modules) m.register(app, ctx)
+
+  return { app, db, ctx, reset: () => resetAll(db, modules) }
+}

@@ -1,0 +1,80 @@
+import type { DB } from './db'
+import { now } from './envelope'
+import type { UserRow } from './http'
+import crypto from 'node:crypto'
+
+/** Core tables every area relies on: users and their login tokens. */
+export const USERS_SCHEMA = `
+CREATE TABLE IF NOT EXISTS users (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  mobile TEXT NOT NULL DEFAULT '',
+  nickname TEXT NOT NULL DEFAULT '',
+  username TEXT NOT NULL DEFAULT '',
+  avatar TEXT NOT NULL DEFAULT '',
+  birthday TEXT NOT NULL DEFAULT '',
+  gender INTEGER NOT NULL DEFAULT 0,
+  group_id INTEGER NOT NULL DEFAULT 0,
+  level INTEGER NOT NULL DEFAULT 0,
+  money_cents INTEGER NOT NULL DEFAULT 0,
+  cost_cents INTEGER NOT NULL DEFAULT 0,
+  score INTEGER NOT NULL DEFAULT 0,
+  svip INTEGER NOT NULL DEFAULT 0,
+  svip_name TEXT NOT NULL DEFAULT '无级别',
+  vip_name TEXT NOT NULL DEFAULT '无级别',
+  is_auth TEXT NOT NULL DEFAULT '0',
+  is_activate INTEGER NOT NULL DEFAULT 0,
+  paypwd_hash TEXT NOT NULL DEFAULT '',
+  wx_openid TEXT,
+  registration_id TEXT NOT NULL DEFAULT '',
+  createtime INTEGER NOT NULL
+);
+CREATE UNIQUE INDEX IF NOT EXISTS users_mobile ON users(mobile) WHERE mobile <> '';
+CREATE UNIQUE INDEX IF NOT EXISTS users_openid ON users(wx_openid) WHERE wx_openid IS NOT NULL;
+CREATE TABLE IF NOT EXISTS tokens (
+  token TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  expiretime INTEGER NOT NULL
+);
+`
+
+export const TOKEN_LIFETIME = 30 * 24 * 3600
+/** New sandbox users get a balance so the purchase road can be walked. */
+export const STARTING_BALANCE_CENTS = 100000
+
+export function createUser(db: DB, fields: { mobile?: string; wx_openid?: string | null; nickname?: string }): number {
+  const mobile = fields.mobile ?? ''
+  const nickname = fields.nickname ?? (mobile ? `用户${mobile.slice(-4)}` : '微信用户')
+  const r = db
+    .prepare('INSERT INTO users (mobile, nickname, username, wx_openid, money_cents, createtime) VALUES (?, ?, ?, ?, ?, ?)')
+    .run(mobile, nickname, mobile || nickname, fields.wx_openid ?? null, STARTING_BALANCE_CENTS, now())
+  return Number(r.lastInsertRowid)
+}
+
+export function issueToken(db: DB, userId: number): { token: string; expiretime: number } {
+  const token = crypto.randomBytes(24).toString('hex')
+  const expiretime = now() + TOKEN_LIFETIME
+  db.prepare('INSERT INTO tokens (token, user_id, expiretime) VALUES (?, ?, ?)').run(token, userId, expiretime)
+  return { token, expiretime }
+}
+
+export function userByToken(db: DB, token: string | undefined): UserRow | null {
+  if (!token || token.length > 200) return null
+  const row = db
+    .prepare('SELECT u.* , t.token AS _token, t.expiretime AS _expiretime FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token = ? AND t.expiretime > ?')
+    .get(token, now()) as UserRow | undefined
+  return row ?? null
+}
+
+/** Hash for payment passwords; the password itself is never stored. */
+export function hashSecret(secret: string, salt = crypto.randomBytes(16).toString('hex')): string {
+  const h = crypto.scryptSync(secret, salt, 32).toString('hex')
+  return `${salt}:${h}`
+}
+
+export function checkSecret(secret: string, stored: string): boolean {
+  const [salt, h] = stored.split(':')
+  if (!salt || !h) return false
+  const got = crypto.scryptSync(secret, salt, 32)
+  const want = Buffer.from(h, 'hex')
+  return got.length === want.length && crypto.timingSafeEqual(got, want)
+}
