@@ -1,0 +1,257 @@
+/**
+ * Every exchange with the backend: headers, the envelope's outcome, the 401 jump
+ * to the login screen, and the composite operations screens share.
+ */
+import { settings } from '@/config'
+import { request, uploadFile, type HttpResponse } from '@/platform/http'
+import { getStorageSync } from '@/platform/storage'
+import { hideLoading } from '@/platform/ui'
+import { chooseImage, chooseVideo } from '@/platform/pickers'
+import { requestPayment } from '@/platform/payment'
+import { wechat } from '@/platform/wechat'
+import { topPage } from '@/platform/pageStack'
+import { log } from '@/platform/log'
+import * as im from '@/im'
+import tools from '@/tools'
+import { debounce as toolsDebounce, throttle as toolsThrottle } from '@/tools/timing'
+
+export interface Envelope<T = any> {
+  code: number
+  msg: string
+  data: T
+}
+
+export interface RequestOptions {
+  url: string
+  method?: 'GET' | 'POST'
+  params?: Record<string, unknown>
+  isToken?: boolean
+  isLoading?: boolean
+  controller?: string
+}
+
+export type Payment = 'wallet' | 'alipay' | 'wechat'
+
+const LOGIN_PAGE = '/pages/login/login'
+/** Longest piece of a non-envelope body put into a toast. */
+const BODY_TOAST_LIMIT = 200
+
+/** Present and not null, false, 0 or the empty text. */
+export function isSet(v: unknown): boolean {
+  return v !== undefined && v !== null && v !== false && v !== 0 && v !== ''
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+export function getHeader(isToken?: boolean): Record<string, string> {
+  const header: Record<string, string> = { platform: 'App' }
+  const token = getStorageSync('token')
+  if (isToken && typeof token === 'string' && token !== '') header.token = token
+  return header
+}
+
+/** A second 401 while the login screen is already on top must not stack another one. */
+function openLoginScreen(): void {
+  if (topPage()?.path === LOGIN_PAGE) return
+  void tools.goNext(LOGIN_PAGE)
+}
+
+function bodyText(res: HttpResponse): string {
+  const t = res.text ?? ''
+  return t.length > BODY_TOAST_LIMIT ? t.slice(0, BODY_TOAST_LIMIT) + '…' : t
+}
+
+export function aixos<T = any>(o: RequestOptions): Promise<Envelope<T>> {
+  return new Promise((resolve, reject) => {
+    const base = o.controller ?? settings.API_URL
+    const method = o.method ?? 'GET'
+    log('api/request.ts', 'request', method, o.url)
+    request({ url: base + o.url, method, data: { ...(o.params ?? {}) }, header: getHeader(o.isToken) }).then(
+      (res) => {
+        if (o.isLoading !== false) hideLoading()
+        const env = isRecord(res.data) ? res.data : null
+        const code = env?.code
+        const msg = env?.msg
+        const data = env?.data
+        if (code === 1) return resolve(env as unknown as Envelope<T>)
+        if (code === 401) return openLoginScreen()
+        if (isSet(data)) resolve(env as unknown as Envelope<T>)
+        if (isSet(msg)) {
+          reject(res)
+          tools.showtt(String(msg))
+        } else if (isSet(code)) {
+          tools.showtt(`系统错误[${String(code)}]`)
+        } else {
+          tools.showtt(`系统错误[${bodyText(res)}]`)
+        }
+      },
+      (err: unknown) => {
+        hideLoading()
+        reject((err as Error)?.message ?? String(err))
+        tools.showtt('请求失败')
+      },
+    )
+  })
+}
+
+const IM_FOLLOW_UP_MS = 1500
+
+export function getUserInfo<T = any>(o: RequestOptions): Promise<Envelope<T>> {
+  return aixos<T>(o).then((env) => {
+    if (!im.hasIdentity()) {
+      setTimeout(() => {
+        aixos<{ newToken?: im.NewToken }>({ url: 'user/uniCoundInfo', method: 'GET', isToken: true, isLoading: false })
+          .then((r) => {
+            const nt = r.data?.newToken
+            if (isSet(nt)) return im.login({ ...(nt as im.NewToken) })
+          })
+          .catch(() => {})
+      }, IM_FOLLOW_UP_MS)
+    }
+    aixos({ url: 'user/profile', method: 'POST', isToken: true, params: { registrationID: getStorageSync('registerID') } }).catch(() => {})
+    return env
+  })
+}
+
+export function payFn(payData: any, payment: string): Promise<unknown> {
+  const provider = payment === 'alipay' ? 'alipay' : payment === 'wechat' ? 'wxpay' : undefined
+  return requestPayment({ provider, orderInfo: payData?.pay_data }).then(
+    (res) => {
+      tools.showtt('支付成功', 'success')
+      return res
+    },
+    (err) => {
+      tools.showtt('支付取消', 'error')
+      throw err
+    },
+  )
+}
+
+/** Wallet: the backend's envelope. Otherwise the platform payment's result; a cancelled payment never settles. */
+export function createParmas<T = any>(o: RequestOptions): Promise<Envelope<T> | unknown> {
+  const params = { ...(o.params ?? {}) }
+  return new Promise((resolve, reject) => {
+    aixos<T>({ url: o.url, method: o.method, isToken: true, params }).then((env) => {
+      if (params.payment === 'wallet') return resolve(env)
+      payFn(env.data, String(params.payment)).then(resolve, () => {})
+    }, reject)
+  })
+}
+
+const UPLOAD_POLL_MS = 10
+
+export function onUploadImgs(url: string, count = 1): Promise<string[]> {
+  return new Promise((resolve) => {
+    chooseImage({ count, sizeType: ['compressed', 'original'], sourceType: ['camera'] }).then(
+      ({ tempFiles }) => {
+        tools.showload('', false)
+        let pending = tempFiles.length
+        const list: string[] = []
+        for (const f of tempFiles) {
+          uploadFile({ url: settings.API_URL + url, file: f.file, fileName: f.name, name: 'file', header: getHeader(true) })
+            .then(
+              (r) => {
+                try {
+                  const full = JSON.parse(r.data)?.data?.fullurl
+                  if (full) list.push(String(full))
+                } catch {
+                  /* unreadable reply adds nothing */
+                }
+              },
+              () => {
+                hideLoading()
+                tools.showtt('上传失败')
+              },
+            )
+            .finally(() => {
+              pending--
+            })
+        }
+        const timer = setInterval(() => {
+          if (pending !== 0) return
+          clearInterval(timer)
+          resolve(list)
+          hideLoading()
+        }, UPLOAD_POLL_MS)
+      },
+      () => {
+        hideLoading()
+        tools.showtt('拉起相机相册失败')
+      },
+    )
+  })
+}
+
+export function onUploadVideo<T = any>(url: string): Promise<Envelope<T>> {
+  return new Promise((resolve) => {
+    chooseVideo({ sourceType: ['camera', 'album'] }).then(
+      ({ tempFile }) => {
+        tools.showload('上传中')
+        uploadFile({ url: settings.API_URL + url, file: tempFile.file, fileName: tempFile.name, name: 'file', header: getHeader(true) }).then(
+          (r) => {
+            let body: Envelope<T>
+            try {
+              body = JSON.parse(r.data)
+            } catch {
+              // A reply that is not JSON is a failed upload, not a crash with the indicator left up.
+              hideLoading()
+              tools.showtt('上传失败')
+              return
+            }
+            resolve(body)
+            hideLoading()
+          },
+          () => {
+            hideLoading()
+            tools.showtt('上传失败')
+          },
+        )
+      },
+      () => {
+        hideLoading()
+        tools.showtt('拉起相机相册失败')
+      },
+    )
+  })
+}
+
+export function silentLogin<T = any>(url: string, method: 'GET' | 'POST' = 'POST'): Promise<Envelope<T>> {
+  return wechat()
+    .loginCode()
+    .then(
+      ({ code }) => aixos<T>({ url, method, params: { autoLogin: 'auto', code } }),
+      (err) => {
+        tools.showtt('登录调用失败')
+        throw err
+      },
+    )
+}
+
+export function anewRequest<T = any>(o: RequestOptions): Promise<Envelope<T>> {
+  return new Promise((resolve) => {
+    silentLogin('third/user/login', 'POST').then(
+      () => aixos<T>(o).then(resolve, () => {}),
+      () => {},
+    )
+  })
+}
+
+export function authorizationLogin<T = any>(url: string, method: 'GET' | 'POST' = 'POST'): Promise<Envelope<T>> {
+  return wechat()
+    .getUserProfile()
+    .then(
+      (p) => aixos<T>({ url, method, isToken: true, params: { img: p.avatarUrl, userName: p.nickName } }),
+      (err) => {
+        tools.showtt('登录调用失败')
+        throw err
+      },
+    )
+}
+
+export const debounce = toolsDebounce
+/** Unlike the tools' throttle, this one calls late by default. */
+export function throttle<F extends (...args: any[]) => unknown>(fn: F, wait = 500, leading = false) {
+  return toolsThrottle(fn, wait, leading)
+}

@@ -1,0 +1,44 @@
+/**
+ * The messaging module: the app only signs the user in to it (with the backend's
+ * newToken record), signs out, and shows its conversation list.
+ */
+import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
+import { log } from '@/platform/log'
+
+/** Storage key of the messaging identity token. */
+export const IM_TOKEN_KEY = 'imToken'
+
+export interface NewToken {
+  token?: string
+  tokenExpired?: number
+  uid?: string | number
+  [k: string]: unknown
+}
+
+let initialised = false
+
+export function init(): void {
+  initialised = true
+}
+
+export function isInitialised(): boolean {
+  return initialised
+}
+
+export function hasIdentity(): boolean {
+  return !!getStorageSync(IM_TOKEN_KEY)
+}
+
+/** Signs in to messaging; settles once the identity token is stored. */
+export function login(newToken: NewToken): Promise<void> {
+  if (!newToken || typeof newToken !== 'object' || !newToken.token) {
+    return Promise.reject(new Error('im login: no token'))
+  }
+  setStorageSync(IM_TOKEN_KEY, { token: newToken.token, tokenExpired: newToken.tokenExpired ?? 0, uid: newToken.uid ?? '' })
+  log('im/index.ts', 'messaging signed in')
+  return Promise.resolve()
+}
+
+export function logout(): void {
+  removeStorageSync(IM_TOKEN_KEY)
+}

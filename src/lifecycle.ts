@@ -1,0 +1,44 @@
+/** Application launch, foreground and background. */
+import { reLaunch } from '@/platform/pageStack'
+import { closeSplashscreen, getPushRegistrationId } from '@/platform/device'
+import { removeStorageSync, setStorageSync } from '@/platform/storage'
+import { log } from '@/platform/log'
+import * as im from '@/im'
+import { installGuard } from '@/router/init'
+import { START_PAGE } from '@/router/routes'
+import { useLoginStore } from '@/store'
+
+export const RELAUNCH_DELAY_MS = 50
+export const SPLASH_CLOSE_MS = 1000
+
+/**
+ * Launches on these stay where they are: the agreement is opened on its own, and the
+ * web landing pages are opened from share links whose visitor must keep the page.
+ */
+const STAY_ON_LAUNCH = ['/pageA/agreement/agreement', '/public/share/share', '/public/shareDeal/shareDeal']
+
+/** Stores the device's push registration id, which the user-record follow-up reports. */
+export function launchRoutine(): void {
+  setStorageSync('registerID', getPushRegistrationId())
+}
+
+export function onLaunch(o: { path: string }): void {
+  const path = '/' + String(o.path ?? '').split('?')[0].replace(/^\/+/, '')
+  if (!STAY_ON_LAUNCH.includes(path)) {
+    setTimeout(() => {
+      reLaunch({ url: START_PAGE }).catch((e) => log('lifecycle.ts', 'relaunch failed', String(e)))
+    }, RELAUNCH_DELAY_MS)
+  }
+  launchRoutine()
+  im.init()
+  installGuard()
+}
+
+export function onShow(): void {
+  setTimeout(closeSplashscreen, SPLASH_CLOSE_MS)
+}
+
+export function onHide(): void {
+  // A WeChat sign-in still waiting for its mobile number does not survive leaving the app.
+  if (useLoginStore().isWXBindMobile) removeStorageSync('token')
+}

@@ -1,0 +1,48 @@
+import { createApp } from 'vue'
+import App from './App.vue'
+import Pagetop from './components/Pagetop.vue'
+import tools from './tools'
+import api from './api'
+import { createStore } from './store'
+import { installGlobalPage } from './globalPage'
+import { registerPermissionExplain } from './platform/permission'
+import { registerRoutes, launch, bindHistory, decodeHashTarget } from './platform/pageStack'
+import { routes, ENTRY_PAGE, isRoute } from './router/routes'
+import { installSandboxServices } from './platform/sandbox'
+import { onHide, onLaunch, onShow } from './lifecycle'
+import { warn } from './platform/log'
+
+// 1. The microphone explanation shown while the system asks for it.
+registerPermissionExplain('android.permission.RECORD_AUDIO', '需要获取麦克风录制权限，是否允许？', '方便你可以直接向对方发送语音，提升沟通效率')
+
+const app = createApp(App)
+// 2. Pagetop may be placed by any screen without declaring it.
+app.component('Pagetop', Pagetop)
+// 3. Tools and the endpoint catalogue.
+app.config.globalProperties.$tools = tools
+app.config.globalProperties.$api = api
+// 4. The global page behaviour.
+installGlobalPage(app)
+// 5. Controls kit: Vant components are imported per component by the build.
+// 6. The root with its store.
+app.use(createStore())
+installSandboxServices()
+registerRoutes(routes)
+app.mount('#app')
+
+function launchPath(): string {
+  const target = decodeHashTarget(location.hash)
+  if (!target) return ENTRY_PAGE
+  const path = target.split('?')[0]
+  if (isRoute(path)) return target
+  warn('main.ts', `launch address "${path}" is not a screen; opening the entry page`)
+  return ENTRY_PAGE
+}
+
+const path = launchPath()
+bindHistory()
+void launch(path).then(() => {
+  onLaunch({ path })
+  onShow()
+})
+document.addEventListener('visibilitychange', () => (document.visibilityState === 'visible' ? onShow() : onHide()))

@@ -1,0 +1,6 @@
+/** Full-screen preview of images, starting at `current`; Vant's viewer loads on first use. */
+export async function previewImage(o: { urls: string[]; current?: number }): Promise<void> {
+  if (!o.urls.length) return
+  const [{ showImagePreview }] = await Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')])
+  showImagePreview({ images: o.urls, startPosition: o.current ?? 0, closeable: true })
+}

@@ -1,0 +1,100 @@
+/**
+ * Toasts, the loading indicator and confirm dialogs, drawn with Vant. Vant's toast
+ * and dialog (with their icon font) load on first use, so the first screen stays light.
+ */
+type ToastHandle = { close: () => void }
+type ToastModule = typeof import('vant/es/toast')
+
+export const TOAST_DURATION = 2000
+
+let toastMod: ToastModule | null = null
+let toastLoading: Promise<ToastModule> | null = null
+
+function loadToast(): Promise<ToastModule> {
+  if (toastMod) return Promise.resolve(toastMod)
+  toastLoading ??= Promise.all([import('vant/es/toast'), import('vant/es/toast/style')]).then(([m]) => {
+    m.allowMultipleToast(true)
+    toastMod = m
+    return m
+  })
+  return toastLoading
+}
+
+/** Runs now when Vant's toast is loaded, else as soon as it is. */
+function withToast(fn: (m: ToastModule) => void): void {
+  if (toastMod) fn(toastMod)
+  else void loadToast().then(fn)
+}
+
+let toast: ToastHandle | null = null
+let loading: ToastHandle | null = null
+/** What the loading indicator should be; applied when Vant arrives if it was not there yet. */
+let loadingWanted: { title: string; mask: boolean } | null = null
+let toastSeq = 0
+
+export interface ToastOptions {
+  title: string
+  icon?: 'success' | 'error' | 'none'
+  duration?: number
+}
+
+export function showToastMsg(o: ToastOptions): void {
+  const seq = ++toastSeq
+  withToast((m) => {
+    if (seq !== toastSeq) return
+    toast?.close()
+    const type = o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : 'text'
+    toast = m.showToast({ message: o.title, type, duration: o.duration ?? TOAST_DURATION, forbidClick: false, className: 'pw-toast' })
+  })
+}
+
+export function showLoading(o: { title: string; mask?: boolean }): void {
+  loadingWanted = { title: o.title, mask: !!o.mask }
+  withToast((m) => {
+    if (!loadingWanted) return
+    loading?.close()
+    loading = m.showLoadingToast({ message: loadingWanted.title, forbidClick: loadingWanted.mask, duration: 0, className: 'pw-loading' })
+  })
+}
+
+export function hideLoading(): void {
+  loadingWanted = null
+  loading?.close()
+  loading = null
+}
+
+export function isLoadingShown(): boolean {
+  return loadingWanted !== null
+}
+
+/** Preloads Vant's toast once the first screen is up. */
+export function warmUp(): Promise<unknown> {
+  return loadToast()
+}
+
+export interface ModalOptions {
+  title?: string
+  content: string
+  confirmText?: string
+  cancelText?: string
+  showCancel?: boolean
+}
+
+/** Resolves with whether the user confirmed. */
+export async function showModal(o: ModalOptions): Promise<{ confirm: boolean; cancel: boolean }> {
+  const [{ showConfirmDialog }] = await Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')])
+  try {
+    await showConfirmDialog({
+      title: o.title ?? '提示',
+      message: o.content,
+      confirmButtonText: o.confirmText ?? '确定',
+      cancelButtonText: o.cancelText ?? '取消',
+      showCancelButton: o.showCancel ?? true,
+      confirmButtonColor: '#333',
+      className: 'pw-modal',
+    })
+    return { confirm: true, cancel: false }
+  } catch {
+    return { confirm: false, cancel: true }
+  }
+}

@@ -1,0 +1,127 @@
+/** The signed-in user's record, the WeChat bind flag, and the two sign-in actions. */
+import { defineStore } from 'pinia'
+import api from '@/api'
+import tools from '@/tools'
+import { setStorageSync } from '@/platform/storage'
+import { wechat } from '@/platform/wechat'
+import { navigateTo } from '@/platform/pageStack'
+import { log } from '@/platform/log'
+import { isSet } from '@/api/request'
+
+export interface UserInfo {
+  avatar: string
+  birthday: string
+  cost_money: string
+  createtime: number
+  expires_in: number
+  expiretime: number
+  gender: number
+  group_id: number
+  id: number
+  is_bind_wechat: number
+  level: number
+  mobile: string
+  money: string
+  nickname: string
+  score: number
+  svip: number
+  svip_name: string
+  token: string
+  user_id: number
+  username: string
+  verification: { email: number; mobile: number }
+  vip_name: string
+  isAuth?: string
+  is_activate?: number
+  paypwd?: unknown
+  [k: string]: unknown
+}
+
+export function defaultUserInfo(): UserInfo {
+  return {
+    avatar: '',
+    birthday: '',
+    cost_money: '0.00',
+    createtime: 0,
+    expires_in: 0,
+    expiretime: 0,
+    gender: 0,
+    group_id: 0,
+    id: 0,
+    is_bind_wechat: 0,
+    level: 0,
+    mobile: '',
+    money: '0.00',
+    nickname: '',
+    score: 0,
+    svip: 0,
+    svip_name: '',
+    token: '',
+    user_id: 0,
+    username: '',
+    verification: { email: 0, mobile: 0 },
+    vip_name: '',
+  }
+}
+
+export interface LoginForm {
+  mobile: string
+  code: string
+  event: string
+}
+
+const SHOP_TAB = '/pages/tabbar/shop/shop'
+const BIND_PAGE = '/pageA/changePhone/changePhone?type=bind'
+
+export const useLoginStore = defineStore('login', {
+  state: () => ({
+    userInfo: defaultUserInfo() as UserInfo,
+    isWXBindMobile: false,
+  }),
+  actions: {
+    /** Replaces the record (no merge) and keeps a copy in storage. */
+    update(record: UserInfo) {
+      this.userInfo = record
+      setStorageSync('userInfo', record)
+    },
+    change(flag: boolean) {
+      this.isWXBindMobile = flag
+    },
+    smsLogin(form: LoginForm): void {
+      api
+        .smsLogin({ ...form })
+        .then((res) => {
+          setStorageSync('token', res.data?.token)
+          api.getUser().then((u) => this.update(u.data))
+          void tools.goSwitchTab(SHOP_TAB)
+        })
+        .catch(() => {})
+    },
+    appLogin(o: { event?: string; isToken?: boolean } = {}): void {
+      const event = o.event ?? 'login'
+      wechat()
+        .login()
+        .then(
+          (auth) => {
+            api
+              .appWxLogin({ access_token: auth.access_token, openid: auth.openid, event }, o.isToken ?? false)
+              .then((res) => {
+                setStorageSync('token', res.data?.token)
+                api.getUser().then((u) => {
+                  this.update(u.data)
+                  if (event !== 'login') return
+                  if (isSet(u.data?.mobile)) void tools.goSwitchTab(SHOP_TAB)
+                  else
+                    navigateTo({ url: BIND_PAGE }).then(
+                      () => this.change(true),
+                      (e) => log('store/modules/login.ts', 'bind screen failed', String(e)),
+                    )
+                })
+              })
+              .catch(() => {})
+          },
+          () => tools.showtt('登录调用失败'),
+        )
+    },
+  },
+})

@@ -1,0 +1,81 @@
+/** Small operations every screen reaches as $tools. */
+import { showLoading, showToastMsg, TOAST_DURATION } from '@/platform/ui'
+import { navigateBack, navigateTo, reLaunch, redirectTo, switchTab } from '@/platform/pageStack'
+import { previewImage } from '@/platform/preview'
+import { makePhoneCall, setClipboardData } from '@/platform/system'
+import { log } from '@/platform/log'
+import * as validators from './validators'
+import * as dates from './dates'
+import { debounce, throttle } from './timing'
+import { relativeTime } from './relativeTime'
+
+function showtt(text: unknown, icon?: 'success' | 'error'): void {
+  showToastMsg({ title: String(text ?? ''), icon: icon ?? 'none', duration: TOAST_DURATION })
+}
+
+function showload(title = '', mask = false): void {
+  showLoading({ title, mask })
+}
+
+const failed = (what: string) => (e: unknown) => log('tools/index.ts', `${what} failed`, String(e))
+
+function goNext(url: string): Promise<void> {
+  return navigateTo({ url }).catch(failed(`navigate to ${url}`))
+}
+function goBack(count = 1): Promise<void> {
+  return navigateBack({ delta: count }).catch(failed('back'))
+}
+function goSwitchTab(url: string): Promise<void> {
+  return switchTab({ url }).catch(failed(`switch to ${url}`))
+}
+function goReLaunch(url: string): Promise<void> {
+  return reLaunch({ url }).catch(failed(`relaunch ${url}`))
+}
+function goRedirectTo(url: string): Promise<void> {
+  return redirectTo({ url }).catch(failed(`redirect to ${url}`))
+}
+
+/** Parameters travel as "?params=" and their percent-encoded JSON. */
+function goByPath(url: string, params?: unknown, mode = 'navigate', _animation = 'pop-in', _duration = 300): Promise<void> {
+  if (params === undefined || params === null) return goNext(url)
+  const target = `${url}?params=${encodeURIComponent(JSON.stringify(params))}`
+  return mode === 'navigate' ? goNext(target) : goRedirectTo(target)
+}
+
+function imageLook(urls: string[], current = 0): void {
+  void previewImage({ urls: (urls ?? []).filter(Boolean), current })
+}
+
+function copyTextH5App(value: unknown): boolean {
+  if (value === '' || value === 0 || value === null || value === undefined) return false
+  setClipboardData(String(value))
+    .then(() => showtt('复制成功'))
+    .catch(failed('copy'))
+  return true
+}
+
+function callPhone(phone: unknown = ''): void {
+  makePhoneCall(String(phone ?? '')).catch(failed('dial'))
+}
+
+export const tools = {
+  showtt,
+  showload,
+  goNext,
+  goBack,
+  goSwitchTab,
+  goReLaunch,
+  goRedirectTo,
+  goByPath,
+  imageLook,
+  ...validators,
+  ...dates,
+  copyTextH5App,
+  callPhone,
+  throttle,
+  debounce,
+  relativeTime,
+}
+
+export type Tools = typeof tools
+export default tools
