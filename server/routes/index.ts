@@ -1,4 +1,5 @@
 import type { SandboxModule } from '../lib/module'
+import { orderArea } from './orderArea'
 
 const core: SandboxModule = {
   name: 'core',
@@ -7,4 +8,4 @@ const core: SandboxModule = {
 }
 
 /** Every area of the sandbox, in registration order. Add a module here. */
-export const modules: SandboxModule[] = [core]
+export const modules: SandboxModule[] = [core, ...orderArea]

@@ -1,0 +1,810 @@
+import crypto from 'node:crypto'
+import type { DB } from '../lib/db'
+import { BadInput, fail, money, now } from '../lib/envelope'
+import { api } from '../lib/http'
+import type { SandboxModule } from '../lib/module'
+import { P } from '../lib/params'
+import { ownAddress, type AddressRow } from './address'
+import { MAX_LINE_NUM, removeBought } from './cart'
+import { addSales, goodsView, returnStock, skuView, takeStock, type GoodsView, type SkuView } from './goodsAccess'
+import { pageArgs, pageOf } from '../lib/paging'
+import { dateText, optId } from './orderCommon'
+import { dispatchTypes, storeOfGoods, storeRecord, type DispatchType, type StoreRow } from './store'
+
+/** An unpaid order is held (stock and coupon reserved) this long, then closed. */
+export const ORDER_EXPIRE_SECONDS = 15 * 60
+/** Courier delivery costs this much unless the courier goods reach the free-delivery amount. */
+export const EXPRESS_FEE_CENTS = 800
+export const FREE_EXPRESS_FROM_CENTS = 9900
+/** Service at the door is charged once per order. */
+export const STORE_SERVICE_FEE_CENTS = 500
+/** A second identical submission within this window returns the first order instead of a copy. */
+export const DUPLICATE_WINDOW_SECONDS = 10
+export const MAX_ORDER_LINES = 50
+
+export const COORDS_MISSING = '请编辑收货地址选择坐标'
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS coupons (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  name TEXT NOT NULL,
+  amount_cents INTEGER NOT NULL,
+  enough_cents INTEGER NOT NULL,
+  use_start INTEGER NOT NULL,
+  use_end INTEGER NOT NULL,
+  score INTEGER NOT NULL DEFAULT 0,
+  stock INTEGER NOT NULL DEFAULT 0,
+  welcome INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS user_coupons (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  coupons_id INTEGER NOT NULL REFERENCES coupons(id),
+  status INTEGER NOT NULL DEFAULT 0,
+  order_id INTEGER,
+  createtime INTEGER NOT NULL,
+  usetime INTEGER
+);
+CREATE INDEX IF NOT EXISTS user_coupons_user ON user_coupons(user_id);
+CREATE TABLE IF NOT EXISTS coupon_grants (
+  user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE
+);
+CREATE TABLE IF NOT EXISTS orders (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  order_sn TEXT NOT NULL UNIQUE,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  status INTEGER NOT NULL DEFAULT 0,
+  from_type TEXT NOT NULL,
+  activity_type TEXT NOT NULL DEFAULT '',
+  goods_amount_cents INTEGER NOT NULL,
+  dispatch_amount_cents INTEGER NOT NULL,
+  coupon_fee_cents INTEGER NOT NULL,
+  total_fee_cents INTEGER NOT NULL,
+  pay_fee_cents INTEGER NOT NULL DEFAULT 0,
+  user_coupons_id INTEGER,
+  address_id INTEGER,
+  consignee TEXT NOT NULL DEFAULT '',
+  phone TEXT NOT NULL DEFAULT '',
+  province_name TEXT NOT NULL DEFAULT '',
+  city_name TEXT NOT NULL DEFAULT '',
+  area_name TEXT NOT NULL DEFAULT '',
+  address TEXT NOT NULL DEFAULT '',
+  latitude REAL,
+  longitude REAL,
+  remark TEXT NOT NULL DEFAULT '',
+  pay_type TEXT NOT NULL DEFAULT '',
+  paytime INTEGER,
+  expired_time INTEGER NOT NULL,
+  fingerprint TEXT NOT NULL,
+  createtime INTEGER NOT NULL,
+  updatetime INTEGER NOT NULL,
+  deletetime INTEGER
+);
+CREATE INDEX IF NOT EXISTS orders_user ON orders(user_id, id);
+CREATE INDEX IF NOT EXISTS orders_unpaid ON orders(status, expired_time);
+CREATE TABLE IF NOT EXISTS order_item (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+  user_id INTEGER NOT NULL,
+  goods_id INTEGER NOT NULL,
+  sku_price_id INTEGER NOT NULL,
+  goods_title TEXT NOT NULL,
+  goods_image TEXT NOT NULL,
+  goods_sku_text TEXT NOT NULL,
+  goods_price_cents INTEGER NOT NULL,
+  goods_num INTEGER NOT NULL,
+  dispatch_type TEXT NOT NULL,
+  dispatch_phone TEXT NOT NULL DEFAULT '',
+  dispatch_date TEXT NOT NULL DEFAULT '',
+  store_id INTEGER,
+  dispatch_status INTEGER NOT NULL DEFAULT 0,
+  express_id INTEGER,
+  comment_status INTEGER NOT NULL DEFAULT 0,
+  aftersale_status INTEGER NOT NULL DEFAULT 0,
+  aftersale_id INTEGER NOT NULL DEFAULT 0,
+  refund_status INTEGER NOT NULL DEFAULT 0,
+  refund_msg TEXT NOT NULL DEFAULT '',
+  createtime INTEGER NOT NULL,
+  updatetime INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS order_item_order ON order_item(order_id);
+CREATE TABLE IF NOT EXISTS order_item_verify (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  order_item_id INTEGER NOT NULL REFERENCES order_item(id) ON DELETE CASCADE,
+  code TEXT NOT NULL UNIQUE,
+  status INTEGER NOT NULL DEFAULT 0,
+  usetime INTEGER
+);
+`
+
+export interface OrderRow {
+  id: number
+  order_sn: string
+  user_id: number
+  status: number
+  from_type: string
+  activity_type: string
+  goods_amount_cents: number
+  dispatch_amount_cents: number
+  coupon_fee_cents: number
+  total_fee_cents: number
+  pay_fee_cents: number
+  user_coupons_id: number | null
+  address_id: number | null
+  consignee: string
+  phone: string
+  province_name: string
+  city_name: string
+  area_name: string
+  address: string
+  remark: string
+  pay_type: string
+  paytime: number | null
+  expired_time: number
+  createtime: number
+  updatetime: number
+  deletetime: number | null
+}
+
+export interface ItemRow {
+  id: number
+  order_id: number
+  user_id: number
+  goods_id: number
+  sku_price_id: number
+  goods_title: string
+  goods_image: string
+  goods_sku_text: string
+  goods_price_cents: number
+  goods_num: number
+  dispatch_type: string
+  dispatch_phone: string
+  dispatch_date: string
+  store_id: number | null
+  dispatch_status: number
+  express_id: number | null
+  comment_status: number
+  aftersale_status: number
+  aftersale_id: number
+  refund_status: number
+  refund_msg: string
+}
+
+// Order status: -2 closed unpaid, -1 cancelled, 0 unpaid, 1 paid, 2 every line received.
+// Line dispatch_status: 0 not sent, 1 sent, 2 received.
+// Line aftersale_status: 0 none, 1 in progress, 2 finished, -1 ended without result (may apply again).
+const UNSENT = 'EXISTS (SELECT 1 FROM order_item i WHERE i.order_id = o.id AND i.dispatch_status = 0 AND i.refund_status = 0)'
+const SENT = 'EXISTS (SELECT 1 FROM order_item i WHERE i.order_id = o.id AND i.dispatch_status = 1 AND i.refund_status = 0)'
+const UNCOMMENTED = 'EXISTS (SELECT 1 FROM order_item i WHERE i.order_id = o.id AND i.dispatch_status = 2 AND i.comment_status = 0 AND i.refund_status = 0)'
+
+/** The order list's tabs; the my tab's counts use the same conditions. */
+export const TAB_WHERE: Record<string, string> = {
+  all: '1 = 1',
+  nopay: 'o.status = 0',
+  nosend: `o.status = 1 AND ${UNSENT}`,
+  noget: `o.status = 1 AND NOT ${UNSENT} AND ${SENT}`,
+  nocomment: `o.status = 2 AND ${UNCOMMENTED}`,
+}
+
+// Fixed validity so the seed stays the same from run to run: 2024-01-01 to 2099-12-31.
+const COUPON_START = 1704038400
+const COUPON_END = 4102415999
+const COUPON_SEED = [
+  { name: '新人无门槛5元券', amount_cents: 500, enough_cents: 0, score: 0, stock: 0, welcome: 1 },
+  { name: '满99减15元券', amount_cents: 1500, enough_cents: 9900, score: 0, stock: 0, welcome: 1 },
+  { name: '满199减30元券', amount_cents: 3000, enough_cents: 19900, score: 0, stock: 0, welcome: 1 },
+  { name: '满299减50元券', amount_cents: 5000, enough_cents: 29900, score: 500, stock: 100, welcome: 0 },
+  { name: '满59减8元券', amount_cents: 800, enough_cents: 5900, score: 100, stock: 200, welcome: 0 },
+]
+
+/** Every user gets the welcome coupons once, the first time coupons matter to them. */
+export function ensureWelcomeCoupons(db: DB, userId: number) {
+  db.transaction(() => {
+    if (db.prepare('INSERT OR IGNORE INTO coupon_grants (user_id) VALUES (?)').run(userId).changes !== 1) return
+    const t = now()
+    const ins = db.prepare('INSERT INTO user_coupons (user_id, coupons_id, status, createtime) VALUES (?, ?, 0, ?)')
+    for (const c of db.prepare('SELECT id FROM coupons WHERE welcome = 1 ORDER BY id').all() as { id: number }[]) ins.run(userId, c.id, t)
+  })()
+}
+
+interface UserCouponRow {
+  user_coupons_id: number
+  coupons_id: number
+  name: string
+  amount_cents: number
+  enough_cents: number
+  use_start: number
+  use_end: number
+}
+
+function usableCoupons(db: DB, userId: number, goodsCents: number): UserCouponRow[] {
+  const t = now()
+  return db
+    .prepare(
+      `SELECT uc.id AS user_coupons_id, c.id AS coupons_id, c.name, c.amount_cents, c.enough_cents, c.use_start, c.use_end
+       FROM user_coupons uc JOIN coupons c ON c.id = uc.coupons_id
+       WHERE uc.user_id = ? AND uc.status = 0 AND c.use_start <= ? AND c.use_end > ? AND c.enough_cents <= ?
+       ORDER BY c.amount_cents DESC, uc.id`,
+    )
+    .all(userId, t, t, goodsCents) as UserCouponRow[]
+}
+
+function couponRecord(c: UserCouponRow) {
+  return {
+    id: c.coupons_id,
+    user_coupons_id: c.user_coupons_id,
+    name: c.name,
+    amount: money(c.amount_cents),
+    enough: money(c.enough_cents),
+    usetime: { start: c.use_start, end: c.use_end },
+  }
+}
+
+// ---- reading an order request ----
+
+interface LineIn {
+  goods_id: number
+  goods_num: number
+  sku_price_id: number
+  dispatch_type: string
+  dispatch_phone: string
+  dispatch_date: string
+  store_id: number
+}
+
+interface OrderIn {
+  address_id: number
+  coupons_id: number
+  from: string
+  lines: LineIn[]
+  remark: string
+}
+
+const FROMS = ['cart', 'goods']
+const PHONE = /^\+?[0-9][0-9-]{4,19}$/
+
+function readLines(p: P): LineIn[] {
+  const raw = p.raw('goods_list')
+  if (raw === undefined || raw === null || raw === '' || (Array.isArray(raw) && raw.length === 0)) throw new BadInput('请选择商品')
+  if (!Array.isArray(raw)) throw new BadInput('参数goods_list格式不正确')
+  if (raw.length > MAX_ORDER_LINES) throw new BadInput('参数goods_list过长')
+  return raw.map((item) => {
+    if (!item || typeof item !== 'object' || Array.isArray(item)) throw new BadInput('参数goods_list格式不正确')
+    const lp = P.of(item)
+    const date = lp.raw('dispatch_date')
+    if (date !== undefined && date !== null && typeof date !== 'string' && typeof date !== 'number') throw new BadInput('参数dispatch_date格式不正确')
+    return {
+      goods_id: lp.int('goods_id', '商品', { min: 1 }),
+      goods_num: lp.int('goods_num', '商品数量', { min: 1, max: MAX_LINE_NUM }),
+      sku_price_id: lp.int('sku_price_id', '商品规格', { min: 1 }),
+      dispatch_type: lp.optStr('dispatch_type', '', { max: 20 }),
+      dispatch_phone: lp.optStr('dispatch_phone', '', { max: 20 }).trim(),
+      dispatch_date: date === undefined || date === null ? '' : String(date).slice(0, 40),
+      store_id: optId(lp, 'store_id', '自提点'),
+    }
+  })
+}
+
+function readOrderInput(p: P, withRemark: boolean): OrderIn {
+  const from = p.optStr('from', 'goods', { max: 20 })
+  if (!FROMS.includes(from)) throw new BadInput('参数from格式不正确')
+  return {
+    address_id: optId(p, 'address_id', '收货地址'),
+    coupons_id: optId(p, 'coupons_id', '优惠券'),
+    from,
+    lines: readLines(p),
+    remark: withRemark ? p.optStr('remark', '', { max: 200 }).trim() : '',
+  }
+}
+
+// ---- pricing ----
+
+interface PricedLine {
+  in: LineIn
+  goods: GoodsView
+  sku: SkuView
+  allowed: DispatchType[]
+  dispatch_type: DispatchType
+  store: StoreRow | null
+}
+
+interface Priced {
+  lines: PricedLine[]
+  address: AddressRow | null
+  goodsCents: number
+  dispatchCents: number
+  couponCents: number
+  totalCents: number
+  userCouponId: number
+}
+
+/**
+ * Prices an order from the catalogue's own prices (the client's prices are not trusted).
+ * `submit` adds the checks an order needs that a preview does not: address, pick-up data.
+ */
+function priceOrder(db: DB, userId: number, input: OrderIn, submit: boolean): Priced {
+  let address: AddressRow | null = null
+  if (input.address_id) {
+    address = ownAddress(db, userId, input.address_id)
+    if (!address) throw new BadInput('收货地址不存在')
+  } else if (submit) {
+    throw new BadInput('请选择收货地址')
+  }
+
+  const wanted = new Map<number, number>()
+  const lines = input.lines.map((l): PricedLine => {
+    const goods = goodsView(db, l.goods_id)
+    if (!goods || !goods.onSale) throw new BadInput('商品不存在或已下架')
+    const sku = skuView(db, l.sku_price_id)
+    if (!sku || sku.goods_id !== goods.id) throw new BadInput('商品规格不存在')
+    const total = (wanted.get(sku.id) ?? 0) + l.goods_num
+    wanted.set(sku.id, total)
+    if (total > sku.stock) throw new BadInput(`${goods.title}库存不足`)
+    const allowed = dispatchTypes(db, goods.id)
+    let dispatch: DispatchType
+    if (l.dispatch_type) {
+      if (!(allowed as string[]).includes(l.dispatch_type)) throw new BadInput('该商品不支持所选配送方式')
+      dispatch = l.dispatch_type as DispatchType
+    } else {
+      dispatch = allowed[0] ?? 'express'
+    }
+    let store: StoreRow | null = null
+    if (dispatch === 'selfetch' && l.store_id) {
+      store = storeOfGoods(db, goods.id, l.store_id)
+      if (!store) throw new BadInput('自提点不存在')
+    }
+    // Pick-up and door service are found and priced by distance, so the address needs coordinates.
+    if ((dispatch === 'selfetch' || dispatch === 'store') && address && (address.latitude === null || address.longitude === null)) {
+      throw new BadInput(COORDS_MISSING)
+    }
+    if (submit && (dispatch === 'selfetch' || dispatch === 'store')) {
+      if (!PHONE.test(l.dispatch_phone)) throw new BadInput(l.dispatch_phone ? '预留电话格式不正确' : '请填写预留电话')
+      if (!l.dispatch_date.trim()) throw new BadInput(dispatch === 'selfetch' ? '请选择到店时间' : '请选择配送时间')
+      if (dispatch === 'selfetch' && !store) throw new BadInput('请选择自提点')
+    }
+    return { in: l, goods, sku, allowed, dispatch_type: dispatch, store }
+  })
+
+  const lineCents = (l: PricedLine) => l.sku.priceCents * l.in.goods_num
+  const goodsCents = lines.reduce((s, l) => s + lineCents(l), 0)
+  const expressCents = lines.filter((l) => l.dispatch_type === 'express').reduce((s, l) => s + lineCents(l), 0)
+  const hasExpress = lines.some((l) => l.dispatch_type === 'express')
+  const hasStore = lines.some((l) => l.dispatch_type === 'store')
+  const dispatchCents = (hasExpress && expressCents < FREE_EXPRESS_FROM_CENTS ? EXPRESS_FEE_CENTS : 0) + (hasStore ? STORE_SERVICE_FEE_CENTS : 0)
+
+  let couponCents = 0
+  if (input.coupons_id) {
+    const c = usableCoupons(db, userId, goodsCents).find((x) => x.user_coupons_id === input.coupons_id)
+    if (!c) throw new BadInput('优惠券不可用')
+    couponCents = Math.min(c.amount_cents, goodsCents)
+  }
+  return {
+    lines,
+    address,
+    goodsCents,
+    dispatchCents,
+    couponCents,
+    totalCents: goodsCents + dispatchCents - couponCents,
+    userCouponId: input.coupons_id,
+  }
+}
+
+function preRecord(input: OrderIn, pr: Priced) {
+  return {
+    new_goods_list: pr.lines.map((l) => ({
+      goods_id: l.goods.id,
+      goods_num: l.in.goods_num,
+      goods_price: money(l.sku.priceCents),
+      sku_price_id: l.sku.id,
+      dispatch_type: l.dispatch_type,
+      dispatch_phone: l.in.dispatch_phone,
+      dispatch_date: l.in.dispatch_date,
+      store_id: l.store ? l.store.id : 0,
+      goods_amount: money(l.sku.priceCents * l.in.goods_num),
+      detail: {
+        id: l.goods.id,
+        title: l.goods.title,
+        image: l.goods.image,
+        price: l.goods.price,
+        current_sku_price: { id: l.sku.id, price: money(l.sku.priceCents), stock: l.sku.stock, goods_sku_text: l.sku.goods_sku_text },
+        dispatch_type_arr: l.allowed,
+      },
+    })),
+    goods_amount: money(pr.goodsCents),
+    dispatch_amount: money(pr.dispatchCents),
+    coupon_fee: money(pr.couponCents),
+    discount_fee: money(pr.couponCents),
+    total_fee: money(pr.totalCents),
+    activity_type: '',
+    from: input.from,
+    address_id: pr.address ? pr.address.id : 0,
+    coupons_id: pr.userCouponId,
+  }
+}
+
+// ---- state ----
+
+/** Gives a closed order's stock and coupon back and closes its open payment requests. */
+function releaseOrder(db: DB, orderId: number) {
+  for (const it of db.prepare('SELECT sku_price_id, goods_num FROM order_item WHERE order_id = ?').all(orderId) as { sku_price_id: number; goods_num: number }[]) {
+    returnStock(db, it.sku_price_id, it.goods_num)
+  }
+  db.prepare('UPDATE user_coupons SET status = 0, order_id = NULL, usetime = NULL WHERE order_id = ? AND status = 1').run(orderId)
+  db.prepare("UPDATE payments SET status = 'closed' WHERE order_id = ? AND status = 'unpaid'").run(orderId)
+}
+
+/** Closes every unpaid order whose time is up; run before anything reads or changes orders. */
+export function closeExpired(db: DB) {
+  const t = now()
+  const due = db.prepare('SELECT id FROM orders WHERE status = 0 AND expired_time <= ?').all(t) as { id: number }[]
+  for (const { id } of due) {
+    db.transaction(() => {
+      if (db.prepare('UPDATE orders SET status = -2, updatetime = ? WHERE id = ? AND status = 0').run(t, id).changes === 1) releaseOrder(db, id)
+    })()
+  }
+}
+
+export function ownOrder(db: DB, userId: number, id: number): OrderRow | null {
+  return (db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ? AND deletetime IS NULL').get(id, userId) as OrderRow | undefined) ?? null
+}
+
+export function orderItems(db: DB, orderId: number): ItemRow[] {
+  return db.prepare('SELECT * FROM order_item WHERE order_id = ? ORDER BY id').all(orderId) as ItemRow[]
+}
+
+function newCode(digits: number) {
+  return String(crypto.randomInt(0, 10 ** digits)).padStart(digits, '0')
+}
+
+/**
+ * Marks an unpaid, unexpired order paid; false when it is no longer payable.
+ * Callers run it inside their payment transaction.
+ */
+export function markOrderPaid(db: DB, order: OrderRow, payment: string): boolean {
+  const t = now()
+  const r = db
+    .prepare('UPDATE orders SET status = 1, pay_type = ?, paytime = ?, pay_fee_cents = total_fee_cents, updatetime = ? WHERE id = ? AND status = 0 AND expired_time > ?')
+    .run(payment, t, t, order.id, t)
+  if (r.changes !== 1) return false
+  db.prepare('UPDATE users SET cost_cents = cost_cents + ? WHERE id = ?').run(order.total_fee_cents, order.user_id)
+  const addVerify = db.prepare('INSERT OR IGNORE INTO order_item_verify (order_item_id, code) VALUES (?, ?)')
+  for (const it of orderItems(db, order.id)) {
+    addSales(db, it.goods_id, it.sku_price_id, it.goods_num)
+    if (it.dispatch_type !== 'selfetch') continue
+    // One pick-up code per piece; retry on the rare clash with an existing code.
+    for (let n = 0; n < it.goods_num; ) if (addVerify.run(it.id, newCode(10)).changes === 1) n++
+  }
+  return true
+}
+
+const ORDER_STATE: Record<string, { name: string; desc: string }> = {
+  invalid: { name: '已关闭', desc: '订单超时未支付，已关闭' },
+  cancel: { name: '已取消', desc: '订单已取消' },
+  unpaid: { name: '待付款', desc: '等待买家付款' },
+  nosend: { name: '待发货', desc: '等待卖家发货' },
+  noget: { name: '待收货', desc: '卖家已发货，请注意查收' },
+  nocomment: { name: '待评价', desc: '交易完成，快去评价吧' },
+  finish: { name: '已完成', desc: '交易已完成' },
+  paid: { name: '已支付', desc: '订单已支付' },
+}
+
+function orderState(o: OrderRow, items: ItemRow[]) {
+  const active = items.filter((i) => i.refund_status === 0)
+  let code: string
+  const btns: string[] = []
+  if (o.status === -2) code = 'invalid'
+  else if (o.status === -1) code = 'cancel'
+  else if (o.status === 0) code = 'unpaid'
+  else if (o.status === 1) code = active.some((i) => i.dispatch_status === 0) ? 'nosend' : active.some((i) => i.dispatch_status === 1) ? 'noget' : 'paid'
+  else code = active.some((i) => i.dispatch_status === 2 && i.comment_status === 0) ? 'nocomment' : 'finish'
+  if (code === 'unpaid') btns.push('cancel', 'pay')
+  if (o.status >= 1 && items.some((i) => i.express_id)) btns.push('express')
+  if (o.status < 0 || o.status === 2) btns.push('delete')
+  return { status_code: code, ...ORDER_STATE[code], btns }
+}
+
+const ITEM_STATE: Record<string, string> = {
+  nosend: '待发货',
+  noget: '待收货',
+  nocomment: '待评价',
+  commented: '已评价',
+  aftersale: '售后中',
+  refund_finish: '已退款',
+}
+
+function itemState(o: OrderRow, i: ItemRow) {
+  if (o.status < 1) return { status_code: '', status_name: '', btns: [] as string[] }
+  const btns: string[] = []
+  let code: string
+  if (i.refund_status === 1) code = 'refund_finish'
+  else if (i.aftersale_status === 1) code = 'aftersale'
+  else if (i.dispatch_status === 0) code = 'nosend'
+  else if (i.dispatch_status === 1) code = 'noget'
+  else code = i.comment_status === 0 ? 'nocomment' : 'commented'
+  if (code === 'noget') btns.push('get')
+  if (code === 'nocomment') btns.push('comment')
+  if (i.dispatch_status === 2 || code === 'refund_finish') btns.push('buy_again')
+  if (i.refund_status === 0) {
+    if (i.aftersale_status === 0) btns.push('aftersale')
+    else if (i.aftersale_status === -1) btns.push('re_aftersale', 'aftersale_info')
+    else btns.push('aftersale_info')
+  } else if (i.aftersale_id) {
+    btns.push('aftersale_info')
+  }
+  return { status_code: code, status_name: ITEM_STATE[code], btns }
+}
+
+export function itemRecord(o: OrderRow, i: ItemRow) {
+  return {
+    id: i.id,
+    order_id: i.order_id,
+    goods_id: i.goods_id,
+    goods_sku_price_id: i.sku_price_id,
+    goods_title: i.goods_title,
+    goods_image: i.goods_image,
+    goods_sku_text: i.goods_sku_text,
+    goods_price: money(i.goods_price_cents),
+    goods_num: i.goods_num,
+    dispatch_type: i.dispatch_type,
+    dispatch_phone: i.dispatch_phone,
+    dispatch_date: i.dispatch_date,
+    store_id: i.store_id ?? 0,
+    dispatch_status: i.dispatch_status,
+    comment_status: i.comment_status,
+    aftersale_status: i.aftersale_status,
+    refund_status: i.refund_status,
+    refund_msg: i.refund_msg,
+    ...itemState(o, i),
+    ext_arr: { aftersale_id: i.aftersale_id, dispatch_date: i.dispatch_date },
+  }
+}
+
+export function orderRecord(db: DB, o: OrderRow) {
+  const items = orderItems(db, o.id)
+  return {
+    id: o.id,
+    order_sn: o.order_sn,
+    user_id: o.user_id,
+    type: 'goods',
+    status: o.status,
+    ...orderState(o, items),
+    activity_type: o.activity_type,
+    goods_amount: money(o.goods_amount_cents),
+    dispatch_amount: money(o.dispatch_amount_cents),
+    coupon_fee: money(o.coupon_fee_cents),
+    discount_fee: money(o.coupon_fee_cents),
+    total_fee: money(o.total_fee_cents),
+    pay_fee: money(o.pay_fee_cents),
+    goods_num: items.reduce((s, i) => s + i.goods_num, 0),
+    consignee: o.consignee,
+    phone: o.phone,
+    province_name: o.province_name,
+    city_name: o.city_name,
+    area_name: o.area_name,
+    address: o.address,
+    remark: o.remark,
+    pay_type: o.pay_type,
+    createtime: o.createtime,
+    paytime: o.paytime,
+    expired_time: o.expired_time,
+    ext_arr: { expired_time: o.expired_time },
+    item: items.map((i) => itemRecord(o, i)),
+  }
+}
+
+function newOrderSn(db: DB): string {
+  for (;;) {
+    const sn = dateText(now()).replace(/\D/g, '') + newCode(6)
+    if (!db.prepare('SELECT 1 FROM orders WHERE order_sn = ?').get(sn)) return sn
+  }
+}
+
+function fingerprint(userId: number, input: OrderIn): string {
+  return crypto.createHash('sha256').update(JSON.stringify([userId, input.address_id, input.coupons_id, input.from, input.remark, input.lines])).digest('hex')
+}
+
+// ---- the module ----
+
+export const orderModule: SandboxModule = {
+  name: 'order',
+  schema: SCHEMA,
+  seed(db) {
+    const ins = db.prepare(
+      'INSERT INTO coupons (name, amount_cents, enough_cents, use_start, use_end, score, stock, welcome) VALUES (@name, @amount_cents, @enough_cents, @use_start, @use_end, @score, @stock, @welcome)',
+    )
+    for (const c of COUPON_SEED) ins.run({ ...c, use_start: COUPON_START, use_end: COUPON_END })
+  },
+  register(app, ctx) {
+    const { db } = ctx
+
+    api(app, ctx, 'POST', 'order/pre', { auth: true }, ({ p, user }) => {
+      const input = readOrderInput(p, false)
+      ensureWelcomeCoupons(db, user.id)
+      return preRecord(input, priceOrder(db, user.id, input, false))
+    })
+
+    api(app, ctx, 'POST', 'order/coupons', { auth: true }, ({ p, user }) => {
+      const input = readOrderInput(p, false)
+      ensureWelcomeCoupons(db, user.id)
+      const pr = priceOrder(db, user.id, { ...input, coupons_id: 0 }, false)
+      return usableCoupons(db, user.id, pr.goodsCents).map(couponRecord)
+    })
+
+    api(app, ctx, 'POST', 'order/createOrder', { auth: true }, ({ p, user }) => {
+      const input = readOrderInput(p, true)
+      ensureWelcomeCoupons(db, user.id)
+      closeExpired(db)
+      const fp = fingerprint(user.id, input)
+      const t = now()
+      const order = db.transaction(() => {
+        // A repeated tap sends the same order again: hand back the one just made.
+        const same = db
+          .prepare('SELECT * FROM orders WHERE user_id = ? AND fingerprint = ? AND status = 0 AND createtime >= ? AND deletetime IS NULL ORDER BY id DESC LIMIT 1')
+          .get(user.id, fp, t - DUPLICATE_WINDOW_SECONDS) as OrderRow | undefined
+        if (same) return same
+        const pr = priceOrder(db, user.id, input, true)
+        for (const l of pr.lines) if (!takeStock(db, l.sku.id, l.in.goods_num)) throw new BadInput(`${l.goods.title}库存不足`)
+        const a = pr.address!
+        const r = db
+          .prepare(
+            `INSERT INTO orders (order_sn, user_id, status, from_type, goods_amount_cents, dispatch_amount_cents, coupon_fee_cents, total_fee_cents,
+              user_coupons_id, address_id, consignee, phone, province_name, city_name, area_name, address, latitude, longitude, remark,
+              expired_time, fingerprint, createtime, updatetime)
+             VALUES (?, ?, 0, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(
+            newOrderSn(db),
+            user.id,
+            input.from,
+            pr.goodsCents,
+            pr.dispatchCents,
+            pr.couponCents,
+            pr.totalCents,
+            pr.userCouponId || null,
+            a.id,
+            a.consignee,
+            a.phone,
+            a.province_name,
+            a.city_name,
+            a.area_name,
+            a.address,
+            a.latitude,
+            a.longitude,
+            input.remark,
+            t + ORDER_EXPIRE_SECONDS,
+            fp,
+            t,
+            t,
+          )
+        const orderId = Number(r.lastInsertRowid)
+        if (pr.userCouponId) {
+          const used = db.prepare('UPDATE user_coupons SET status = 1, order_id = ?, usetime = ? WHERE id = ? AND user_id = ? AND status = 0').run(orderId, t, pr.userCouponId, user.id)
+          if (used.changes !== 1) throw new BadInput('优惠券不可用')
+        }
+        const addItem = db.prepare(
+          `INSERT INTO order_item (order_id, user_id, goods_id, sku_price_id, goods_title, goods_image, goods_sku_text, goods_price_cents, goods_num,
+            dispatch_type, dispatch_phone, dispatch_date, store_id, createtime, updatetime)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        for (const l of pr.lines) {
+          const keepsPickup = l.dispatch_type === 'selfetch' || l.dispatch_type === 'store'
+          addItem.run(
+            orderId,
+            user.id,
+            l.goods.id,
+            l.sku.id,
+            l.goods.title,
+            l.goods.image,
+            l.sku.goods_sku_text,
+            l.sku.priceCents,
+            l.in.goods_num,
+            l.dispatch_type,
+            keepsPickup ? l.in.dispatch_phone : '',
+            keepsPickup ? l.in.dispatch_date : '',
+            l.store ? l.store.id : null,
+            t,
+            t,
+          )
+        }
+        if (input.from === 'cart') removeBought(db, user.id, pr.lines.map((l) => l.sku.id))
+        return db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow
+      })()
+      return { code: 1, msg: '下单成功', data: orderRecord(db, order) }
+    })
+
+    api(app, ctx, 'GET', 'order/index', { auth: true }, ({ p, user }) => {
+      const type = p.optStr('type', 'all', { max: 20 })
+      const where = TAB_WHERE[type]
+      if (!where) throw new BadInput('参数type格式不正确')
+      const pg = pageArgs(p)
+      closeExpired(db)
+      const base = `FROM orders o WHERE o.user_id = ? AND o.deletetime IS NULL AND ${where}`
+      const total = (db.prepare(`SELECT COUNT(*) AS n ${base}`).get(user.id) as { n: number }).n
+      const rows = db.prepare(`SELECT o.* ${base} ORDER BY o.id DESC LIMIT ? OFFSET ?`).all(user.id, pg.size, pg.offset) as OrderRow[]
+      return pageOf(
+        rows.map((o) => orderRecord(db, o)),
+        total,
+        pg,
+      )
+    })
+
+    api(app, ctx, 'GET', 'order/detail', { auth: true }, ({ p, user }) => {
+      const id = p.int('id', '订单', { min: 1 })
+      closeExpired(db)
+      const o = ownOrder(db, user.id, id)
+      if (!o) return fail('订单不存在')
+      return orderRecord(db, o)
+    })
+
+    api(app, ctx, 'GET', 'order/itemDetail', { auth: true }, ({ p, user }) => {
+      const id = p.int('id', '订单', { min: 1 })
+      const itemId = p.int('order_item_id', '订单商品', { min: 1 })
+      const type = p.optStr('type', '', { max: 20 })
+      if (type && type !== 'dispatch') throw new BadInput('参数type格式不正确')
+      closeExpired(db)
+      const o = ownOrder(db, user.id, id)
+      if (!o) return fail('订单不存在')
+      const it = db.prepare('SELECT * FROM order_item WHERE id = ? AND order_id = ?').get(itemId, o.id) as ItemRow | undefined
+      if (!it) return fail('订单商品不存在')
+      const rec: Record<string, unknown> = itemRecord(o, it)
+      if (type === 'dispatch') {
+        const codes = db.prepare('SELECT code, status FROM order_item_verify WHERE order_item_id = ? ORDER BY id').all(it.id) as { code: string; status: number }[]
+        rec.verify = codes.map((c) => ({ code: c.code, status_code: c.status ? 'used' : 'nouse', status_name: c.status ? '已核销' : '未核销' }))
+        const store = it.store_id ? (db.prepare('SELECT * FROM stores WHERE id = ?').get(it.store_id) as StoreRow | undefined) : undefined
+        rec.store = store ? storeRecord(store) : null
+        rec.order = { consignee: o.consignee, phone: o.phone, province_name: o.province_name, city_name: o.city_name, area_name: o.area_name, address: o.address }
+      }
+      return rec
+    })
+
+    const refuseState = (o: OrderRow | null, what: 'cancel' | 'delete'): string => {
+      if (!o) return '订单不存在'
+      if (what === 'cancel') return o.status === -1 ? '订单已取消' : o.status === -2 ? '订单已超时关闭' : '订单已支付，无法取消'
+      return '当前订单状态不能删除'
+    }
+
+    api(app, ctx, 'POST', 'order/cancel', { auth: true }, ({ p, user }) => {
+      const id = p.int('id', '订单', { min: 1 })
+      closeExpired(db)
+      const t = now()
+      const done = db.transaction(() => {
+        const r = db.prepare('UPDATE orders SET status = -1, updatetime = ? WHERE id = ? AND user_id = ? AND deletetime IS NULL AND status = 0').run(t, id, user.id)
+        if (r.changes !== 1) return false
+        releaseOrder(db, id)
+        return true
+      })()
+      if (!done) return fail(refuseState(ownOrder(db, user.id, id), 'cancel'))
+      return { code: 1, msg: '订单已取消', data: null }
+    })
+
+    api(app, ctx, 'POST', 'order/delete', { auth: true }, ({ p, user }) => {
+      const id = p.int('id', '订单', { min: 1 })
+      closeExpired(db)
+      const r = db
+        .prepare('UPDATE orders SET deletetime = ?, updatetime = ? WHERE id = ? AND user_id = ? AND deletetime IS NULL AND status IN (-2, -1, 2)')
+        .run(now(), now(), id, user.id)
+      if (r.changes !== 1) return fail(refuseState(ownOrder(db, user.id, id), 'delete'))
+      return { code: 1, msg: '删除成功', data: null }
+    })
+
+    api(app, ctx, 'POST', 'order/confirm', { auth: true }, ({ p, user }) => {
+      const id = p.int('id', '订单', { min: 1 })
+      const itemId = p.int('order_item_id', '订单商品', { min: 1 })
+      const o = ownOrder(db, user.id, id)
+      if (!o) return fail('订单不存在')
+      const it = db.prepare('SELECT * FROM order_item WHERE id = ? AND order_id = ?').get(itemId, o.id) as ItemRow | undefined
+      if (!it) return fail('订单商品不存在')
+      if (o.status < 1) return fail('订单未支付')
+      if (it.refund_status !== 0) return fail('该商品已退款')
+      if (it.dispatch_status === 0) return fail('商品尚未发货')
+      if (it.dispatch_status === 2) return fail('已确认收货')
+      const t = now()
+      db.transaction(() => {
+        db.prepare('UPDATE order_item SET dispatch_status = 2, updatetime = ? WHERE id = ? AND dispatch_status = 1').run(t, it.id)
+        const open = db.prepare('SELECT 1 FROM order_item WHERE order_id = ? AND dispatch_status < 2 AND refund_status = 0').get(o.id)
+        if (!open) db.prepare('UPDATE orders SET status = 2, updatetime = ? WHERE id = ? AND status = 1').run(t, o.id)
+      })()
+      return { code: 1, msg: '确认收货成功', data: null }
+    })
+  },
+}
