@@ -1,0 +1,91 @@
+/**
+ * Browser-test harness: a sandbox server on a random port with a fresh database,
+ * and the system chromium driven by playwright-core on a phone-sized viewport.
+ */
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { execSync } from 'node:child_process'
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { afterAll, beforeAll } from 'vitest'
+
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const p = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
+      if (p) return p
+    } catch {
+      /* try the next name */
+    }
+  }
+  throw new Error('no chromium on PATH; set CHROMIUM_PATH')
+}
+
+export interface Harness {
+  url: string
+  browser: Browser
+  /** A new phone-sized context and page; `launch` opens the app (optionally at a hash route). */
+  newPage(o?: { storage?: Record<string, unknown> }): Promise<{ context: BrowserContext; page: Page }>
+  open(page: Page, hash?: string): Promise<void>
+  /** Calls a sandbox helper or API endpoint on the test server. */
+  fetchJson(p: string, init?: RequestInit): Promise<any>
+}
+
+/** Registers beforeAll/afterAll for one test file and returns the live harness. */
+export function useHarness(): Harness {
+  const h = {} as Harness
+  let close: (() => Promise<void>) | null = null
+  let dir = ''
+  beforeAll(async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pawlyn-e2e-'))
+    const { startServer } = await import('../../server/start')
+    const srv = await startServer({ port: 0, host: '127.0.0.1', dbFile: path.join(dir, 'db.sqlite'), uploadDir: path.join(dir, 'uploads'), quiet: true })
+    close = srv.close
+    h.url = srv.url
+    const args = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
+    if (process.getuid?.() === 0) args.push('--no-sandbox')
+    h.browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args })
+    h.newPage = async (o = {}) => {
+      const context = await h.browser.newContext({
+        viewport: { width: 375, height: 760 },
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+        locale: 'zh-CN',
+        userAgent: 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120 Mobile Safari/537.36',
+      })
+      if (o.storage) {
+        await context.addInitScript((entries) => {
+          if (sessionStorage.getItem('__seeded')) return
+          sessionStorage.setItem('__seeded', '1')
+          for (const [k, v] of Object.entries(entries)) localStorage.setItem('pawlyn:' + k, JSON.stringify({ v }))
+        }, o.storage)
+      }
+      const page = await context.newPage()
+      return { context, page }
+    }
+    h.open = async (page, hash = '') => {
+      await page.goto(h.url + '/' + (hash ? '#' + hash : ''))
+    }
+    h.fetchJson = async (p, init) => {
+      const r = await fetch(h.url + p, init)
+      return r.json()
+    }
+  })
+  afterAll(async () => {
+    await h.browser?.close()
+    await close?.()
+    if (dir) fs.rmSync(dir, { recursive: true, force: true })
+  })
+  return h
+}
+
+/** Signs a number in through the sandbox's SMS code and returns its token. */
+export async function signIn(h: Harness, mobile = '13800138000'): Promise<string> {
+  const post = (p: string, body: unknown) => h.fetchJson(p, { method: 'POST', headers: { 'content-type': 'application/json', platform: 'App' }, body: JSON.stringify(body) })
+  await post('/api/sms/sendSms', { mobile, event: 'default' })
+  const { sms_code } = await h.fetchJson(`/__sandbox/sms?mobile=${mobile}`)
+  const r = await post('/api/user/smsLogin', { mobile, code: sms_code, event: 'default' })
+  return r.data.token
+}
