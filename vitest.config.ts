@@ -5,7 +5,7 @@ export default defineConfig({
   test: {
     projects: [
       mergeConfig(viteConfig, {
-        test: { name: 'unit', environment: 'happy-dom', include: ['src/**/*.test.ts'], restoreMocks: true },
+        test: { name: 'unit', environment: 'happy-dom', include: ['src/**/*.test.ts'], restoreMocks: true, silent: 'passed-only' },
       }),
       {
         test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts'] },

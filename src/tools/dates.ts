@@ -36,10 +36,11 @@ export interface Span {
 
 function span(seconds: number): Span {
   const s = Math.trunc(seconds)
-  const day = Math.trunc(s / 86400)
-  const hour = Math.trunc(s / 3600) % 24
-  const minute = Math.trunc(s / 60) % 60
-  const second = s % 60
+  // `|| 0` folds the -0 of a short negative span into 0.
+  const day = Math.trunc(s / 86400) || 0
+  const hour = Math.trunc(s / 3600) % 24 || 0
+  const minute = Math.trunc(s / 60) % 60 || 0
+  const second = s % 60 || 0
   return { day, hour, minute, second, timeText: `${day}天${hour}时${minute}分${second}秒` }
 }
 

@@ -1,0 +1,265 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+const http = vi.hoisted(() => ({ request: vi.fn(), uploadFile: vi.fn() }))
+const ui = vi.hoisted(() => ({ hideLoading: vi.fn(), showToastMsg: vi.fn(), showLoading: vi.fn(), TOAST_DURATION: 2000 }))
+const nav = vi.hoisted(() => ({ top: '' as string, navigateTo: vi.fn(() => Promise.resolve()) }))
+const pickers = vi.hoisted(() => ({ chooseImage: vi.fn(), chooseVideo: vi.fn() }))
+const pay = vi.hoisted(() => ({ requestPayment: vi.fn() }))
+const im = vi.hoisted(() => ({ hasIdentity: vi.fn(() => false), login: vi.fn(() => Promise.resolve()) }))
+
+vi.mock('@/platform/http', () => http)
+vi.mock('@/platform/ui', () => ui)
+vi.mock('@/platform/pickers', () => pickers)
+vi.mock('@/platform/payment', () => pay)
+vi.mock('@/im', () => im)
+vi.mock('@/platform/pageStack', async (orig) => ({
+  ...(await orig<typeof import('@/platform/pageStack')>()),
+  topPage: () => (nav.top ? { path: nav.top } : undefined),
+  navigateTo: nav.navigateTo,
+}))
+
+import { aixos, createParmas, getHeader, getUserInfo, onUploadImgs, onUploadVideo } from './request'
+import { setStorageSync, clearStorageSync } from '@/platform/storage'
+import { settings } from '@/config'
+
+const toasts = () => ui.showToastMsg.mock.calls.map((c) => (c[0] as { title: string }).title)
+const reply = (body: unknown) => {
+  const text = typeof body === 'string' ? body : JSON.stringify(body)
+  let data: unknown = text
+  try {
+    data = JSON.parse(text)
+  } catch {
+    /* raw text */
+  }
+  http.request.mockResolvedValueOnce({ statusCode: 200, data, text })
+}
+
+/** Settles within a few ticks or reports 'pending'. */
+async function outcome(p: Promise<unknown>): Promise<{ state: string; value?: unknown }> {
+  let r: { state: string; value?: unknown } = { state: 'pending' }
+  p.then(
+    (value) => (r = { state: 'resolved', value }),
+    (value) => (r = { state: 'rejected', value }),
+  )
+  for (let i = 0; i < 5; i++) await Promise.resolve()
+  await new Promise((res) => setTimeout(res, 0))
+  return r
+}
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  clearStorageSync()
+  nav.top = ''
+})
+
+describe('aixos outcome table', () => {
+  const big = 'x'.repeat(5 * 1024 * 1024)
+  const cases: [string, unknown, string, string[]][] = [
+    ['success', { code: 1, msg: 'ok', data: { a: 1 } }, 'resolved', []],
+    ['code 0 with msg, data null rejects', { code: 0, msg: '失败了', data: null }, 'rejected', ['失败了']],
+    ['code 0 with msg and data resolves and still toasts', { code: 0, msg: '失败了', data: { a: 1 } }, 'resolved', ['失败了']],
+    ['code as text "1" is not success', { code: '1', msg: '', data: null }, 'pending', ['系统错误[1]']],
+    ['data set, no msg, code set', { code: 5, data: [1] }, 'resolved', ['系统错误[5]']],
+    ['no data, no msg, code set stays pending', { code: 5 }, 'pending', ['系统错误[5]']],
+    ['HTML error page', '<html>502 Bad Gateway</html>', 'pending', ['系统错误[<html>502 Bad Gateway</html>]']],
+    ['empty body', '', 'pending', ['系统错误[]']],
+    ['JSON that is not an object', '[1,2,3]', 'pending', ['系统错误[[1,2,3]]']],
+    ['a JSON number', '42', 'pending', ['系统错误[42]']],
+    ['code 0 counts as not set', { code: 0 }, 'pending', ['系统错误[{"code":0}]']],
+  ]
+  it.each(cases)('%s', async (_name, body, state, expected) => {
+    reply(body)
+    const r = await outcome(aixos({ url: 'x' }))
+    expect(r.state).toBe(state)
+    expect(toasts()).toEqual(expected)
+    expect(ui.hideLoading).toHaveBeenCalledTimes(1)
+  })
+
+  it('a rejection carries the response whose data is the envelope', async () => {
+    reply({ code: 0, msg: '请编辑收货地址选择坐标', data: null })
+    const r = await outcome(aixos({ url: 'order/pre', method: 'POST' }))
+    expect((r.value as { data: { code: number; msg: string } }).data).toMatchObject({ code: 0, msg: '请编辑收货地址选择坐标' })
+  })
+
+  it('a body of several megabytes reaches the table and the toast stays short', async () => {
+    reply(big)
+    const r = await outcome(aixos({ url: 'x' }))
+    expect(r.state).toBe('pending')
+    expect(toasts()[0].length).toBeLessThan(300)
+  })
+
+  it('401 opens the login screen, never settles, shows nothing', async () => {
+    reply({ code: 401, msg: '请先登录', data: null })
+    const r = await outcome(aixos({ url: 'user/index', isToken: true }))
+    expect(r.state).toBe('pending')
+    expect(toasts()).toEqual([])
+    expect(nav.navigateTo).toHaveBeenCalledWith({ url: '/pages/login/login' })
+  })
+
+  it('401 while the login screen is on top does not stack another', async () => {
+    nav.top = '/pages/login/login'
+    reply({ code: 401, msg: '', data: null })
+    await outcome(aixos({ url: 'a' }))
+    expect(nav.navigateTo).not.toHaveBeenCalled()
+  })
+
+  it.each(['request:fail timeout', 'request:fail Failed to fetch', 'request:fail ECONNREFUSED'])('transport failure %s ends in 请求失败', async (msg) => {
+    http.request.mockRejectedValueOnce(new Error(msg))
+    const r = await outcome(aixos({ url: 'x', isLoading: false }))
+    expect(r).toEqual({ state: 'rejected', value: msg })
+    expect(toasts()).toEqual(['请求失败'])
+    expect(ui.hideLoading).toHaveBeenCalled()
+  })
+
+  it('isLoading false leaves the indicator alone', async () => {
+    reply({ code: 1, msg: '', data: 1 })
+    await outcome(aixos({ url: 'x', isLoading: false }))
+    expect(ui.hideLoading).not.toHaveBeenCalled()
+  })
+
+  it('builds the URL from the base, sends a copy of the params and the headers', async () => {
+    setStorageSync('token', 'secret-token')
+    reply({ code: 1, msg: '', data: 1 })
+    const params = { a: 1 }
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    await aixos({ url: 'goods/lists', params, isToken: true })
+    const req = http.request.mock.calls[0][0]
+    expect(req.url).toBe(settings.API_URL + 'goods/lists')
+    expect(req.data).toEqual(params)
+    expect(req.data).not.toBe(params)
+    expect(req.header).toEqual({ platform: 'App', token: 'secret-token' })
+    expect(JSON.stringify(log.mock.calls)).not.toContain('secret-token')
+  })
+
+  it('controller replaces the base address', async () => {
+    reply({ code: 1, msg: '', data: 1 })
+    await aixos({ url: '/api/user/activateStore', controller: 'http://site.example' })
+    expect(http.request.mock.calls[0][0].url).toBe('http://site.example/api/user/activateStore')
+  })
+})
+
+describe('getHeader', () => {
+  it.each([
+    [false, 'tok', { platform: 'App' }],
+    [true, 'tok', { platform: 'App', token: 'tok' }],
+    [true, '', { platform: 'App' }],
+    [true, undefined, { platform: 'App' }],
+  ])('isToken %s with token %s', (isToken, token, expected) => {
+    if (token !== undefined) setStorageSync('token', token)
+    expect(getHeader(isToken)).toEqual(expected)
+  })
+})
+
+describe('getUserInfo follow-ups', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it('reports the registration id at once and signs in to messaging 1500 ms later', async () => {
+    vi.useFakeTimers()
+    setStorageSync('registerID', 'reg-1')
+    http.request.mockImplementation(async (req: { url: string }) => {
+      const body = req.url.endsWith('user/uniCoundInfo') ? { code: 1, msg: '', data: { newToken: { token: 'im', uid: 3 } } } : { code: 1, msg: '', data: { id: 3 } }
+      return { statusCode: 200, data: body, text: JSON.stringify(body) }
+    })
+    const env = await getUserInfo({ url: 'user/index', method: 'POST', isToken: true, isLoading: false })
+    expect(env.data).toEqual({ id: 3 })
+    const urls = () => http.request.mock.calls.map((c) => c[0].url.replace(settings.API_URL, ''))
+    expect(urls()).toEqual(['user/index', 'user/profile'])
+    expect(http.request.mock.calls[1][0].data).toEqual({ registrationID: 'reg-1' })
+    await vi.advanceTimersByTimeAsync(1499)
+    expect(urls()).toHaveLength(2)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(urls()[2]).toBe('user/uniCoundInfo')
+    await vi.runAllTimersAsync()
+    expect(im.login).toHaveBeenCalledWith({ token: 'im', uid: 3 })
+  })
+
+  it('with the messaging token stored sends only the profile follow-up', async () => {
+    vi.useFakeTimers()
+    im.hasIdentity.mockReturnValue(true)
+    http.request.mockResolvedValue({ statusCode: 200, data: { code: 1, msg: '', data: {} }, text: '{}' })
+    await getUserInfo({ url: 'user/index', method: 'POST', isToken: true, isLoading: false })
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(http.request.mock.calls.map((c) => c[0].url.replace(settings.API_URL, ''))).toEqual(['user/index', 'user/profile'])
+  })
+})
+
+describe('createParmas', () => {
+  it('wallet resolves with the envelope and never calls the platform payment', async () => {
+    reply({ code: 1, msg: '', data: { paid: true } })
+    const r = await outcome(createParmas({ url: 'pay/prepay', method: 'POST', params: { payment: 'wallet', order_sn: 'A1' } }))
+    expect(r.state).toBe('resolved')
+    expect(pay.requestPayment).not.toHaveBeenCalled()
+    expect(http.request.mock.calls[0][0].header.platform).toBe('App')
+  })
+
+  it('alipay hands pay_data to the alipay provider and toasts success', async () => {
+    reply({ code: 1, msg: '', data: { pay_data: 'ORDER-INFO' } })
+    pay.requestPayment.mockResolvedValueOnce({ ok: 1 })
+    const r = await outcome(createParmas({ url: 'pay/prepay', method: 'POST', params: { payment: 'alipay' } }))
+    expect(pay.requestPayment).toHaveBeenCalledWith({ provider: 'alipay', orderInfo: 'ORDER-INFO' })
+    expect(r).toEqual({ state: 'resolved', value: { ok: 1 } })
+    expect(toasts()).toEqual(['支付成功'])
+  })
+
+  it('a cancelled payment shows 支付取消 and never settles', async () => {
+    reply({ code: 1, msg: '', data: { pay_data: {} } })
+    pay.requestPayment.mockRejectedValueOnce(new Error('cancel'))
+    const r = await outcome(createParmas({ url: 'pay/prepay', method: 'POST', params: { payment: 'wechat' } }))
+    expect(pay.requestPayment.mock.calls[0][0].provider).toBe('wxpay')
+    expect(r.state).toBe('pending')
+    expect(toasts()).toEqual(['支付取消'])
+  })
+})
+
+describe('uploads', () => {
+  const file = (name: string) => ({ file: new Blob(['x']), name, path: name, size: 1 })
+
+  it('resolves with the addresses in completion order; a failed upload toasts and adds nothing', async () => {
+    pickers.chooseImage.mockResolvedValueOnce({ tempFiles: [file('a.png'), file('b.png'), file('c.png')] })
+    const resolvers: Record<string, (v: unknown) => void> = {}
+    const rejecters: Record<string, (v: unknown) => void> = {}
+    http.uploadFile.mockImplementation(
+      (req: { fileName: string }) =>
+        new Promise((res, rej) => {
+          resolvers[req.fileName] = res
+          rejecters[req.fileName] = rej
+        }),
+    )
+    const p = onUploadImgs('index/upload', 3)
+    await new Promise((r) => setTimeout(r, 0))
+    expect(http.uploadFile).toHaveBeenCalledTimes(3)
+    expect(http.uploadFile.mock.calls[0][0]).toMatchObject({ url: settings.API_URL + 'index/upload', name: 'file' })
+    resolvers['c.png']({ statusCode: 200, data: JSON.stringify({ code: 1, data: { fullurl: 'http://x/c.png' } }) })
+    rejecters['b.png'](new Error('network'))
+    await new Promise((r) => setTimeout(r, 20))
+    expect(await outcome(p)).toEqual({ state: 'pending' })
+    resolvers['a.png']({ statusCode: 200, data: JSON.stringify({ code: 0, data: { fullurl: 'http://x/a.png' } }) })
+    await expect(p).resolves.toEqual(['http://x/c.png', 'http://x/a.png'])
+    expect(toasts()).toEqual(['上传失败'])
+    expect(pickers.chooseImage.mock.calls[0][0]).toMatchObject({ count: 3, sourceType: ['camera'] })
+  })
+
+  it('a reply without fullurl or not JSON adds nothing', async () => {
+    pickers.chooseImage.mockResolvedValueOnce({ tempFiles: [file('a.png'), file('b.png')] })
+    http.uploadFile.mockResolvedValueOnce({ statusCode: 200, data: 'not json' }).mockResolvedValueOnce({ statusCode: 200, data: '{"code":1,"data":{}}' })
+    await expect(onUploadImgs('index/upload')).resolves.toEqual([])
+  })
+
+  it('a cancelled picker toasts and never settles', async () => {
+    pickers.chooseImage.mockRejectedValueOnce(new Error('cancel'))
+    const r = await outcome(onUploadImgs('index/upload'))
+    expect(r.state).toBe('pending')
+    expect(toasts()).toEqual(['拉起相机相册失败'])
+  })
+
+  it('video: resolves with the parsed reply; an unreadable reply is a failed upload', async () => {
+    pickers.chooseVideo.mockResolvedValue({ tempFile: file('v.mp4') })
+    http.uploadFile.mockResolvedValueOnce({ statusCode: 200, data: '{"code":1,"data":{"fullurl":"http://x/v.mp4"}}' })
+    await expect(onUploadVideo('index/upload')).resolves.toMatchObject({ data: { fullurl: 'http://x/v.mp4' } })
+    http.uploadFile.mockResolvedValueOnce({ statusCode: 502, data: '<html>' })
+    const r = await outcome(onUploadVideo('index/upload'))
+    expect(r.state).toBe('pending')
+    expect(toasts()).toEqual(['上传失败'])
+    expect(ui.hideLoading).toHaveBeenCalledTimes(2)
+  })
+})
