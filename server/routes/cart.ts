@@ -3,6 +3,7 @@ import { BadInput, fail, money, now } from '../lib/envelope'
 import { api } from '../lib/http'
 import type { SandboxModule } from '../lib/module'
 import { P } from '../lib/params'
+import { ossUrl } from '../lib/urls'
 import { goodsView, skuView } from './goodsAccess'
 import { idList } from './orderCommon'
 
@@ -95,7 +96,7 @@ export const cartModule: SandboxModule = {
           goods_id: r.goods_id,
           sku_price_id: r.sku_price_id,
           goods_num: r.goods_num,
-          goods: g ? { id: g.id, title: g.title, image: g.image, price: g.price, status: g.onSale ? 'up' : 'down' } : null,
+          goods: g ? { id: g.id, title: g.title, image: ossUrl(ctx, g.image), price: g.price, status: g.onSale ? 'up' : 'down' } : null,
           sku_price:
             sku && sku.goods_id === r.goods_id
               ? { id: sku.id, goods_id: sku.goods_id, price: money(sku.priceCents), stock: sku.stock, goods_sku_text: sku.goods_sku_text }

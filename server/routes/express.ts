@@ -1,7 +1,7 @@
 import crypto from 'node:crypto'
 import type { DB } from '../lib/db'
 import { fail, now } from '../lib/envelope'
-import { api } from '../lib/http'
+import { api, type Ctx } from '../lib/http'
 import type { SandboxModule } from '../lib/module'
 import { itemRecord, orderItems, ownOrder, type OrderRow } from './order'
 import { dateText } from './orderCommon'
@@ -43,7 +43,8 @@ const COURIERS = [
   { name: '圆通速递', code: 'YTO', prefix: 'YT' },
 ]
 
-function parcelRecord(db: DB, o: OrderRow, e: ExpressRow) {
+function parcelRecord(ctx: Ctx, o: OrderRow, e: ExpressRow) {
+  const { db } = ctx
   const items = orderItems(db, o.id).filter((i) => i.express_id === e.id)
   // Newest event first: the list card shows the latest state.
   const log = db.prepare('SELECT id, status, status_name, content, changedate FROM order_express_log WHERE order_express_id = ? ORDER BY createtime DESC, id DESC').all(e.id)
@@ -54,7 +55,7 @@ function parcelRecord(db: DB, o: OrderRow, e: ExpressRow) {
     express_code: e.express_code,
     express_no: e.express_no,
     createtime: e.createtime,
-    item: items.map((i) => itemRecord(o, i)),
+    item: items.map((i) => itemRecord(ctx, o, i)),
     log,
   }
 }
@@ -112,7 +113,7 @@ export const expressModule: SandboxModule = {
       const o = ownOrder(db, user.id, p.int('order_id', '订单', { min: 1 }))
       if (!o) return fail('订单不存在')
       const rows = db.prepare('SELECT * FROM order_express WHERE order_id = ? ORDER BY id').all(o.id) as ExpressRow[]
-      return rows.map((e) => parcelRecord(db, o, e))
+      return rows.map((e) => parcelRecord(ctx, o, e))
     })
 
     api(app, ctx, 'GET', 'order_express/detail', { auth: true }, ({ p, user }) => {
@@ -121,7 +122,7 @@ export const expressModule: SandboxModule = {
       if (!o) return fail('订单不存在')
       const e = db.prepare('SELECT * FROM order_express WHERE id = ? AND order_id = ?').get(id, o.id) as ExpressRow | undefined
       if (!e) return fail('包裹不存在')
-      return parcelRecord(db, o, e)
+      return parcelRecord(ctx, o, e)
     })
   },
 }

@@ -1,13 +1,14 @@
 import crypto from 'node:crypto'
 import type { DB } from '../lib/db'
 import { BadInput, fail, money, now } from '../lib/envelope'
-import { api } from '../lib/http'
+import { api, type Ctx } from '../lib/http'
 import type { SandboxModule } from '../lib/module'
 import { P } from '../lib/params'
 import { ownAddress, type AddressRow } from './address'
 import { MAX_LINE_NUM, removeBought } from './cart'
 import { addSales, goodsView, returnStock, skuView, takeStock, type GoodsView, type SkuView } from './goodsAccess'
 import { pageArgs, pageOf } from '../lib/paging'
+import { ossUrl } from '../lib/urls'
 import { dateText, optId } from './orderCommon'
 import { dispatchTypes, storeOfGoods, storeRecord, type DispatchType, type StoreRow } from './store'
 
@@ -389,7 +390,7 @@ function priceOrder(db: DB, userId: number, input: OrderIn, submit: boolean): Pr
   }
 }
 
-function preRecord(input: OrderIn, pr: Priced) {
+function preRecord(ctx: Ctx, input: OrderIn, pr: Priced) {
   return {
     new_goods_list: pr.lines.map((l) => ({
       goods_id: l.goods.id,
@@ -404,7 +405,7 @@ function preRecord(input: OrderIn, pr: Priced) {
       detail: {
         id: l.goods.id,
         title: l.goods.title,
-        image: l.goods.image,
+        image: ossUrl(ctx, l.goods.image),
         price: l.goods.price,
         current_sku_price: { id: l.sku.id, price: money(l.sku.priceCents), stock: l.sku.stock, goods_sku_text: l.sku.goods_sku_text },
         dispatch_type_arr: l.allowed,
@@ -500,7 +501,7 @@ function orderState(o: OrderRow, items: ItemRow[]) {
   if (code === 'unpaid') btns.push('cancel', 'pay')
   if (o.status >= 1 && items.some((i) => i.express_id)) btns.push('express')
   if (o.status < 0 || o.status === 2) btns.push('delete')
-  return { status_code: code, ...ORDER_STATE[code], btns }
+  return { status_code: code, status_name: ORDER_STATE[code].name, status_desc: ORDER_STATE[code].desc, btns }
 }
 
 const ITEM_STATE: Record<string, string> = {
@@ -534,14 +535,14 @@ function itemState(o: OrderRow, i: ItemRow) {
   return { status_code: code, status_name: ITEM_STATE[code], btns }
 }
 
-export function itemRecord(o: OrderRow, i: ItemRow) {
+export function itemRecord(ctx: Ctx, o: OrderRow, i: ItemRow) {
   return {
     id: i.id,
     order_id: i.order_id,
     goods_id: i.goods_id,
     goods_sku_price_id: i.sku_price_id,
     goods_title: i.goods_title,
-    goods_image: i.goods_image,
+    goods_image: ossUrl(ctx, i.goods_image),
     goods_sku_text: i.goods_sku_text,
     goods_price: money(i.goods_price_cents),
     goods_num: i.goods_num,
@@ -559,8 +560,8 @@ export function itemRecord(o: OrderRow, i: ItemRow) {
   }
 }
 
-export function orderRecord(db: DB, o: OrderRow) {
-  const items = orderItems(db, o.id)
+export function orderRecord(ctx: Ctx, o: OrderRow) {
+  const items = orderItems(ctx.db, o.id)
   return {
     id: o.id,
     order_sn: o.order_sn,
@@ -588,7 +589,7 @@ export function orderRecord(db: DB, o: OrderRow) {
     paytime: o.paytime,
     expired_time: o.expired_time,
     ext_arr: { expired_time: o.expired_time },
-    item: items.map((i) => itemRecord(o, i)),
+    item: items.map((i) => itemRecord(ctx, o, i)),
   }
 }
 
@@ -619,20 +620,18 @@ export const orderModule: SandboxModule = {
 
     api(app, ctx, 'POST', 'order/pre', { auth: true }, ({ p, user }) => {
       const input = readOrderInput(p, false)
-      ensureWelcomeCoupons(db, user.id)
-      return preRecord(input, priceOrder(db, user.id, input, false))
+      return preRecord(ctx, input, priceOrder(db, user.id, input, false))
     })
 
     api(app, ctx, 'POST', 'order/coupons', { auth: true }, ({ p, user }) => {
       const input = readOrderInput(p, false)
-      ensureWelcomeCoupons(db, user.id)
       const pr = priceOrder(db, user.id, { ...input, coupons_id: 0 }, false)
+      ensureWelcomeCoupons(db, user.id)
       return usableCoupons(db, user.id, pr.goodsCents).map(couponRecord)
     })
 
     api(app, ctx, 'POST', 'order/createOrder', { auth: true }, ({ p, user }) => {
       const input = readOrderInput(p, true)
-      ensureWelcomeCoupons(db, user.id)
       closeExpired(db)
       const fp = fingerprint(user.id, input)
       const t = now()
@@ -709,7 +708,7 @@ export const orderModule: SandboxModule = {
         if (input.from === 'cart') removeBought(db, user.id, pr.lines.map((l) => l.sku.id))
         return db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow
       })()
-      return { code: 1, msg: '下单成功', data: orderRecord(db, order) }
+      return { code: 1, msg: '下单成功', data: orderRecord(ctx, order) }
     })
 
     api(app, ctx, 'GET', 'order/index', { auth: true }, ({ p, user }) => {
@@ -722,7 +721,7 @@ export const orderModule: SandboxModule = {
       const total = (db.prepare(`SELECT COUNT(*) AS n ${base}`).get(user.id) as { n: number }).n
       const rows = db.prepare(`SELECT o.* ${base} ORDER BY o.id DESC LIMIT ? OFFSET ?`).all(user.id, pg.size, pg.offset) as OrderRow[]
       return pageOf(
-        rows.map((o) => orderRecord(db, o)),
+        rows.map((o) => orderRecord(ctx, o)),
         total,
         pg,
       )
@@ -733,7 +732,7 @@ export const orderModule: SandboxModule = {
       closeExpired(db)
       const o = ownOrder(db, user.id, id)
       if (!o) return fail('订单不存在')
-      return orderRecord(db, o)
+      return orderRecord(ctx, o)
     })
 
     api(app, ctx, 'GET', 'order/itemDetail', { auth: true }, ({ p, user }) => {
@@ -746,7 +745,7 @@ export const orderModule: SandboxModule = {
       if (!o) return fail('订单不存在')
       const it = db.prepare('SELECT * FROM order_item WHERE id = ? AND order_id = ?').get(itemId, o.id) as ItemRow | undefined
       if (!it) return fail('订单商品不存在')
-      const rec: Record<string, unknown> = itemRecord(o, it)
+      const rec: Record<string, unknown> = itemRecord(ctx, o, it)
       if (type === 'dispatch') {
         const codes = db.prepare('SELECT code, status FROM order_item_verify WHERE order_item_id = ? ORDER BY id').all(it.id) as { code: string; status: number }[]
         rec.verify = codes.map((c) => ({ code: c.code, status_code: c.status ? 'used' : 'nouse', status_name: c.status ? '已核销' : '未核销' }))

@@ -2,7 +2,7 @@ import type { DB } from '../lib/db'
 import { fail } from '../lib/envelope'
 import { api } from '../lib/http'
 import type { SandboxModule } from '../lib/module'
-import { allGoodsIds, goodsView } from './goodsAccess'
+import { allGoods, goodsView } from './goodsAccess'
 import { pageOf } from '../lib/paging'
 import { coordText, coords, distanceM, distanceText } from './orderCommon'
 
@@ -62,10 +62,11 @@ const STORES: Omit<StoreRow, 'id' | 'user_id' | 'image'>[] = [
 ]
 
 /**
- * Which delivery methods a goods allows, in display order. Every goods ships by courier;
- * a third also offers pick-up, another third pick-up and service at the door.
+ * Which delivery methods a goods allows, in display order. Services happen at a store or at the
+ * door; goods ship by courier, a third of them also offer pick-up, another third pick-up and door delivery.
  */
-function seedDispatch(index: number): DispatchType[] {
+function seedDispatch(index: number, service: boolean): DispatchType[] {
+  if (service) return ['selfetch', 'store']
   if (index % 3 === 0) return ['express', 'selfetch']
   if (index % 3 === 2) return ['express', 'selfetch', 'store']
   return ['express']
@@ -115,12 +116,12 @@ export const storeModule: SandboxModule = {
     const storeIds = STORES.map((s) => Number(ins.run(s).lastInsertRowid))
     const setDispatch = db.prepare('INSERT INTO goods_dispatch (goods_id, dispatch_types) VALUES (?, ?)')
     const link = db.prepare('INSERT INTO goods_store (goods_id, store_id) VALUES (?, ?)')
-    allGoodsIds(db).forEach((gid, i) => {
-      const types = seedDispatch(i)
+    allGoods(db).forEach(({ id: gid, service }, i) => {
+      const types = seedDispatch(i, service)
       setDispatch.run(gid, types.join(','))
       if (!types.includes('selfetch')) return
       // Every other pick-up goods has no store yet, so buyers meet "no pick-up point" too.
-      if (i % 6 === 3) return
+      if (i % 6 === 3 && !service) return
       const chosen = i % 2 === 0 ? storeIds : storeIds.slice(0, 3)
       for (const sid of chosen) link.run(gid, sid)
     })
