@@ -1,0 +1,71 @@
+/** Selection and totals of the cart, kept in whole cents so sums never drift. */
+
+export interface CartLine {
+  id: number | string
+  goods_id: number | string
+  goods_num: number
+  goods?: { image?: string; title?: string } | null
+  sku_price?: { id?: number | string; price?: string | number; goods_sku_text?: string } | null
+  checked?: boolean
+  [k: string]: unknown
+}
+
+const MONEY_RE = /^(-?)(\d*)(?:\.(\d*))?$/
+
+/** "12.5" → 1250. Decimal text is read digit by digit; a third decimal rounds half up. Unreadable → 0. */
+export function toCents(price: unknown): number {
+  if (typeof price === 'number') return Number.isFinite(price) ? Math.round(price * 100) : 0
+  if (typeof price !== 'string') return 0
+  const m = MONEY_RE.exec(price.trim())
+  if (!m || (m[2] === '' && (m[3] ?? '') === '')) return 0
+  const yuan = Number(m[2] || '0')
+  const frac = (m[3] ?? '').padEnd(3, '0')
+  let cents = yuan * 100 + Number(frac.slice(0, 2))
+  if (Number(frac[2]) >= 5) cents += 1
+  return m[1] === '-' ? -cents : cents
+}
+
+/** 1250 → "12.50". */
+export function formatCents(cents: number): string {
+  const neg = cents < 0
+  const a = Math.abs(Math.round(cents))
+  return `${neg ? '-' : ''}${Math.floor(a / 100)}.${String(a % 100).padStart(2, '0')}`
+}
+
+/** Selected lines count once each, whatever their quantity; the total is quantity × unit price. */
+export function totalCount(lines: readonly CartLine[]): { totalNum: number; totalPrice: string } {
+  let totalNum = 0
+  let cents = 0
+  for (const l of lines) {
+    if (!l.checked) continue
+    totalNum += 1
+    const num = Number(l.goods_num)
+    cents += (Number.isFinite(num) ? num : 0) * toCents(l.sku_price?.price)
+  }
+  return { totalNum, totalPrice: formatCents(cents) }
+}
+
+/** True when every line is selected; an empty cart counts as all selected. */
+export function allChecked(lines: readonly CartLine[]): boolean {
+  return lines.every((l) => !!l.checked)
+}
+
+export function selectedLines<T extends CartLine>(lines: readonly T[]): T[] {
+  return lines.filter((l) => !!l.checked)
+}
+
+export function selectedIds(lines: readonly CartLine[]): (number | string)[] {
+  return selectedLines(lines).map((l) => l.id)
+}
+
+/** The select-all mark: everything off when all is on, otherwise everything on. */
+export function toggleAll(lines: CartLine[], allSelected: boolean): void {
+  for (const l of lines) l.checked = !allSelected
+}
+
+/** The quantity a minus/plus asks for, or null when it would fall below one piece. */
+export function nextQuantity(current: unknown, delta: 1 | -1): number | null {
+  const n = Math.floor(Number(current))
+  const next = (Number.isFinite(n) ? n : 1) + delta
+  return next < 1 ? null : next
+}
