@@ -1,5 +1,15 @@
 import type { SandboxModule } from '../lib/module'
+import { authModule } from './auth'
+import { catalogueModule } from './catalogue'
+import { contentModule } from './content'
+import { favoritesModule } from './favorites'
+import { goodsModule } from './goods'
 import { orderArea } from './orderArea'
+import { ossModule } from './oss'
+import { sandboxModule } from './sandbox'
+import { siteModule } from './site'
+import { uploadModule } from './upload'
+import { userModule } from './user'
 
 const core: SandboxModule = {
   name: 'core',
@@ -8,4 +18,17 @@ const core: SandboxModule = {
 }
 
 /** Every area of the sandbox, in registration order. Add a module here. */
-export const modules: SandboxModule[] = [core, ...orderArea]
+export const modules: SandboxModule[] = [
+  core,
+  authModule,
+  userModule,
+  contentModule,
+  goodsModule,
+  catalogueModule,
+  favoritesModule,
+  uploadModule,
+  ossModule,
+  sandboxModule,
+  ...orderArea,
+  siteModule,
+]

@@ -1,0 +1,91 @@
+import { spawnSync } from 'node:child_process'
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { buildApp, type SandboxApp } from './app'
+
+export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
+export const DEFAULT_DB = path.join(ROOT, 'server', 'data', 'sandbox.db')
+
+export interface StartOptions {
+  /** 0 picks a free port. */
+  port?: number
+  host?: string
+  /** File database; ':memory:' for a throw-away one. */
+  dbFile?: string
+  /** Where uploads go; by default next to the database file. */
+  uploadDir?: string
+  /** The built app to serve at /; '' serves the sandbox alone. */
+  distDir?: string
+  /** Public origin used in absolute addresses, when it differs from the listening one. */
+  publicUrl?: string
+  /** Log every request (Fastify's logger). */
+  log?: boolean
+  /** Print nothing on start. */
+  quiet?: boolean
+}
+
+export interface RunningServer {
+  url: string
+  sandbox: SandboxApp
+  close(): Promise<void>
+}
+
+function defaultUploadDir(dbFile: string): string {
+  if (dbFile === ':memory:') return fs.mkdtempSync(path.join(os.tmpdir(), 'pawlyn-uploads-'))
+  return path.join(path.dirname(path.resolve(dbFile)), 'uploads')
+}
+
+/** Starts the sandbox (and the built app when there is one) on one port. */
+export async function startServer(o: StartOptions = {}): Promise<RunningServer> {
+  const host = o.host ?? '127.0.0.1'
+  const dbFile = o.dbFile ?? DEFAULT_DB
+  const sandbox = await buildApp({
+    dbFile,
+    uploadDir: o.uploadDir ?? defaultUploadDir(dbFile),
+    distDir: o.distDir ?? path.join(ROOT, 'dist'),
+    log: o.log ?? false,
+  })
+  const address = await sandbox.app.listen({ port: o.port ?? 8080, host })
+  const port = new URL(address).port
+  const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host
+  const url = (o.publicUrl ?? `http://${shown}:${port}`).replace(/\/+$/, '')
+  // Absolute addresses in replies (pictures, uploads) use the address the server really has.
+  sandbox.ctx.settings.baseUrl = url
+  if (!o.quiet) console.log(`Pawlyn sandbox listening on ${url}  (database ${dbFile})`)
+  return {
+    url,
+    sandbox,
+    async close() {
+      await sandbox.app.close()
+      sandbox.db.close()
+    },
+  }
+}
+
+function newest(p: string): number {
+  if (!fs.existsSync(p)) return 0
+  const st = fs.statSync(p)
+  if (!st.isDirectory()) return st.mtimeMs
+  let t = 0
+  for (const e of fs.readdirSync(p)) t = Math.max(t, newest(path.join(p, e)))
+  return t
+}
+
+/** True when dist/ is missing or older than the sources it is built from. */
+export function buildIsStale(root = ROOT): boolean {
+  const built = path.join(root, 'dist', 'index.html')
+  if (!fs.existsSync(built)) return true
+  const sources = Math.max(newest(path.join(root, 'src')), newest(path.join(root, 'index.html')), newest(path.join(root, 'vite.config.ts')))
+  return fs.statSync(built).mtimeMs < sources
+}
+
+/** Runs `vite build` when the build is stale; false when it failed. */
+export function ensureBuilt(root = ROOT): boolean {
+  if (!buildIsStale(root)) return true
+  console.log('Building the app (vite build)…')
+  const vite = path.join(root, 'node_modules', 'vite', 'bin', 'vite.js')
+  const r = spawnSync(process.execPath, [vite, 'build'], { cwd: root, stdio: 'inherit' })
+  return r.status === 0
+}
