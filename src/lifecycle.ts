@@ -1,5 +1,5 @@
 /** Application launch, foreground and background. */
-import { reLaunch } from '@/platform/pageStack'
+import { getRoute, reLaunch } from '@/platform/pageStack'
 import { closeSplashscreen, getPushRegistrationId } from '@/platform/device'
 import { removeStorageSync, setStorageSync } from '@/platform/storage'
 import { log } from '@/platform/log'
@@ -25,6 +25,8 @@ export function launchRoutine(): void {
 export function onLaunch(o: { path: string }): void {
   const path = '/' + String(o.path ?? '').split('?')[0].replace(/^\/+/, '')
   if (!STAY_ON_LAUNCH.includes(path)) {
+    // Fetch the start page's code now so the relaunch is not kept waiting for it.
+    void getRoute(START_PAGE)?.load().catch(() => {})
     setTimeout(() => {
       reLaunch({ url: START_PAGE }).catch((e) => log('lifecycle.ts', 'relaunch failed', String(e)))
     }, RELAUNCH_DELAY_MS)

@@ -132,6 +132,10 @@ function unload(p: PageInstance) {
   if (t >= 0) pages.tabs = pages.tabs.filter((x) => x !== p)
 }
 
+export function attachScrollElement(p: PageInstance, el: HTMLElement | null): void {
+  p.scrollEl = el
+}
+
 /** The page host calls this once the screen is mounted: its hooks are registered by then. */
 export function pageMounted(p: PageInstance): void {
   if (p.loaded) return
