@@ -43,7 +43,7 @@ export function coords(p: P, required: boolean): { latitude: number | null; long
   const read = (name: string, lim: number) => {
     const v = p.raw(name)
     const s = typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : ''
-    if (!/^-?\d{1,3}(\.\d{1,12})?$/.test(s)) throw new BadInput('坐标格式不正确')
+    if (!/^-?\d{1,3}(\.\d{1,20})?$/.test(s)) throw new BadInput('坐标格式不正确')
     const n = Number(s)
     if (Math.abs(n) > lim) throw new BadInput('坐标格式不正确')
     return n
