@@ -1,0 +1,59 @@
+/** Decisions of the shop tab that do not need a screen: banner targets, version check, images, bar fade. */
+import { settings } from '@/config'
+import { isRoute } from '@/router/routes'
+import { isWebAddress } from '@/platform/system'
+import { splitUrl } from '@/platform/url'
+
+export interface BannerRecord {
+  image?: string
+  link_type?: number | string
+  link?: string
+  navigateTo?: string
+  [k: string]: unknown
+}
+
+export type BannerTarget = { kind: 'web'; url: string } | { kind: 'route'; url: string } | null
+
+const WEBVIEW = '/pages/webview/webview?url='
+
+/**
+ * Where a tapped banner leads. Web links open only when they are http(s) addresses; in-app
+ * links only when their path is a screen of the route table. Everything else does nothing.
+ */
+export function bannerTarget(b: BannerRecord | null | undefined): BannerTarget {
+  if (!b) return null
+  // the backend sends link_type as a number or as text
+  if (b.link_type == 2) {
+    const link = typeof b.link === 'string' ? b.link.trim() : ''
+    if (!isWebAddress(link)) return null
+    // encoded so that a link with its own query survives the web page's query
+    return { kind: 'web', url: WEBVIEW + encodeURIComponent(link) }
+  }
+  if (b.link_type == 3) {
+    const to = typeof b.navigateTo === 'string' ? b.navigateTo.trim() : ''
+    if (!to.startsWith('/') || !isRoute(splitUrl(to).path)) return null
+    return { kind: 'route', url: to }
+  }
+  return null
+}
+
+/** True when the version server's record is strictly newer than the installed code. */
+export function isNewerVersion(remote: unknown, installed: unknown): boolean {
+  if (remote === '' || remote === null || remote === undefined || typeof remote === 'boolean') return false
+  const r = Number(remote)
+  const i = Number(installed)
+  return Number.isFinite(r) && Number.isFinite(i) && r > i
+}
+
+/** The navigation bar's background after scrolling `scrollTop` units: opaque from 120 on. */
+export function barBackground(scrollTop: number): string {
+  const k = Math.min(1, Math.max(0, (Number(scrollTop) || 0) / 120))
+  return `rgba(221, 252, 230, ${k})`
+}
+
+/** Category pictures come as paths under object storage; full addresses pass through. */
+export function ossImage(path: unknown): string {
+  if (typeof path !== 'string' || path === '') return ''
+  if (/^(https?:)?\/\//i.test(path) || path.startsWith('/') || path.startsWith('data:')) return path
+  return settings.OSS_URL + path
+}
