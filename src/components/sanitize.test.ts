@@ -43,7 +43,7 @@ describe('RichText', () => {
     const w = mount(RichText, { props: { html: '' } })
     // links as the sanitizer would leave them
     w.element.innerHTML = '<a href="https://pawlyn.example/a">web</a><a href="sms:10086">sms</a>'
-    const [web, sms] = Array.from(w.element.querySelectorAll('a'))
+    const [web, sms] = Array.from((w.element as HTMLElement).querySelectorAll('a'))
     web.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }))
     expect(openWebWindow).toHaveBeenCalledWith('https://pawlyn.example/a')
     sms.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }))
