@@ -1,0 +1,121 @@
+import { describe, expect, it } from 'vitest'
+import { buildLine, chooseValue, initParams, isFavorite, matchRow, slides, soldOut, type SkuPriceRow } from './goodsLogic'
+
+// Two groups: weight (1kg id 11, 3kg id 12) and flavour (chicken id 21, beef id 22).
+const sku = [
+  { name: '重量', content: [{ id: 11, name: '1kg' }, { id: 12, name: '3kg' }] },
+  { name: '口味', content: [{ id: 21, name: '鸡肉味' }, { id: 22, name: '牛肉味' }] },
+]
+const rows: SkuPriceRow[] = [
+  { id: 101, goods_id: 5, price: '39.90', goods_sku_id_arr: [11, 21], goods_sku_text: '1kg,鸡肉味', stock: 10 },
+  { id: 102, goods_id: 5, price: '42.90', goods_sku_id_arr: [11, 22], goods_sku_text: '1kg,牛肉味', stock: 0 },
+  { id: 103, goods_id: 5, price: '99.00', goods_sku_id_arr: [12, 21], goods_sku_text: '3kg,鸡肉味', stock: 5 },
+  // no row for 3kg + beef
+]
+
+function pick(order: [number, number][]) {
+  const params = initParams(sku)
+  let sel: (number | string | undefined)[] = []
+  for (const [g, v] of order) sel = chooseValue(params, sel, g, v)
+  return { params, sel, row: matchRow(sel, rows, params.length) }
+}
+
+describe('specification matching', () => {
+  it('finds the same row whichever group is chosen first', () => {
+    const a = pick([
+      [0, 1],
+      [1, 0],
+    ])
+    const b = pick([
+      [1, 0],
+      [0, 1],
+    ])
+    expect(a.row?.id).toBe(103)
+    expect(b.row?.id).toBe(103)
+    expect(b.sel).toEqual([12, 21])
+  })
+
+  it('matches nothing while a group has no value', () => {
+    expect(pick([[1, 0]]).row).toBeNull()
+    expect(pick([[0, 0]]).row).toBeNull()
+  })
+
+  it('a later choice in a group replaces the earlier one', () => {
+    const { params, row } = pick([
+      [0, 0],
+      [1, 0],
+      [1, 1],
+    ])
+    expect(row?.id).toBe(102)
+    expect(params[1].content.map((v) => v.isSel)).toEqual(['0', '1'])
+    expect(params[0].content.map((v) => v.isSel)).toEqual(['1', '0'])
+  })
+
+  it('a combination without a price row matches nothing', () => {
+    expect(
+      pick([
+        [0, 1],
+        [1, 1],
+      ]).row,
+    ).toBeNull()
+  })
+
+  it('an out-of-stock row still matches and is reported sold out', () => {
+    const { row } = pick([
+      [0, 0],
+      [1, 1],
+    ])
+    expect(row?.id).toBe(102)
+    expect(soldOut(row)).toBe(true)
+    expect(soldOut(rows[0])).toBe(false)
+    expect(soldOut({ id: 1, goods_id: 1, price: '1' })).toBe(false)
+  })
+
+  it('the last equal row wins', () => {
+    const dup = [...rows, { ...rows[0], id: 199 }]
+    expect(matchRow([11, 21], dup, 2)?.id).toBe(199)
+  })
+
+  it('reads groups without value lists and junk without failing', () => {
+    expect(initParams(undefined)).toEqual([])
+    expect(initParams([{ name: '颜色' }])).toEqual([{ name: '颜色', content: [] }])
+    expect(matchRow([11, 21], undefined, 2)).toBeNull()
+  })
+})
+
+describe('buildLine', () => {
+  it('takes a product with specifications from the chosen row', () => {
+    expect(buildLine({ id: 5, sku, sku_price: rows }, rows[2], 3)).toEqual({ goods_id: 5, goods_num: 3, goods_price: '99.00', sku_price_id: 103 })
+  })
+
+  it('takes a product without specifications from its single row', () => {
+    const single = [{ id: 301, goods_id: 8, price: '12.00', goods_sku_id_arr: [] }]
+    expect(buildLine({ id: 8, sku: [], sku_price: single }, null, 1)).toEqual({ goods_id: 8, goods_num: 1, goods_price: '12.00', sku_price_id: 301 })
+  })
+
+  it('gives nothing when there is no row to take the line from', () => {
+    expect(buildLine({ id: 8 }, null, 1)).toBeNull()
+    expect(buildLine({ id: 5, sku, sku_price: rows }, { id: '', goods_id: '', price: '' }, 1)).toBeNull()
+  })
+})
+
+describe('record reading', () => {
+  it.each([
+    [undefined, false],
+    [null, false],
+    ['', false],
+    [[], false],
+    [{}, false],
+    [{ id: 3 }, true],
+  ])('favourite %j → %s', (v, want) => {
+    expect(isFavorite(v)).toBe(want)
+  })
+
+  it('with a video there is one slide whatever the number of images', () => {
+    expect(slides({ video: '/oss/v.webm', images: ['a', 'b', 'c'] })).toEqual({ video: true, images: ['a'] })
+    expect(slides({ images: ['a', 'b'] })).toEqual({ video: false, images: ['a', 'b'] })
+    expect(slides({ image: 'm' })).toEqual({ video: false, images: ['m'] })
+    expect(slides({ video: '/oss/v.webm', image: 'm' })).toEqual({ video: true, images: ['m'] })
+    expect(slides({})).toEqual({ video: false, images: [] })
+  })
+})
