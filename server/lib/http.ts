@@ -53,7 +53,10 @@ export function api(app: FastifyInstance, ctx: Ctx, method: 'GET' | 'POST', path
       const token = req.headers['token']
       const user = ctx.userByToken(typeof token === 'string' ? token : undefined)
       if (opts.auth && !user) return reply.send(unauthorized())
-      const p = P.of(method === 'GET' ? req.query : req.body)
+      const input = method === 'GET' ? req.query : req.body
+      // A body that is JSON but not a record (a list, a number) is as malformed as broken JSON.
+      if (input !== undefined && input !== null && (typeof input !== 'object' || Array.isArray(input))) return reply.send(fail('请求格式不正确'))
+      const p = P.of(input)
       try {
         const out = await handler({ p, req, user: user as UserRow, maybeUser: user })
         if (out && typeof out === 'object' && 'code' in out && 'msg' in out && 'data' in out) return reply.send(out)
