@@ -92,13 +92,17 @@ export const useLoginStore = defineStore('login', {
         .smsLogin({ ...form })
         .then((res) => {
           setStorageSync('token', res.data?.token)
-          api.getUser().then((u) => this.update(u.data))
+          // a failed fetch leaves the record as it was; the request layer has toasted
+          api
+            .getUser()
+            .then((u) => this.update(u.data))
+            .catch(() => {})
           void tools.goSwitchTab(SHOP_TAB)
         })
         .catch(() => {})
     },
     appLogin(o: { event?: string; isToken?: boolean } = {}): void {
-      const event = o.event ?? 'login'
+      const event = o.event || 'login'
       wechat()
         .login()
         .then(
@@ -107,16 +111,19 @@ export const useLoginStore = defineStore('login', {
               .appWxLogin({ access_token: auth.access_token, openid: auth.openid, event }, o.isToken ?? false)
               .then((res) => {
                 setStorageSync('token', res.data?.token)
-                api.getUser().then((u) => {
-                  this.update(u.data)
-                  if (event !== 'login') return
-                  if (isSet(u.data?.mobile)) void tools.goSwitchTab(SHOP_TAB)
-                  else
-                    navigateTo({ url: BIND_PAGE }).then(
-                      () => this.change(true),
-                      (e) => log('store/modules/login.ts', 'bind screen failed', String(e)),
-                    )
-                })
+                api
+                  .getUser()
+                  .then((u) => {
+                    this.update(u.data)
+                    if (event !== 'login') return
+                    if (isSet(u.data?.mobile)) void tools.goSwitchTab(SHOP_TAB)
+                    else
+                      navigateTo({ url: BIND_PAGE }).then(
+                        () => this.change(true),
+                        (e) => log('store/modules/login.ts', 'bind screen failed', String(e)),
+                      )
+                  })
+                  .catch(() => {})
               })
               .catch(() => {})
           },
