@@ -120,7 +120,8 @@ export const authModule: SandboxModule = {
         const owner = userIdByMobile(db, mobile)
         if (owner && owner !== user.id) return fail('该手机号已被其他账号绑定')
         useSmsCode(db, mobile)
-        db.prepare('UPDATE users SET mobile = ?, username = CASE WHEN username = \'\' OR username = nickname THEN ? ELSE username END WHERE id = ?').run(
+        // A user name that was the old number or the WeChat nickname follows the new number.
+        db.prepare('UPDATE users SET mobile = ?, username = CASE WHEN username IN (\'\', nickname, mobile) THEN ? ELSE username END WHERE id = ?').run(
           mobile,
           mobile,
           user.id,

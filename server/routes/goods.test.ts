@@ -204,6 +204,10 @@ describe('goods detail and favourites', () => {
     const clip = await k.s.app.inject({ method: 'GET', url: new URL(data.video).pathname })
     expect(clip.headers['content-type']).toBe('video/webm')
     expect(clip.rawPayload.subarray(0, 4)).toEqual(Buffer.from([0x1a, 0x45, 0xdf, 0xa3]))
+    const head = await k.s.app.inject({ method: 'GET', url: new URL(data.video).pathname, headers: { range: 'bytes=0-3' } })
+    expect(head.statusCode).toBe(206)
+    expect(head.headers['content-range']).toBe(`bytes 0-3/${clip.rawPayload.length}`)
+    expect(head.rawPayload).toEqual(Buffer.from([0x1a, 0x45, 0xdf, 0xa3]))
   })
 
   it('switches the favourite of the signed-in user, which goods detail then reports', async () => {

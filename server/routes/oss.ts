@@ -91,11 +91,21 @@ export const ossModule: SandboxModule = {
       const file = (req.params as { file: string }).file
       const name = file.endsWith('.webm') ? file.slice(0, -5) : ''
       if (!NAME.test(name)) return reply.code(404).send({ error: 'not found' })
-      return reply
-        .header('content-type', 'video/webm')
-        .header('cache-control', 'public, max-age=3600')
-        .header('x-content-type-options', 'nosniff')
-        .send(fs.createReadStream(VIDEO_FILE))
+      const size = fs.statSync(VIDEO_FILE).size
+      reply.header('content-type', 'video/webm').header('cache-control', 'public, max-age=3600').header('x-content-type-options', 'nosniff').header('accept-ranges', 'bytes')
+      // Some players (Safari) insist on byte ranges for video.
+      const range = /^bytes=(\d*)-(\d*)$/.exec(String(req.headers.range ?? ''))
+      if (range && (range[1] || range[2])) {
+        const start = range[1] ? Number(range[1]) : Math.max(0, size - Number(range[2]))
+        const end = range[1] && range[2] ? Math.min(Number(range[2]), size - 1) : size - 1
+        if (start > end || start >= size) return reply.code(416).header('content-range', `bytes */${size}`).send()
+        return reply
+          .code(206)
+          .header('content-range', `bytes ${start}-${end}/${size}`)
+          .header('content-length', end - start + 1)
+          .send(fs.createReadStream(VIDEO_FILE, { start, end }))
+      }
+      return reply.header('content-length', size).send(fs.createReadStream(VIDEO_FILE))
     })
 
     app.get('/oss/html/:file', async (req, reply) => {
