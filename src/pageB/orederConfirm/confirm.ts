@@ -1,0 +1,92 @@
+/** Order confirmation's rules: the order lines, when coupons apply, the delivery sheet's confirm. */
+import type { CartLine } from '@/pageB/shoppingCart/cartMath'
+import type { OrderLine } from '@/store/modules/cart'
+
+export const COORDS_MSG = '请编辑收货地址选择坐标'
+export const NO_PICKUP = '暂无自提点'
+
+export const DISPATCH_LABELS: Record<string, string> = {
+  express: '物流快递',
+  selfetch: '到店/自提',
+  store: '上门服务',
+}
+
+export interface PickupStore {
+  id: number | string
+  name?: string
+  openhours?: string
+  openweeks_arr?: (number | string)[]
+  distance_text?: string
+  province_name?: string
+  city_name?: string
+  area_name?: string
+  address?: string
+  phone?: string
+  [k: string]: unknown
+}
+
+/** Cart lines become order lines at their chosen price row; a buy-now hands over its lines as they are. */
+export function orderLinesFrom(from: string, cartList: readonly CartLine[], goodList: readonly OrderLine[]): OrderLine[] {
+  if (from === 'cart') {
+    return cartList.map((l) => ({
+      goods_id: l.goods_id,
+      goods_num: l.goods_num,
+      goods_price: l.sku_price?.price ?? '',
+      sku_price_id: l.sku_price?.id ?? '',
+    }))
+  }
+  return goodList.map((l) => ({ ...l }))
+}
+
+/** Group-buy and flash-sale orders take no coupon, and neither does any promotion bought with points. */
+export function couponsApply(couponList: readonly unknown[] | null | undefined, activityType: unknown, from: string): boolean {
+  if (!couponList || couponList.length === 0) return false
+  const a = activityType === undefined || activityType === null ? '' : String(activityType)
+  if (a === '') return true
+  return !a.includes('groupon') && !a.includes('seckill') && from !== 'score'
+}
+
+/** The backend's answer that the address has no coordinates; codes compare loosely. */
+export function isCoordsCase(env: unknown): boolean {
+  const e = env as { code?: unknown; msg?: unknown } | null
+  if (!e || typeof e !== 'object') return false
+  return (e.code === 0 || e.code === '0') && e.msg === COORDS_MSG
+}
+
+export function totalPieces(lines: readonly { goods_num?: unknown }[] | null | undefined): number {
+  return (lines ?? []).reduce((s, l) => s + (Number(l.goods_num) || 0), 0)
+}
+
+export interface DeliveryChoice {
+  dispatch_type: string
+  dispatch_phone: string
+  single: string
+  /** The last loaded pick-up stores; null when none were ever loaded. */
+  storeList: readonly PickupStore[] | null
+  showStore: number
+  storeInfo: PickupStore | null
+}
+
+/**
+ * The delivery sheet's "确定" on line `index`: only that line changes. Self pick-up with an empty
+ * store list still takes the method, phone and date but reports NO_PICKUP, and the sheet stays open.
+ */
+export function confirmDelivery(lines: readonly OrderLine[], index: number, c: DeliveryChoice): { lines: OrderLine[]; error?: string } {
+  const out = lines.map((l) => ({ ...l }))
+  const line = out[index]
+  if (!line) return { lines: out }
+  line.dispatch_type = c.dispatch_type
+  if (c.dispatch_type === 'express') return { lines: out }
+  line.dispatch_phone = c.dispatch_phone
+  line.dispatch_date = c.single
+  if (c.dispatch_type === 'store') return { lines: out }
+  if (c.storeList && !c.storeList[c.showStore]) return { lines: out, error: NO_PICKUP }
+  if (c.storeInfo) line.store_id = c.storeInfo.id
+  else delete line.store_id
+  return { lines: out }
+}
+
+/** Open weekdays as the sheet lists them: "周1,周2,…" with a comma after each. */
+export function weekText(days: readonly (number | string)[] | null | undefined): string {
+  return (days ?? []).map((d) => `周${d},`).join('')
+}

@@ -1,0 +1,179 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+
+const api = vi.hoisted(() => ({ defaultsRess: vi.fn(), coupons: vi.fn(), orderRre: vi.fn(), createOrder: vi.fn(), edit2: vi.fn(), getGoodsStore: vi.fn() }))
+const tools = vi.hoisted(() => ({ showtt: vi.fn(), goNext: vi.fn(() => Promise.resolve()), goRedirectTo: vi.fn(() => Promise.resolve()) }))
+const ui = vi.hoisted(() => ({ showModal: vi.fn() }))
+const place = vi.hoisted(() => ({ chooseLocation: vi.fn() }))
+vi.mock('@/api', () => ({ default: api, api }))
+vi.mock('@/tools', () => ({ default: tools, tools }))
+vi.mock('@/platform/ui', () => ui)
+vi.mock('@/platform/chooseLocation', () => place)
+vi.mock('@/platform/dateTimePicker', () => ({ pickDateTime: vi.fn(() => Promise.resolve('2030-01-01 10:00')) }))
+vi.mock('vant/es/icon/style/index', () => ({}))
+vi.mock('vant/es/popup/style/index', () => ({}))
+
+import OrderConfirm from './orederConfirm.vue'
+import { fakePage } from '../mountScreen'
+import { PAGE_KEY } from '@/platform/page'
+import { fire } from '@/platform/pageStack'
+import { useCartStore } from '@/store/modules/cart'
+import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
+import { setActivePinia, createPinia } from 'pinia'
+
+const ROUTE = '/pageB/orederConfirm/orederConfirm'
+const home = { id: 3, consignee: '李四', phone: '13900000000', province_name: '上海市', city_name: '上海市', area_name: '静安区', address: '南京西路1号', is_default: '1', latitude: '', longitude: '' }
+const priced = (lines: { goods_id: number; dispatch_type: string; arr: string[] }[]) => ({
+  code: 1,
+  msg: 'ok',
+  data: {
+    new_goods_list: lines.map((l) => ({ goods_id: l.goods_id, goods_num: 1, goods_price: '10.00', dispatch_type: l.dispatch_type, detail: { title: 'G' + l.goods_id, image: '', current_sku_price: { goods_sku_text: '' }, dispatch_type_arr: l.arr } })),
+    goods_amount: '20.00',
+    coupon_fee: '0.00',
+    dispatch_amount: '8.00',
+    total_fee: '28.00',
+    activity_type: '',
+  },
+})
+const coordsRefusal = () => Promise.reject({ statusCode: 200, data: { code: 0, msg: '请编辑收货地址选择坐标', data: null }, text: '' })
+
+beforeEach(() => {
+  api.defaultsRess.mockResolvedValue({ code: 1, msg: '', data: home })
+  api.coupons.mockResolvedValue({ code: 1, msg: '', data: [{ name: '满99减15元券', user_coupons_id: 8 }] })
+  api.orderRre.mockResolvedValue(priced([{ goods_id: 1, dispatch_type: 'express', arr: ['express'] }, { goods_id: 2, dispatch_type: 'express', arr: ['express', 'selfetch'] }]))
+  api.getGoodsStore.mockResolvedValue({ code: 1, msg: '', data: { data: [] } })
+  ui.showModal.mockResolvedValue({ confirm: false, cancel: true })
+})
+afterEach(() => {
+  vi.clearAllMocks()
+  clearStorageSync()
+  document.body.innerHTML = ''
+})
+
+const buttons = (text: string) => [...document.querySelectorAll('button')].filter((b) => b.textContent?.trim().startsWith(text)) as HTMLButtonElement[]
+const click = async (el: HTMLElement) => {
+  el.click()
+  await flushPromises()
+}
+
+describe('order confirmation', () => {
+  it('loads default address, coupons and pricing in order, and shows the breakdown', async () => {
+    await mountWith()
+    expect(api.orderRre).toHaveBeenCalledTimes(1)
+    expect(api.orderRre.mock.calls[0][0]).toMatchObject({ address_id: 3, coupons_id: 0, from: 'goods' })
+    const text = document.body.textContent ?? ''
+    expect(text).toContain('李四 13900000000')
+    expect(text).toContain('默认')
+    expect(text).toContain('共2件')
+    expect(text).toContain('￥28.00')
+    expect(text).toContain('选择优惠券')
+  })
+
+  it('without a default address asks for one and prices with an empty address id', async () => {
+    api.defaultsRess.mockResolvedValue({ code: 1, msg: '', data: null })
+    await mountWith()
+    expect(document.body.textContent).toContain('请选择收货地址')
+    expect(api.orderRre.mock.calls[0][0].address_id).toBe('')
+  })
+
+  it('re-prices with an address handed over from the address book, and forgets it on unload', async () => {
+    const s = await mountWith()
+    setStorageSync('address', { ...home, id: 9, consignee: '王五' })
+    await s.fire('show')
+    expect(api.orderRre).toHaveBeenCalledTimes(2)
+    expect(api.orderRre.mock.calls[1][0].address_id).toBe(9)
+    expect(document.body.textContent).toContain('王五')
+    await s.fire('unload')
+    expect(getStorageSync('address')).toBe('')
+  })
+
+  it('confirming courier delivery on the second line changes only that line', async () => {
+    await mountWith()
+    const rows = buttons('配送方式')
+    await click(rows[1])
+    await click(buttons('确定').at(-1)!)
+    const sent = api.orderRre.mock.calls.at(-1)![0].goods_list
+    expect(sent[0]).not.toHaveProperty('dispatch_type')
+    expect(sent[1]).toMatchObject({ goods_id: 2, dispatch_type: 'express' })
+  })
+
+  it(`self pick-up without stores toasts "暂无自提点" and keeps the sheet open`, async () => {
+    await mountWith()
+    await click(buttons('配送方式')[1])
+    await click(buttons('到店/自提')[0])
+    expect(api.getGoodsStore).toHaveBeenCalledWith({ id: 2, latitude: '', longitude: '' })
+    const pricings = api.orderRre.mock.calls.length
+    await click(buttons('确定').at(-1)!)
+    expect(tools.showtt).toHaveBeenCalledWith('暂无自提点')
+    expect(api.orderRre).toHaveBeenCalledTimes(pricings)
+    expect(buttons('到店/自提').length).toBeGreaterThan(0)
+  })
+
+  it('the coordinates refusal opens the "去配置" dialog and fixes the address', async () => {
+    api.orderRre.mockImplementationOnce(coordsRefusal)
+    ui.showModal.mockResolvedValueOnce({ confirm: true, cancel: false })
+    place.chooseLocation.mockResolvedValue({ name: 'x', address: 'y', latitude: 31.2, longitude: 121.4 })
+    api.edit2.mockResolvedValue({ code: 1, msg: '保存成功', data: {} })
+    await mountWith()
+    expect(ui.showModal).toHaveBeenCalledWith({ title: '提示', content: '请编辑收货地址选择坐标', confirmText: '去配置' })
+    expect(api.edit2).toHaveBeenCalledWith({ id: 3, latitude: 31.2, longitude: 121.4 })
+    expect(api.orderRre).toHaveBeenCalledTimes(2)
+  })
+
+  it('another refusal opens no dialog', async () => {
+    api.orderRre.mockImplementationOnce(() => Promise.reject({ data: { code: 0, msg: '商品不存在或已下架', data: null } }))
+    await mountWith()
+    expect(ui.showModal).not.toHaveBeenCalled()
+  })
+
+  it('two quick taps on 提交订单 create one order, then the notice replaces the page', async () => {
+    let answer!: (v: unknown) => void
+    api.createOrder.mockImplementation(() => new Promise((r) => (answer = r)))
+    await mountWith()
+    const submit = buttons('提交订单')[0]
+    submit.click()
+    submit.click()
+    await flushPromises()
+    expect(api.createOrder).toHaveBeenCalledTimes(1)
+    answer({ code: 1, msg: '下单成功', data: { id: 42 } })
+    await flushPromises()
+    submit.click()
+    await flushPromises()
+    expect(api.createOrder).toHaveBeenCalledTimes(1)
+    expect(tools.goRedirectTo).toHaveBeenCalledWith('/pageB/tishi/tishi?id=42')
+  })
+
+  it('a refused submission can be tried again; the coordinates case opens the dialog', async () => {
+    api.createOrder.mockImplementationOnce(coordsRefusal).mockResolvedValueOnce({ code: 1, msg: '', data: { id: 5 } })
+    await mountWith()
+    await click(buttons('提交订单')[0])
+    expect(ui.showModal).toHaveBeenCalledTimes(1)
+    expect(tools.goRedirectTo).not.toHaveBeenCalled()
+    await click(buttons('提交订单')[0])
+    expect(api.createOrder).toHaveBeenCalledTimes(2)
+    expect(tools.goRedirectTo).toHaveBeenCalledWith('/pageB/tishi/tishi?id=5')
+  })
+})
+
+/** Mounts with two buy-now lines in the cart store. */
+async function mountWith() {
+  const lines = [
+    { goods_id: 1, goods_num: 1, goods_price: '10.00', sku_price_id: 11 },
+    { goods_id: 2, goods_num: 1, goods_price: '10.00', sku_price_id: 22 },
+  ]
+  const pinia = createPinia()
+  setActivePinia(pinia)
+  useCartStore().updateGood(lines)
+  const page = fakePage(ROUTE, { from: 'goods' })
+  mount(OrderConfirm, { global: { plugins: [pinia], provide: { [PAGE_KEY as symbol]: page } }, attachTo: document.body })
+  page.loaded = true
+  fire(page, 'load', { from: 'goods' })
+  fire(page, 'show')
+  await flushPromises()
+  return {
+    async fire(hook: 'show' | 'unload') {
+      fire(page, hook)
+      await flushPromises()
+    },
+  }
+}
