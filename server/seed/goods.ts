@@ -54,19 +54,20 @@ const SERVICES: [id: number, name: string, goods: string, price: number][] = [
 ]
 const FIRST_LEAF_ID = 17
 
-export const BRANDS: [title: string, pet: Pet, recommend: 0 | 1, describe: string][] = [
-  ['爪爪优选', 'all', 1, '甄选全球好物，给毛孩子更安心的日常。'],
-  ['喵星厨房', 'cat', 1, '专注猫咪营养，鲜肉配方，高蛋白低敏。'],
-  ['汪汪队长', 'dog', 1, '为狗狗打造的耐咬玩具与户外装备。'],
-  ['萌宠派', 'all', 1, '萌趣设计的宠物日用与家居。'],
-  ['森林猎手', 'all', 0, '源自自然的无谷粮与冻干零食。'],
-  ['鲜肉工坊', 'all', 0, '每日鲜制，原切肉干，看得见的好肉。'],
-  ['暖窝家居', 'all', 0, '四季可用的宠物窝垫与爬架。'],
-  ['净爪', 'all', 1, '温和洗护，植物萃取，宠物专用配方。'],
-  ['小野宠', 'dog', 0, '为活力狗狗设计的出行装备。'],
-  ['毛孩子', 'all', 0, '宠物医疗保健，守护每一天。'],
-  ['云朵猫', 'cat', 1, '猫砂与猫咪日用，干净无尘。'],
-  ['乐跑', 'dog', 0, '牵引绳与胸背带，安全反光。'],
+/** Brands with the pets and the kinds of goods they make. */
+export const BRANDS: [title: string, pet: Pet, recommend: 0 | 1, describe: string, kinds: Kind[]][] = [
+  ['爪爪优选', 'all', 1, '甄选全球好物，给毛孩子更安心的日常。', ['food', 'snack', 'toy', 'daily', 'groom', 'health', 'travel', 'home']],
+  ['喵星厨房', 'cat', 1, '专注猫咪营养，鲜肉配方，高蛋白低敏。', ['food', 'snack']],
+  ['汪汪队长', 'dog', 1, '为狗狗打造的耐咬玩具与户外装备。', ['toy', 'travel']],
+  ['萌宠派', 'all', 1, '萌趣设计的宠物日用与家居。', ['toy', 'daily', 'home']],
+  ['森林猎手', 'all', 0, '源自自然的无谷粮与冻干零食。', ['food', 'snack']],
+  ['鲜肉工坊', 'all', 0, '每日鲜制，原切肉干，看得见的好肉。', ['snack', 'food']],
+  ['暖窝家居', 'all', 0, '四季可用的宠物窝垫与爬架。', ['home']],
+  ['净爪', 'all', 1, '温和洗护，植物萃取，宠物专用配方。', ['groom', 'daily']],
+  ['小野宠', 'dog', 0, '为活力狗狗设计的出行装备。', ['travel']],
+  ['毛孩子', 'all', 0, '宠物医疗保健，守护每一天。', ['health', 'groom']],
+  ['云朵猫', 'cat', 1, '猫砂与猫咪日用，干净无尘。', ['daily', 'home']],
+  ['乐跑', 'dog', 0, '牵引绳与胸背带，安全反光。', ['travel']],
 ]
 
 export const PARAM_GROUPS: [id: number, title: string, items: [number, string][]][] = [
@@ -78,7 +79,7 @@ export const PARAM_GROUPS: [id: number, title: string, items: [number, string][]
 export const HOT_WORDS = ['猫粮', '犬粮', '冻干', '猫砂', '驱虫', '逗猫棒', '牵引绳', '磨牙', '猫爬架', '沐浴露']
 
 const ADJECTIVES: Record<Kind, string[]> = {
-  food: ['鸡肉味', '三文鱼', '无谷', '牛肉味'],
+  food: ['高蛋白', '无谷', '冻干双拼', '天然'],
   snack: ['低脂', '鲜肉', '原切', '夹心'],
   toy: ['耐咬', '互动', '发光', '毛绒'],
   daily: ['抑菌', '加厚', '静音', '大容量'],
@@ -144,7 +145,6 @@ function serveContent(leaf: string): string {
 
 export function seedGoods(db: DB) {
   const rnd = prng(20250101)
-  const pick = <T>(xs: T[]) => xs[Math.floor(rnd() * xs.length)]
 
   const cat = db.prepare('INSERT INTO categories (id, pid, name, image, images, position, pet, weigh) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
   cat.run(SERVICE_ROOT, 0, '平台服务', 'img/cat-1.svg', '[]', 0, 'all', 2)
@@ -166,7 +166,18 @@ export function seedGoods(db: DB) {
 
   const brand = db.prepare('INSERT INTO brands (id, title, image, describe, is_recommend, pet, weigh) VALUES (?, ?, ?, ?, ?, ?, ?)')
   BRANDS.forEach(([title, pet, rec, describe], i) => brand.run(i + 1, title, `img/brand-${i + 1}.svg`, describe, rec, pet, 100 - i))
-  const brandsFor = (pet: Pet) => BRANDS.map((b, i) => ({ id: i + 1, title: b[0], pet: b[1] })).filter((b) => b.pet === 'all' || pet === 'all' || b.pet === pet)
+  // Brands take turns among those that make this kind for this pet, so every brand has goods.
+  const turns = new Map<string, number>()
+  const brandFor = (kind: Kind, pet: Pet) => {
+    const fit = BRANDS.map((b, i) => ({ id: i + 1, title: b[0], pet: b[1], kinds: b[4] }))
+      .filter((b) => b.kinds.includes(kind) && (b.pet === 'all' || pet === 'all' || b.pet === pet))
+      // The brand that makes everything comes last, so the specialists get their share.
+      .sort((a, b) => a.kinds.length - b.kinds.length || a.id - b.id)
+    const key = `${kind}/${pet}`
+    const turn = turns.get(key) ?? 0
+    turns.set(key, turn + 1)
+    return fit[turn % fit.length]
+  }
 
   const pg = db.prepare('INSERT INTO goods_param_groups (id, title, weigh) VALUES (?, ?, ?)')
   const pi = db.prepare('INSERT INTO goods_param_items (id, group_id, describe) VALUES (?, ?, ?)')
@@ -288,9 +299,11 @@ export function seedGoods(db: DB) {
     const [lo, hi] = BASE_PRICE[leaf.top.kind]
     for (let k = 0; k < 2; k++) {
       n++
-      const adj = ADJECTIVES[leaf.top.kind][(n + k) % 4]
-      const b = pick(brandsFor(leaf.pet))
-      const size = leaf.top.kind === 'food' ? (k === 0 ? ' 2kg' : ' 5kg') : ''
+      const adj = ADJECTIVES[leaf.top.kind][n % 4]
+      const b = brandFor(leaf.top.kind, leaf.pet)
+      const withSpecs = n % 4 !== 3
+      // Goods with specifications show their weights in the sheet, not in the title.
+      const size = leaf.top.kind === 'food' && !withSpecs ? ' 2kg' : ''
       addGoods({
         title: `${b.title} ${adj}${leaf.name}${size}`,
         leaf: leaf.name,
@@ -299,7 +312,7 @@ export function seedGoods(db: DB) {
         pet: leaf.pet,
         zone: leaf.zone,
         base: Math.round((lo + rnd() * (hi - lo)) / 100) * 100 - 10,
-        withSpecs: n % 4 !== 3,
+        withSpecs,
         brandId: b.id,
         n,
       })
