@@ -84,3 +84,29 @@ describe('purchase road, first half', () => {
     await context.close()
   })
 })
+
+describe('buy now', () => {
+  it('hands one line to order confirmation; the sheet waits on the goods page, not over the next screen', async () => {
+    const { d, row } = await goodsWithSpecs()
+    const names = row.goods_sku_id_arr.map((id, g) => d.sku[g].content.find((v) => v.id === id)!.name)
+    const token = await signIn(h, '13800138112')
+    const { context, page } = await h.newPage({ storage: { token, policy: '1' } })
+    await h.open(page)
+    await screen(page, '/pages/tabbar/shop/shop').getByText('热门').waitFor({ timeout: 20000 })
+    await page.evaluate((id) => (location.hash = `#/pageB/goods/goods?id=${id}`), d.id)
+
+    const goods = screen(page, '/pageB/goods/goods')
+    await goods.getByRole('button', { name: '立即购买' }).click()
+    const sheet = page.locator('.goods-sheet')
+    for (const n of names) await sheet.getByRole('button', { name: n, exact: true }).click()
+    await sheet.getByRole('button', { name: '确认' }).click()
+    await page.waitForFunction(() => location.hash === '#/pageB/orederConfirm/orederConfirm?from=goods')
+    await expect.poll(() => visibleRoute(page)).toBe('/pageB/orederConfirm/orederConfirm')
+    expect(await sheet.isVisible()).toBe(false)
+
+    await page.goBack()
+    await expect.poll(() => visibleRoute(page)).toBe('/pageB/goods/goods')
+    await expect.poll(() => sheet.isVisible()).toBe(true)
+    await context.close()
+  })
+})
