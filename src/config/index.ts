@@ -27,6 +27,9 @@ export interface Settings {
   CHAT_EMOJI_URL: string
   /** On-site payment notice contact line. */
   PAY_CONTACT_TEXT: string
+  /** Contact phone and pick-up address for paying and collecting goods orders on site. */
+  PAY_CONTACT_PHONE: string
+  PICKUP_ADDRESS: string
   DOWNLOAD_URL: string
   /** Carrier one-click keys; secrets of the deployment, empty unless configured. */
   PNS_KEY_ANDROID: string
@@ -43,6 +46,8 @@ export const settings: Settings = {
   CHAT_WS_URL: env.VITE_CHAT_WS_URL ?? BASE.replace(/^http/, 'ws') + '/chat',
   CHAT_EMOJI_URL: env.VITE_CHAT_EMOJI_URL ?? `${BASE}/oss/emoji/`,
   PAY_CONTACT_TEXT: env.VITE_PAY_CONTACT_TEXT ?? '如需支付宝或微信支付，请联系客服：400-000-0000',
+  PAY_CONTACT_PHONE: env.VITE_PAY_CONTACT_PHONE ?? '400-000-0000',
+  PICKUP_ADDRESS: env.VITE_PICKUP_ADDRESS ?? '上海市静安区南京西路1266号B1层Pawlyn宠物生活馆',
   DOWNLOAD_URL: env.VITE_DOWNLOAD_URL ?? `${BASE}/download`,
   PNS_KEY_ANDROID: env.VITE_PNS_KEY_ANDROID ?? '',
   PNS_KEY_IOS: env.VITE_PNS_KEY_IOS ?? '',
