@@ -20,7 +20,9 @@ function open(id: string) {
   return { w, page }
 }
 
-beforeEach(() => api.richtext.mockReset())
+beforeEach(() => {
+  api.richtext.mockReset()
+})
 
 describe('rich-text screen', () => {
   it('shows the text of the id and titles the bar with it', async () => {
