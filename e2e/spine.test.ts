@@ -44,9 +44,8 @@ describe('app spine in the browser', () => {
   it('the browser back button goes back one page and the page below kept its state', async () => {
     const { context, page } = await h.newPage({ storage: { policy: '1' } })
     await h.open(page, '/pageB/goods/goods?id=1')
-    // Launching on a route still relaunches to the start page; wait for the mall tab.
-    await page.waitForFunction(() => document.querySelector('.pw-page[data-route="/pages/tabbar/shop/shop"]')?.getAttribute('style')?.includes('none') === false, null, { timeout: 15000 }).catch(() => {})
-    await page.waitForSelector('.pw-page[data-route="/pages/tabbar/shop/shop"]')
+    // Launching on a route still relaunches to the start page, which leads to the mall tab.
+    await page.waitForSelector('.pw-page[data-route="/pages/tabbar/shop/shop"]', { timeout: 15000 })
     await page.evaluate(() => document.querySelector('.pw-page[data-route="/pages/tabbar/shop/shop"]')!.setAttribute('data-marker', 'kept'))
     await page.evaluate(() => (location.hash = '#/pageB/goods/goods?id=2'))
     await page.waitForFunction(() => location.hash === '#/pageB/goods/goods?id=2' && document.querySelector('.pw-page[data-route="/pageB/goods/goods"]'))

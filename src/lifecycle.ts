@@ -22,11 +22,20 @@ export function launchRoutine(): void {
   setStorageSync('registerID', getPushRegistrationId())
 }
 
+const launchPathOf = (p: string) => '/' + String(p ?? '').split('?')[0].replace(/^\/+/, '')
+
+/** Whether a launch on this path goes on to the start page. */
+export function relaunchesToStart(path: string): boolean {
+  return !STAY_ON_LAUNCH.includes(launchPathOf(path))
+}
+
+/** Fetches the start page's code early so the relaunch is not kept waiting for it. */
+export function preloadStartPage(): void {
+  void getRoute(START_PAGE)?.load().catch(() => {})
+}
+
 export function onLaunch(o: { path: string }): void {
-  const path = '/' + String(o.path ?? '').split('?')[0].replace(/^\/+/, '')
-  if (!STAY_ON_LAUNCH.includes(path)) {
-    // Fetch the start page's code now so the relaunch is not kept waiting for it.
-    void getRoute(START_PAGE)?.load().catch(() => {})
+  if (relaunchesToStart(o.path)) {
     setTimeout(() => {
       reLaunch({ url: START_PAGE }).catch((e) => log('lifecycle.ts', 'relaunch failed', String(e)))
     }, RELAUNCH_DELAY_MS)

@@ -9,7 +9,7 @@ import { registerPermissionExplain } from './platform/permission'
 import { registerRoutes, launch, bindHistory, decodeHashTarget } from './platform/pageStack'
 import { routes, ENTRY_PAGE, isRoute } from './router/routes'
 import { installSandboxServices } from './platform/sandbox'
-import { onHide, onLaunch, onShow } from './lifecycle'
+import { onHide, onLaunch, onShow, preloadStartPage, relaunchesToStart } from './lifecycle'
 import { warn } from './platform/log'
 
 // 1. The microphone explanation shown while the system asks for it.
@@ -40,6 +40,7 @@ function launchPath(): string {
 }
 
 const path = launchPath()
+if (relaunchesToStart(path)) preloadStartPage()
 bindHistory()
 void launch(path).then(() => {
   onLaunch({ path })

@@ -212,7 +212,8 @@ function onPopState(e: PopStateEvent) {
     if (raw) {
       const def = getRoute(raw)
       const kind = def?.tab ? 'switchTab' : 'navigateTo'
-      void navigate(kind, raw).catch((err) => warn('platform/pageStack.ts', String(err)))
+      // The browser already made an entry for this address: stamp it instead of pushing another.
+      void navigate(kind, raw, 'replace').catch((err) => warn('platform/pageStack.ts', String(err)))
     }
     return
   }
@@ -247,7 +248,7 @@ function popPages(n: number) {
   show(topPage())
 }
 
-async function navigate(kind: NavKind, url: string): Promise<void> {
+async function navigate(kind: NavKind, url: string, pushMode: 'push' | 'replace' = 'push'): Promise<void> {
   if (intercepted(kind, url)) throw new NavigationError(kind, 'cancelled by interceptor')
   const { path } = splitUrl(url)
   const def = routes.get(path)
@@ -277,7 +278,7 @@ async function navigate(kind: NavKind, url: string): Promise<void> {
     hide(topPage())
     pages.stack = [...pages.stack, page]
     show(page)
-    writeHistory('push')
+    writeHistory(pushMode)
   } else if (kind === 'redirectTo') {
     const old = topPage()
     pages.stack = [...pages.stack.slice(0, -1), page]

@@ -1,6 +1,8 @@
 /** Every screen, in registration order, as the route table spells it. */
 import type { Component } from 'vue'
 import type { BarStyle, RouteDef } from '@/platform/pageStack'
+// Part of the first bundle: the launch relaunches to it 50 ms after start.
+import StartPage from '@/pages/startPage/startPage.vue'
 
 type Row = [path: string, title: string, bar: BarStyle, tab?: boolean]
 
@@ -76,11 +78,12 @@ export const ROUTE_TABLE: Row[] = [
 ]
 
 // Screens are found by their route: "/pageB/goods/goods" lives in src/pageB/goods/goods.vue.
-const screens = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '../pageA/**/*.vue', '../pageB/**/*.vue', '../pageC/**/*.vue', '../public/**/*.vue', '../im/**/*.vue'])
+const screens = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/startPage/startPage.vue', '../pageA/**/*.vue', '../pageB/**/*.vue', '../pageC/**/*.vue', '../public/**/*.vue', '../im/**/*.vue'])
 
 const pending = () => import('@/platform/views/PendingScreen.vue')
 
 export function screenLoader(path: string): RouteDef['load'] {
+  if (path === '/pages/startPage/startPage') return () => Promise.resolve({ default: StartPage })
   return screens[`..${path}.vue`] ?? pending
 }
 
