@@ -52,10 +52,18 @@ export function getHeader(isToken?: boolean): Record<string, string> {
   return header
 }
 
-/** A second 401 while the login screen is already on top must not stack another one. */
+let openingLogin = false
+
+/**
+ * A second 401 while the login screen is on top, or still on its way there (opening a
+ * screen takes a moment), must not stack another one.
+ */
 function openLoginScreen(): void {
-  if (topPage()?.path === LOGIN_PAGE) return
-  void tools.goNext(LOGIN_PAGE)
+  if (openingLogin || topPage()?.path === LOGIN_PAGE) return
+  openingLogin = true
+  void Promise.resolve(tools.goNext(LOGIN_PAGE)).finally(() => {
+    openingLogin = false
+  })
 }
 
 function bodyText(res: HttpResponse): string {
