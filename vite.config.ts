@@ -17,8 +17,6 @@ function localIconFont(): Plugin {
 }
 
 // Each sub-package (pageA, pageB, pageC, public) becomes one lazily loaded chunk.
-const PACKAGES = ['pageA', 'pageB', 'pageC', 'public']
-
 export default defineConfig({
   base: './',
   plugins: [localIconFont(), vue(), Components({ resolvers: [VantResolver()], dts: false })],
@@ -26,11 +24,16 @@ export default defineConfig({
   build: {
     target: 'es2020',
     rollupOptions: {
+      preserveEntrySignatures: 'allow-extension',
       output: {
-        manualChunks(id: string) {
-          const m = id.match(/\/src\/(pageA|pageB|pageC|public)\//)
-          if (m && PACKAGES.includes(m[1])) return m[1]
-          return undefined
+        codeSplitting: {
+          groups: [
+            {
+              // Only the package's own modules: what they share with the rest stays out of the package.
+              name: (id: string) => id.match(/[\\/]src[\\/](pageA|pageB|pageC|public)[\\/]/)?.[1] ?? null,
+              includeDependenciesRecursively: false,
+            },
+          ],
         },
       },
     },

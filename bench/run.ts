@@ -56,26 +56,27 @@ async function main() {
     console.log(`  files: ${loaded.join(', ')}`)
     console.log(`  package chunks loaded before being visited: ${early.length ? early.join(', ') : 'none'}`)
 
+    // Plain JS text: the page must not see helpers the TypeScript loader adds.
     // 200 navigate/back cycles between the mall tab and goods detail, as the browser's address and back button drive them.
     await page.evaluate(() => (location.hash = '#/pageB/goods/goods?id=1'))
     await page.waitForSelector('.pw-page[data-route="/pageB/goods/goods"]')
     await page.goBack()
     await page.waitForFunction(() => !document.querySelector('.pw-page[data-route="/pageB/goods/goods"]'))
-    const ms = await page.evaluate(async () => {
-      const until = (pred: () => boolean) =>
-        new Promise<void>((res) => {
+    const ms: number = await page.evaluate(`(async () => {
+      const until = (pred) =>
+        new Promise((res) => {
           const tick = () => (pred() ? res() : requestAnimationFrame(tick))
           tick()
         })
       const t0 = performance.now()
       for (let i = 0; i < 200; i++) {
-        location.hash = `#/pageB/goods/goods?id=${(i % 5) + 1}`
+        location.hash = '#/pageB/goods/goods?id=' + ((i % 5) + 1)
         await until(() => !!document.querySelector('.pw-page[data-route="/pageB/goods/goods"]'))
         history.back()
         await until(() => !document.querySelector('.pw-page[data-route="/pageB/goods/goods"]'))
       }
       return performance.now() - t0
-    })
+    })()`)
     console.log(`200 navigate/back cycles: ${ms.toFixed(0)} ms (${(ms / 200).toFixed(1)} ms per cycle)`)
   } finally {
     await browser.close()
