@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 const layer = vi.hoisted(() => {
-  const answer = (name: string) => vi.fn(() => ({ from: name }))
+  const answer = (name: string) => vi.fn((..._args: unknown[]) => ({ from: name }))
   return {
     aixos: answer('aixos'),
     getUserInfo: answer('getUserInfo'),
