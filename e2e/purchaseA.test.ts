@@ -110,3 +110,32 @@ describe('buy now', () => {
     await context.close()
   })
 })
+
+describe('my tab', () => {
+  it('shows the user, reaches the cart, and opens the little shop once', async () => {
+    const token = await signIn(h, '13800138113')
+    const { context, page } = await h.newPage({ storage: { token, policy: '1' } })
+    await h.open(page)
+    await screen(page, '/pages/tabbar/shop/shop').getByText('热门').waitFor({ timeout: 20000 })
+    await page.getByRole('button', { name: '我的' }).click()
+    const my = screen(page, '/pages/tabbar/my/my')
+    await my.getByText('138****8113').waitFor()
+    await my.getByRole('button', { name: '我的订单' }).waitFor()
+
+    await my.getByRole('button', { name: '我的小店' }).click()
+    await my.getByRole('button', { name: '我已阅读并同意开通' }).click()
+    await page.getByText('开通成功').waitFor()
+    // the record says so once the toast is over
+    await page.waitForTimeout(2300)
+    await my.getByRole('button', { name: '我的小店' }).click()
+    await my.getByRole('heading', { name: '小店已开通' }).waitFor()
+    expect(await my.getByRole('button', { name: '我已阅读并同意开通' }).count()).toBe(0)
+    await my.getByRole('button', { name: '关闭' }).click()
+    await expect.poll(() => my.locator('.my-store').isVisible()).toBe(false)
+
+    await my.locator('.my__entry').filter({ hasText: '购物车' }).click()
+    await expect.poll(() => visibleRoute(page)).toBe('/pageB/shoppingCart/shoppingCart')
+    await screen(page, '/pageB/shoppingCart/shoppingCart').getByText('还没有添加任何商品哦~').waitFor()
+    await context.close()
+  })
+})

@@ -95,6 +95,14 @@ export const userModule: SandboxModule = {
       return { code: 1, msg: '保存成功', data: null }
     })
 
+    // The little shop: a user opens their own, once; the id must be the signed-in user's.
+    api(app, ctx, 'POST', 'user/activateStore', { auth: true }, ({ p, user }) => {
+      const id = p.int('id', '用户id', { min: 1 })
+      if (id !== user.id) throw new BadInput('只能开通自己的小店')
+      db.prepare('UPDATE users SET is_activate = 1 WHERE id = ?').run(user.id)
+      return { code: 1, msg: '开通成功', data: null }
+    })
+
     // The messaging module signs in with this record; it is not the login token.
     api(app, ctx, 'GET', 'user/uniCoundInfo', { auth: true }, ({ user }) => ({
       newToken: {
