@@ -17,6 +17,7 @@ describe('bannerTarget', () => {
     ['non-web scheme', { link_type: 2, link: 'file:///etc/passwd' }],
     ['empty web link', { link_type: 2, link: '' }],
     ['unknown route', { link_type: 3, navigateTo: '/pageB/nowhere/nowhere' }],
+    ['address of another host', { link_type: 3, navigateTo: '//evil.example/pageB/goods/goods' }],
     ['route without leading slash', { link_type: 3, navigateTo: 'pageB/goods/goods?id=1' }],
     ['web address given as route', { link_type: 3, navigateTo: 'https://evil.example/' }],
     ['missing route', { link_type: 3 }],

@@ -1,8 +1,7 @@
 /** Decisions of the shop tab that do not need a screen: banner targets, version check, images, bar fade. */
 import { settings } from '@/config'
-import { isRoute } from '@/router/routes'
 import { isWebAddress } from '@/platform/system'
-import { splitUrl } from '@/platform/url'
+import { isAppRoute } from '@/tools/safeRoute'
 
 export interface BannerRecord {
   image?: string
@@ -31,7 +30,7 @@ export function bannerTarget(b: BannerRecord | null | undefined): BannerTarget {
   }
   if (b.link_type == 3) {
     const to = typeof b.navigateTo === 'string' ? b.navigateTo.trim() : ''
-    if (!to.startsWith('/') || !isRoute(splitUrl(to).path)) return null
+    if (!isAppRoute(to)) return null
     return { kind: 'route', url: to }
   }
   return null
