@@ -2,6 +2,7 @@
  * Permission explanations: registered texts shown at the top of the screen while
  * the system asks the user for a permission.
  */
+import { toRaw } from 'vue'
 import { overlays } from './overlays'
 
 const explanations = new Map<string, { title: string; content: string }>()
@@ -50,7 +51,8 @@ export async function requestPermission(permission: string): Promise<boolean> {
   } catch {
     return false
   } finally {
-    if (overlays.permission === exp) overlays.permission = null
+    // Another prompt may have taken the place meanwhile; only take down our own.
+    if (toRaw(overlays.permission) === exp) overlays.permission = null
   }
 }
 

@@ -1,0 +1,47 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+
+vi.mock('vant/es/popup/style/index', () => ({}))
+vi.mock('vant/es/picker-group/style/index', () => ({}))
+vi.mock('vant/es/date-picker/style/index', () => ({}))
+vi.mock('vant/es/time-picker/style/index', () => ({}))
+
+import { formatDateTime, parseDateTime, pickDateTime } from './dateTimePicker'
+
+const button = (text: string) => [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === text) as HTMLButtonElement
+
+afterEach(() => {
+  document.body.innerHTML = ''
+})
+
+describe('date-and-time texts', () => {
+  it('writes and reads "YYYY-MM-DD HH:mm"', () => {
+    const d = new Date(2030, 4, 6, 7, 8)
+    expect(formatDateTime(d)).toBe('2030-05-06 07:08')
+    expect(parseDateTime('2030-05-06 07:08')?.getTime()).toBe(d.getTime())
+    expect(parseDateTime('2030-5-6 7:08:59')?.getTime()).toBe(d.getTime())
+  })
+  it.each(['', '明天下午', '2030/05/06 07:08', null])('%j is not a date and time', (v) => {
+    expect(parseDateTime(v)).toBeNull()
+  })
+})
+
+describe('pickDateTime', () => {
+  it('resolves with the date and time the sheet started at once both steps are confirmed', async () => {
+    const now = new Date()
+    const start = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1, 14, 30)
+    const p = pickDateTime({ value: formatDateTime(start) })
+    await flushPromises()
+    button('下一步').click()
+    await flushPromises()
+    button('确定').click()
+    await expect(p).resolves.toBe(formatDateTime(start))
+  })
+
+  it('rejects when the sheet is cancelled', async () => {
+    const p = pickDateTime()
+    await flushPromises()
+    button('取消').click()
+    await expect(p).rejects.toThrow(/cancel/)
+  })
+})
