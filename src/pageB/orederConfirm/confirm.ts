@@ -1,5 +1,5 @@
 /** Order confirmation's rules: the order lines, when coupons apply, the delivery sheet's confirm. */
-import type { CartLine } from '@/pageB/shoppingCart/cartMath'
+import type { CartLine } from '@/store/modules/cartMath'
 import type { OrderLine } from '@/store/modules/cart'
 
 export const COORDS_MSG = '请编辑收货地址选择坐标'

@@ -1,7 +1,7 @@
 /** Cart lines, the all-selected flag and the goods hand-over to checkout. */
 import { defineStore } from 'pinia'
 import api from '@/api'
-import { allChecked, totalCount, type CartLine } from '@/pageB/shoppingCart/cartMath'
+import { allChecked, totalCount, type CartLine } from './cartMath'
 
 /** One line handed to order confirmation. */
 export interface OrderLine {
