@@ -3,15 +3,21 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
+import path from 'node:path'
 
-/** Vant's icon font names a remote fallback; the embedded copy is all we serve. */
-function localIconFont(): Plugin {
+/**
+ * Vant's icon stylesheet carries a 45 KB icon font and names a remote copy of it; the app
+ * uses a handful of icons, drawn locally in src/styles/vant-icon.css instead.
+ */
+function localVantIcons(): Plugin {
+  const replacement = fileURLToPath(new URL('./src/styles/vant-icon.css', import.meta.url))
   return {
-    name: 'local-icon-font',
+    name: 'local-vant-icons',
     enforce: 'pre',
-    transform(code, id) {
-      if (!/vant\/es\/icon\/index\.css/.test(id)) return null
-      return code.replace(/,\s*url\(\/\/[^)]*\)\s*format\("[^"]*"\)/g, '')
+    resolveId(source, importer) {
+      if (!importer || !source.endsWith('.css')) return null
+      const target = source.startsWith('.') ? path.resolve(path.dirname(importer), source) : source
+      return /[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/.test(target) ? replacement : null
     },
   }
 }
@@ -19,7 +25,7 @@ function localIconFont(): Plugin {
 // Each sub-package (pageA, pageB, pageC, public) becomes one lazily loaded chunk.
 export default defineConfig({
   base: './',
-  plugins: [localIconFont(), vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [localVantIcons(), vue(), Components({ resolvers: [VantResolver()], dts: false })],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2020',
