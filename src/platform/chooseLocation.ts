@@ -2,7 +2,9 @@
  * The place chooser: the user picks a place and gets its name, full address and WGS84 position.
  * A native map chooser can take over through setPlaceChooser; the web one lists places by distance.
  */
-import PlaceChooser from './views/PlaceChooser.vue'
+import { defineAsyncComponent } from 'vue'
+// Loaded on first use, so the first screen does not carry it.
+const PlaceChooser = defineAsyncComponent(() => import('./views/PlaceChooser.vue'))
 import { mountOverlay } from './views/mountOverlay'
 import { getLocation } from './location'
 import { SANDBOX_PLACES, type Place } from './sandbox/places'

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi, beforeAll } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 
 vi.mock('vant/es/popup/style/index', () => ({}))
@@ -12,6 +12,12 @@ const button = (text: string) => [...document.querySelectorAll('button')].find((
 
 afterEach(() => {
   document.body.innerHTML = ''
+})
+
+
+// The sheet loads on first use; have it loaded so each test sees it at once.
+beforeAll(async () => {
+  await import('./views/DateTimeSheet.vue')
 })
 
 describe('date-and-time texts', () => {

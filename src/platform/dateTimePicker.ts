@@ -1,5 +1,7 @@
 /** Date-and-time picker in a bottom sheet: resolves with "YYYY-MM-DD HH:mm", rejects when dismissed. */
-import DateTimeSheet from './views/DateTimeSheet.vue'
+import { defineAsyncComponent } from 'vue'
+// Loaded on first use, so the first screen does not carry it.
+const DateTimeSheet = defineAsyncComponent(() => import('./views/DateTimeSheet.vue'))
 import { mountOverlay } from './views/mountOverlay'
 
 export interface DateTimeOptions {

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi, beforeAll } from 'vitest'
 
 const sys = vi.hoisted(() => ({ setClipboardData: vi.fn(() => Promise.resolve()) }))
 vi.mock('./system', async (orig) => ({ ...(await orig<typeof import('./system')>()), setClipboardData: sys.setClipboardData }))
@@ -16,6 +16,12 @@ afterEach(() => {
   setWechatService({ login: unavailable, loginCode: unavailable, getUserProfile: unavailable })
   document.body.innerHTML = ''
   vi.clearAllMocks()
+})
+
+
+// The sheet loads on first use; have it loaded so each test sees it at once.
+beforeAll(async () => {
+  await import('./views/ShareCard.vue')
 })
 
 describe('shareWebToWeChat', () => {

@@ -1,25 +1,14 @@
 /** Mounts a sandbox stand-in's own screen (plug-in page, WeChat sheet) above the app. */
-import { createApp, type Component } from 'vue'
+import type { Component } from 'vue'
 import { request } from '../http'
+import { mountOverlay as mountSheet } from '../views/mountOverlay'
 
 export interface Mounted {
   close(): void
 }
 
 export function mountOverlay(component: Component, props: Record<string, unknown>): Mounted {
-  const host = document.createElement('div')
-  document.body.appendChild(host)
-  const app = createApp(component, props)
-  app.mount(host)
-  let closed = false
-  return {
-    close() {
-      if (closed) return
-      closed = true
-      app.unmount()
-      host.remove()
-    },
-  }
+  return { close: mountSheet(component, props) }
 }
 
 /** JSON from the sandbox's helpers; null when the helper refuses or cannot be reached. */

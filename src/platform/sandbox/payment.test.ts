@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi, beforeAll } from 'vitest'
 
 const http = vi.hoisted(() => ({ request: vi.fn() }))
 vi.mock('../http', () => http)
@@ -13,6 +13,12 @@ const tick = () => new Promise((r) => setTimeout(r, 0))
 afterEach(() => {
   http.request.mockReset()
   document.body.innerHTML = ''
+})
+
+
+// The sheet loads on first use; have it loaded so each test sees it at once.
+beforeAll(async () => {
+  await import('./PaymentSheet.vue')
 })
 
 describe('sandbox payment sheet', () => {

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi, beforeAll } from 'vitest'
 import { createSandboxPns } from './pns'
 import type { PnsResult } from '../pns'
 
@@ -31,6 +31,12 @@ const click = (text: string) => {
 
 afterEach(() => {
   document.body.innerHTML = ''
+})
+
+
+// The sheet loads on first use; have it loaded so each test sees it at once.
+beforeAll(async () => {
+  await import('./PnsAuthPage.vue')
 })
 
 describe('sandbox carrier plug-in', () => {

@@ -3,10 +3,12 @@
  * WeChat identities; "允许" hands back an access token and openid the sandbox backend
  * accepts, "拒绝" (or a tap beside the sheet) fails like a cancelled authorisation.
  */
+import { defineAsyncComponent } from 'vue'
 import { settings } from '@/config'
 import type { WechatService, WxAuthResult, WxUserProfile } from '../wechat'
 import { mountOverlay, sandboxJson } from './mount'
-import WechatSheet from './WechatSheet.vue'
+// Loaded on first use, so the first screen does not carry it.
+const WechatSheet = defineAsyncComponent(() => import('./WechatSheet.vue'))
 
 interface Identity {
   identity: string
