@@ -37,6 +37,7 @@ export default defineConfig({
             {
               // Only the package's own modules: what they share with the rest stays out of the package.
               name: (id: string) => id.match(/[\\/]src[\\/](pageA|pageB|pageC|public)[\\/]/)?.[1] ?? null,
+              debugName: 'packages',
               includeDependenciesRecursively: false,
             },
           ],
