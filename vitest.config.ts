@@ -20,6 +20,8 @@ export default defineConfig({
           hookTimeout: 120000,
           fileParallelism: true,
           maxWorkers: 4,
+          // After the fast projects, so browsers do not compete with them for the CPU.
+          sequence: { groupOrder: 1 },
         },
       },
     ],
