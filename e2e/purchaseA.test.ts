@@ -1,27 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { signIn, useHarness } from './support/harness'
+import { signIn, useHarness, visibleRoute, screen, type GoodsDetail } from './support/harness'
 
 const h = useHarness()
 
-const visibleRoute = (page: Page) =>
-  page.evaluate(() => [...document.querySelectorAll<HTMLElement>('.pw-page')].find((e) => e.style.display !== 'none')?.dataset.route ?? '')
-
-/** The visible screen: pages below the top stay in the document, hidden. */
-const screen = (page: Page, route: string) => page.locator(`.pw-page[data-route="${route}"]`)
-
-interface Detail {
-  id: number
-  title: string
-  sku: { name: string; content: { id: number; name: string }[] }[]
-  sku_price: { id: number; price: string; stock: number; goods_sku_id_arr: number[]; goods_sku_text: string }[]
-}
-
 /** A recommended goods of the feed's first page with specification groups and a combination in stock. */
-async function goodsWithSpecs(): Promise<{ d: Detail; row: Detail['sku_price'][number] }> {
+async function goodsWithSpecs(): Promise<{ d: GoodsDetail; row: GoodsDetail['sku_price'][number] }> {
   const feed = await h.fetchJson('/api/goods/lists?page=1&is_recommend=1')
   for (const card of feed.data.data as { id: number }[]) {
-    const d = (await h.fetchJson(`/api/goods/detail?id=${card.id}`)).data as Detail
+    const d = (await h.fetchJson(`/api/goods/detail?id=${card.id}`)).data as GoodsDetail
     const row = d.sku.length > 1 ? d.sku_price.find((r) => r.stock >= 5) : undefined
     if (row) return { d, row }
   }

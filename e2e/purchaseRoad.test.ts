@@ -1,27 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { signIn, useHarness, type Harness } from './support/harness'
+import { signIn, useHarness, type Harness, visibleRoute, screen, type GoodsDetail } from './support/harness'
 
 const h = useHarness()
 
-const visibleRoute = (page: Page) =>
-  page.evaluate(() => [...document.querySelectorAll<HTMLElement>('.pw-page')].find((e) => e.style.display !== 'none')?.dataset.route ?? '')
-
-/** Pages below the top stay in the document, hidden: look inside one screen only. */
-const screen = (page: Page, route: string) => page.locator(`.pw-page[data-route="${route}"]`)
-
-interface Detail {
-  id: number
-  title: string
-  sku: { name: string; content: { id: number; name: string }[] }[]
-  sku_price: { id: number; price: string; stock: number; goods_sku_id_arr: number[]; goods_sku_text: string }[]
-}
-
 /** A goods of the feed's first page that matches `want`, with a price row in stock. */
-async function findGoods(want: (d: Detail) => boolean): Promise<{ d: Detail; row: Detail['sku_price'][number] }> {
+async function findGoods(want: (d: GoodsDetail) => boolean): Promise<{ d: GoodsDetail; row: GoodsDetail['sku_price'][number] }> {
   const feed = await h.fetchJson('/api/goods/lists?page=1&is_recommend=1')
   for (const card of feed.data.data as { id: number }[]) {
-    const d = (await h.fetchJson(`/api/goods/detail?id=${card.id}`)).data as Detail
+    const d = (await h.fetchJson(`/api/goods/detail?id=${card.id}`)).data as GoodsDetail
     const row = d.sku_price?.find((r) => r.stock >= 5)
     if (row && want(d)) return { d, row }
   }

@@ -1,11 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useHarness } from './support/harness'
+import { useHarness, visibleRoute } from './support/harness'
 
 const h = useHarness()
 
-const visibleRoute = (page: Page) =>
-  page.evaluate(() => [...document.querySelectorAll<HTMLElement>('.pw-page')].find((e) => e.style.display !== 'none')?.dataset.route ?? '')
 const waitRoute = (page: Page, route: string, timeout = 15000) =>
   page.waitForFunction((r) => [...document.querySelectorAll<HTMLElement>('.pw-page')].find((e) => e.style.display !== 'none')?.dataset.route === r, route, { timeout })
 const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem('pawlyn:' + k) ?? '{"v":""}').v, key)

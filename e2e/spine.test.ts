@@ -1,11 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { useHarness } from './support/harness'
+import { useHarness, visibleRoute } from './support/harness'
 
 const h = useHarness()
-
-/** The route of the page the user sees. */
-const visibleRoute = (page: import('playwright-core').Page) =>
-  page.evaluate(() => [...document.querySelectorAll<HTMLElement>('.pw-page')].find((e) => e.style.display !== 'none')?.dataset.route ?? '')
 
 describe('app spine in the browser', () => {
   it('a fresh launch shows the entry page and lands on the start page 50 ms later', async () => {

@@ -89,3 +89,18 @@ export async function signIn(h: Harness, mobile = '13800138000'): Promise<string
   const r = await post('/api/user/smsLogin', { mobile, code: sms_code, event: 'default' })
   return r.data.token
 }
+
+/** The route of the screen the user sees; pages below the top stay in the document, hidden. */
+export const visibleRoute = (page: Page) =>
+  page.evaluate(() => [...document.querySelectorAll<HTMLElement>('.pw-page')].find((e) => e.style.display !== 'none')?.dataset.route ?? '')
+
+/** One screen of the stack, to look inside it only. */
+export const screen = (page: Page, route: string) => page.locator(`.pw-page[data-route="${route}"]`)
+
+/** The parts of a goods record the purchase tests choose by. */
+export interface GoodsDetail {
+  id: number
+  title: string
+  sku: { name: string; content: { id: number; name: string }[] }[]
+  sku_price: { id: number; price: string; stock: number; goods_sku_id_arr: number[]; goods_sku_text: string }[]
+}
