@@ -24,7 +24,8 @@ export interface Envelope<T = any> {
 export interface RequestOptions {
   url: string
   method?: 'GET' | 'POST'
-  params?: Record<string, unknown>
+  /** Any record: the catalogue's parameter interfaces carry no index signature. */
+  params?: object
   isToken?: boolean
   isLoading?: boolean
   controller?: string
@@ -139,7 +140,7 @@ export function payFn(payData: any, payment: string): Promise<unknown> {
 
 /** Wallet: the backend's envelope. Otherwise the platform payment's result; a cancelled payment never settles. */
 export function createParmas<T = any>(o: RequestOptions): Promise<Envelope<T> | unknown> {
-  const params = { ...(o.params ?? {}) }
+  const params: Record<string, unknown> = { ...(o.params ?? {}) }
   return new Promise((resolve, reject) => {
     aixos<T>({ url: o.url, method: o.method, isToken: true, params }).then((env) => {
       if (params.payment === 'wallet') return resolve(env)

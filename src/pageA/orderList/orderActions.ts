@@ -2,46 +2,9 @@
 import api from '@/api'
 import tools from '@/tools'
 import { showModal } from '@/platform/ui'
+import type { Order, OrderItem } from '@/api/types'
 
-export interface OrderItem {
-  id: number | string
-  goods_id: number | string
-  goods_image?: string
-  goods_title?: string
-  goods_sku_text?: string
-  goods_price?: string
-  goods_num?: number
-  status_name?: string
-  dispatch_type?: string
-  refund_msg?: string
-  ext_arr?: { aftersale_id?: number | string }
-  btns?: string[]
-  [k: string]: unknown
-}
-
-export interface Order {
-  id: number | string
-  order_sn?: string
-  status?: number | string
-  status_name?: string
-  status_desc?: string
-  item?: OrderItem[]
-  btns?: string[]
-  coupon_fee?: string
-  discount_fee?: string
-  dispatch_amount?: string
-  total_fee?: string
-  consignee?: string
-  phone?: string
-  province_name?: string
-  city_name?: string
-  area_name?: string
-  address?: string
-  createtime?: number | string | null
-  paytime?: number | string | null
-  pay_type?: string
-  [k: string]: unknown
-}
+export type { Order, OrderItem }
 
 export const STATUS_TABS = [
   { label: '全部', type: 'all' },

@@ -1,5 +1,8 @@
 /** Specification choice, order-line building and record reading for the goods detail screen. */
 import type { OrderLine } from '@/store/modules/cart'
+import type { GoodsDetail } from '@/api/types'
+
+export type { GoodsDetail }
 
 export interface SkuValue {
   id: number | string
@@ -19,22 +22,6 @@ export interface SkuPriceRow {
   goods_sku_id_arr?: (number | string)[]
   goods_sku_text?: string
   stock?: number | string
-  [k: string]: unknown
-}
-export interface GoodsDetail {
-  id?: number | string
-  title?: string
-  price?: string
-  sales?: number | string
-  subtitle?: unknown
-  image?: string
-  images?: unknown
-  video?: string
-  content?: string
-  serve_content?: string
-  sku?: unknown
-  sku_price?: unknown
-  favorite?: unknown
   [k: string]: unknown
 }
 

@@ -1,6 +1,9 @@
 /** Order confirmation's rules: the order lines, when coupons apply, the delivery sheet's confirm. */
 import type { CartLine } from '@/store/modules/cartMath'
 import type { OrderLine } from '@/store/modules/cart'
+import type { PickupStore } from '@/api/types'
+
+export type { PickupStore }
 
 export const COORDS_MSG = '请编辑收货地址选择坐标'
 export const NO_PICKUP = '暂无自提点'
@@ -9,20 +12,6 @@ export const DISPATCH_LABELS: Record<string, string> = {
   express: '物流快递',
   selfetch: '到店/自提',
   store: '上门服务',
-}
-
-export interface PickupStore {
-  id: number | string
-  name?: string
-  openhours?: string
-  openweeks_arr?: (number | string)[]
-  distance_text?: string
-  province_name?: string
-  city_name?: string
-  area_name?: string
-  address?: string
-  phone?: string
-  [k: string]: unknown
 }
 
 /** Cart lines become order lines at their chosen price row; a buy-now hands over its lines as they are. */

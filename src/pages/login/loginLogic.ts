@@ -1,11 +1,9 @@
 /** Decisions of the login screen that need no screen. */
 import { sameVersion } from '@/globalPage'
+import type { LoginForm } from '@/store/modules/login'
 
-export interface LoginFrom {
-  mobile: string
-  code: string
-  event: string
-}
+/** The screen's form is the form the store signs in with. */
+export type LoginFrom = LoginForm
 
 /** The toast that stops an SMS sign-in, checked in this order; '' when it may go on. */
 export function smsLoginBlocker(from: LoginFrom, isSelect: boolean): string {

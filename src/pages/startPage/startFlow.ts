@@ -3,19 +3,14 @@
  * on first use or the mall tab with the stored user record put back.
  */
 import { reactive } from 'vue'
+import type { Advert } from '@/api/types'
+
+export type { Advert }
 
 export const ADVERT_ID = 27
 export const ADVERT_SECONDS = 3
 export const SHOP_TAB = '/pages/tabbar/shop/shop'
 export const POLICY_PAGE = '/pageA/policy/policy'
-
-export interface Advert {
-  image?: string
-  link_type?: number | string
-  link?: string
-  link_page_detail?: { navigateTo?: string } | null
-  [k: string]: unknown
-}
 
 export interface StartDeps {
   bannerDetail(params: { id: number }, isLoading: boolean): Promise<{ data: Advert }>

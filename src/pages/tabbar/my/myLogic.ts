@@ -1,21 +1,7 @@
 /** Figures and decisions of the my tab. */
+import type { OrderNum, UserData } from '@/api/types'
 
-export interface OrderNum {
-  aftersale?: number | string
-  nocomment?: number | string
-  noget?: number | string
-  nopay?: number | string
-  nosend?: number | string
-}
-
-export interface UserData {
-  order_num: OrderNum
-  trade_buy_num?: number | string
-  coupons_num?: number | string
-  is_store?: unknown
-  store_id?: unknown
-  [k: string]: unknown
-}
+export type { OrderNum, UserData }
 
 export function defaultUserData(): UserData {
   return { order_num: { aftersale: 0, nocomment: 0, noget: 0, nopay: 0, nosend: 0 } }

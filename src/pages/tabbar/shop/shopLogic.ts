@@ -2,14 +2,9 @@
 import { settings } from '@/config'
 import { isWebAddress } from '@/platform/system'
 import { isAppRoute } from '@/tools/safeRoute'
+import type { BannerRecord } from '@/api/types'
 
-export interface BannerRecord {
-  image?: string
-  link_type?: number | string
-  link?: string
-  navigateTo?: string
-  [k: string]: unknown
-}
+export type { BannerRecord }
 
 export type BannerTarget = { kind: 'web'; url: string } | { kind: 'route'; url: string } | null
 
