@@ -3,7 +3,7 @@ import { signIn, useHarness, visibleRoute, screen, type GoodsDetail } from './su
 
 const h = useHarness()
 
-/** A recommended goods of the feed's first page with specification groups and a combination in stock. */
+/** A recommended goods of the feed's first page with option groups and a combination in stock. */
 async function goodsWithSpecs(): Promise<{ d: GoodsDetail; row: GoodsDetail['sku_price'][number] }> {
   const feed = await h.fetchJson('/api/goods/lists?page=1&is_recommend=1')
   for (const card of feed.data.data as { id: number }[]) {
@@ -11,14 +11,14 @@ async function goodsWithSpecs(): Promise<{ d: GoodsDetail; row: GoodsDetail['sku
     const row = d.sku.length > 1 ? d.sku_price.find((r) => r.stock >= 5) : undefined
     if (row) return { d, row }
   }
-  throw new Error('the sandbox feed has no goods with specifications')
+  throw new Error('the sandbox feed has no goods with options')
 }
 
 const cents = (p: string) => Math.round(Number(p) * 100)
 const yuan = (c: number) => `${Math.floor(c / 100)}.${String(c % 100).padStart(2, '0')}`
 
 describe('purchase road, first half', () => {
-  it('feed → goods with specifications → add to cart → cart → change the count → 结算', async () => {
+  it('feed → goods with options → add to cart → cart → change the count → 结算', async () => {
     const { d, row } = await goodsWithSpecs()
     const names = row.goods_sku_id_arr.map((id, g) => d.sku[g].content.find((v) => v.id === id)!.name)
     const token = await signIn(h, '13800138111')

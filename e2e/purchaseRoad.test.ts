@@ -37,7 +37,7 @@ async function smsCode(hh: Harness, mobile: string): Promise<string> {
 }
 
 describe('the road of one purchase', () => {
-  it('shop → goods with specifications → cart → new address → order → pay from the balance → receipt', async () => {
+  it('shop → goods with options → cart → new address → order → pay from the balance → receipt', async () => {
     const mobile = '13800138501'
     const { d, row } = await findGoods((g) => g.sku.length > 0)
     const names = row.goods_sku_id_arr.map((id, g) => d.sku[g].content.find((v) => v.id === id)!.name)
@@ -48,7 +48,7 @@ describe('the road of one purchase', () => {
     await context.setGeolocation({ latitude: 31.2297, longitude: 121.4525 })
     await h.open(page)
 
-    // Shop tab → goods → add to cart with its specifications.
+    // Shop tab → goods → add to cart with its options.
     const shop = screen(page, '/pages/tabbar/shop/shop')
     await shop.getByText('热门').waitFor({ timeout: 20000 })
     await shop.getByText(d.title, { exact: true }).first().click()
@@ -171,7 +171,7 @@ describe('the road of one purchase', () => {
     await context.close()
   })
 
-  it('buys a goods without specifications at once', async () => {
+  it('buys a goods without options at once', async () => {
     const mobile = '13800138502'
     const { d, row } = await findGoods((g) => g.sku.length === 0)
     const token = await signIn(h, mobile)

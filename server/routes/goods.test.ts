@@ -48,7 +48,7 @@ describe('the seeded catalogue', () => {
     }
   })
 
-  it('has at least 60 goods, with and without specifications, video and both rich texts', async () => {
+  it('has at least 60 goods, with and without options, video and both rich texts', async () => {
     expect((await all()).length).toBeGreaterThanOrEqual(60)
     const goods = row('SELECT id, video, content, serve_content FROM goods')
     const groups = row('SELECT goods_id, COUNT(*) AS n FROM goods_sku WHERE pid = 0 GROUP BY goods_id')
@@ -59,7 +59,7 @@ describe('the seeded catalogue', () => {
     expect(goods.filter((g) => !g.content && g.serve_content).length).toBeGreaterThan(0)
   })
 
-  it('has one price row for every combination of a goods\' specification values, and one plain row otherwise', async () => {
+  it('has one price row for every combination of a goods\' option values, and one plain row otherwise', async () => {
     for (const id of [1, 2, 3, 4, 9, 10, 25, 40, 73]) {
       const { data: d } = await k.get('goods/detail', { id })
       const combos = (d.sku as { content: unknown[] }[]).reduce((n, g) => n * g.content.length, 1)

@@ -17,9 +17,9 @@ import { seedGoods } from '../seed/goods'
  *                  category_id (a leaf category), brand_id, pet ('dog' | 'cat' | 'all'),
  *                  is_recommend / is_newuser / is_best (0/1), weigh, createtime,
  *                  deletetime (set when taken off the shelf; lists skip it).
- * goods_sku        specification groups (pid 0) and their values (pid = the group's id).
+ * goods_sku        option groups (pid 0) and their values (pid = the group's id).
  * goods_sku_price  one row per combination: id, goods_id, goods_sku_ids ("value id,value id",
- *                  in group order; empty for goods without specifications, which have exactly
+ *                  in group order; empty for goods without options, which have exactly
  *                  one row), goods_sku_text ("3kg,鸡肉味"), price (text), stock, sales, image.
  * categories       id, pid, name, image, images (JSON, services), position (zone id), pet.
  * brands           id, title, image, describe, is_recommend, pet.

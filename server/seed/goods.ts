@@ -89,8 +89,8 @@ const ADJECTIVES: Record<Kind, string[]> = {
   home: ['四季通用', '可拆洗', '实木', '加高'],
 }
 
-/** Specification groups by kind; null means the goods has none. */
-const SPECS: Record<Kind, [string, string[]][] | null> = {
+/** Option groups by kind; null means the goods has none. */
+const OPTIONS: Record<Kind, [string, string[]][] | null> = {
   food: [
     ['规格', ['1.5kg', '3kg', '10kg']],
     ['口味', ['鸡肉味', '牛肉味']],
@@ -211,7 +211,7 @@ export function seedGoods(db: DB) {
     pet: Pet
     zone: number
     base: number
-    withSpecs: boolean
+    withOptions: boolean
     brandId: number
     n: number
   }) => {
@@ -246,13 +246,13 @@ export function seedGoods(db: DB) {
       weigh: Math.floor(rnd() * 1000),
       createtime: BASE_TIME + n * 7 * 3600,
     })
-    const specs = g.withSpecs && g.kind ? SPECS[g.kind] : null
+    const options = g.withOptions && g.kind ? OPTIONS[g.kind] : null
 
-    // Price rows: one per combination of the specification values, or one plain row.
+    // Price rows: one per combination of the option values, or one plain row.
     const rows: { ids: number[]; text: string; cents: number; stock: number }[] = []
     const groups: { id: number; values: { id: number; name: string; step: number }[] }[] = []
-    if (specs) {
-      for (const [gi, [name, values]] of specs.entries()) {
+    if (options) {
+      for (const [gi, [name, values]] of options.entries()) {
         const gid = Number(skuIns.run(id, 0, name, gi).lastInsertRowid)
         groups.push({ id: gid, values: values.map((v, vi) => ({ id: Number(skuIns.run(id, gid, v, vi).lastInsertRowid), name: v, step: vi })) })
       }
@@ -301,9 +301,9 @@ export function seedGoods(db: DB) {
       n++
       const adj = ADJECTIVES[leaf.top.kind][n % 4]
       const b = brandFor(leaf.top.kind, leaf.pet)
-      const withSpecs = n % 4 !== 3
-      // Goods with specifications show their weights in the sheet, not in the title.
-      const size = leaf.top.kind === 'food' && !withSpecs ? ' 2kg' : ''
+      const withOptions = n % 4 !== 3
+      // Goods with options show their weights in the sheet, not in the title.
+      const size = leaf.top.kind === 'food' && !withOptions ? ' 2kg' : ''
       addGoods({
         title: `${b.title} ${adj}${leaf.name}${size}`,
         leaf: leaf.name,
@@ -312,7 +312,7 @@ export function seedGoods(db: DB) {
         pet: leaf.pet,
         zone: leaf.zone,
         base: Math.round((lo + rnd() * (hi - lo)) / 100) * 100 - 10,
-        withSpecs,
+        withOptions,
         brandId: b.id,
         n,
       })
@@ -320,6 +320,6 @@ export function seedGoods(db: DB) {
   }
   for (const [catId, name, title, price] of SERVICES) {
     n++
-    addGoods({ title: `${name} ${title}`, leaf: name, kind: null, categoryId: catId, pet: 'all', zone: 0, base: price, withSpecs: false, brandId: 10, n })
+    addGoods({ title: `${name} ${title}`, leaf: name, kind: null, categoryId: catId, pet: 'all', zone: 0, base: price, withOptions: false, brandId: 10, n })
   }
 }

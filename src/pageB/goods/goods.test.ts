@@ -135,7 +135,7 @@ describe('goods detail', () => {
     expect(sheetShown()).toBe(true)
   })
 
-  it('buys a product without specifications at once through the cart store', async () => {
+  it('buys a product without options at once through the cart store', async () => {
     api.goodsDetail.mockResolvedValue({ code: 1, data: { ...full, sku: [], sku_price: [{ id: 9, goods_id: 5, price: '8.00' }] } })
     await mountScreen(Goods, ROUTE, { id: '5' })
     await click(btn('立即购买'))

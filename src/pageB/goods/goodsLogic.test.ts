@@ -20,7 +20,7 @@ function pick(order: [number, number][]) {
   return { params, sel, row: matchRow(sel, rows, params.length) }
 }
 
-describe('specification matching', () => {
+describe('option matching', () => {
   it('finds the same row whichever group is chosen first', () => {
     const a = pick([
       [0, 1],
@@ -84,11 +84,11 @@ describe('specification matching', () => {
 })
 
 describe('buildLine', () => {
-  it('takes a product with specifications from the chosen row', () => {
+  it('takes a product with options from the chosen row', () => {
     expect(buildLine({ id: 5, sku, sku_price: rows }, rows[2], 3)).toEqual({ goods_id: 5, goods_num: 3, goods_price: '99.00', sku_price_id: 103 })
   })
 
-  it('takes a product without specifications from its single row', () => {
+  it('takes a product without options from its single row', () => {
     const single = [{ id: 301, goods_id: 8, price: '12.00', goods_sku_id_arr: [] }]
     expect(buildLine({ id: 8, sku: [], sku_price: single }, null, 1)).toEqual({ goods_id: 8, goods_num: 1, goods_price: '12.00', sku_price_id: 301 })
   })

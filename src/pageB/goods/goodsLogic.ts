@@ -1,4 +1,4 @@
-/** Specification choice, order-line building and record reading for the goods detail screen. */
+/** Option choice, order-line building and record reading for the goods detail screen. */
 import type { OrderLine } from '@/store/modules/cart'
 import type { GoodsDetail } from '@/api/types'
 
