@@ -11,6 +11,7 @@ import { requestPayment } from '@/platform/payment'
 import { wechat } from '@/platform/wechat'
 import { topPage } from '@/platform/pageStack'
 import { log } from '@/platform/log'
+import { answerRequest, beginRequest } from './answers'
 import * as im from '@/im'
 import tools from '@/tools'
 import { debounce as toolsDebounce, throttle as toolsThrottle } from '@/tools/timing'
@@ -77,7 +78,9 @@ export function aixos<T = any>(o: RequestOptions): Promise<Envelope<T>> {
     const base = o.controller ?? settings.API_URL
     const method = o.method ?? 'GET'
     log('api/request.ts', 'request', method, o.url)
-    request({ url: base + o.url, method, data: { ...(o.params ?? {}) }, header: getHeader(o.isToken) }).then(
+    const ticket = beginRequest()
+    request({ url: base + o.url, method, data: { ...(o.params ?? {}) }, header: getHeader(o.isToken) })
+      .then(
       (res) => {
         if (o.isLoading !== false) hideLoading()
         const env = isRecord(res.data) ? res.data : null
@@ -102,6 +105,7 @@ export function aixos<T = any>(o: RequestOptions): Promise<Envelope<T>> {
         tools.showtt('请求失败')
       },
     )
+      .finally(() => answerRequest(ticket))
   })
 }
 
@@ -126,7 +130,10 @@ export function getUserInfo<T = any>(o: RequestOptions): Promise<Envelope<T>> {
 
 export function payFn(payData: any, payment: string): Promise<unknown> {
   const provider = payment === 'alipay' ? 'alipay' : payment === 'wechat' ? 'wxpay' : undefined
-  return requestPayment({ provider, orderInfo: payData?.pay_data }).then(
+  const ticket = beginRequest()
+  return requestPayment({ provider, orderInfo: payData?.pay_data })
+    .finally(() => answerRequest(ticket))
+    .then(
     (res) => {
       tools.showtt('支付成功', 'success')
       return res
