@@ -16,7 +16,7 @@ import * as im from '@/im'
 import tools from '@/tools'
 import { debounce as toolsDebounce, throttle as toolsThrottle } from '@/tools/timing'
 
-export interface Envelope<T = any> {
+export interface Envelope<T = unknown> {
   code: number
   msg: string
   data: T
@@ -73,7 +73,7 @@ function bodyText(res: HttpResponse): string {
   return t.length > BODY_TOAST_LIMIT ? t.slice(0, BODY_TOAST_LIMIT) + '…' : t
 }
 
-export function aixos<T = any>(o: RequestOptions): Promise<Envelope<T>> {
+export function aixos<T = unknown>(o: RequestOptions): Promise<Envelope<T>> {
   return new Promise((resolve, reject) => {
     const base = o.controller ?? settings.API_URL
     const method = o.method ?? 'GET'
@@ -111,7 +111,7 @@ export function aixos<T = any>(o: RequestOptions): Promise<Envelope<T>> {
 
 const IM_FOLLOW_UP_MS = 1500
 
-export function getUserInfo<T = any>(o: RequestOptions): Promise<Envelope<T>> {
+export function getUserInfo<T = unknown>(o: RequestOptions): Promise<Envelope<T>> {
   return aixos<T>(o).then((env) => {
     if (!im.hasIdentity()) {
       setTimeout(() => {
@@ -146,7 +146,7 @@ export function payFn(payData: any, payment: string): Promise<unknown> {
 }
 
 /** Wallet: the backend's envelope. Otherwise the platform payment's result; a cancelled payment never settles. */
-export function createParmas<T = any>(o: RequestOptions): Promise<Envelope<T> | unknown> {
+export function createParmas<T = unknown>(o: RequestOptions): Promise<Envelope<T> | unknown> {
   const params: Record<string, unknown> = { ...(o.params ?? {}) }
   return new Promise((resolve, reject) => {
     aixos<T>({ url: o.url, method: o.method, isToken: true, params }).then((env) => {
@@ -200,7 +200,7 @@ export function onUploadImgs(url: string, count = 1): Promise<string[]> {
   })
 }
 
-export function onUploadVideo<T = any>(url: string): Promise<Envelope<T>> {
+export function onUploadVideo<T = unknown>(url: string): Promise<Envelope<T>> {
   return new Promise((resolve) => {
     chooseVideo({ sourceType: ['camera', 'album'] }).then(
       ({ tempFile }) => {
@@ -233,7 +233,7 @@ export function onUploadVideo<T = any>(url: string): Promise<Envelope<T>> {
   })
 }
 
-export function silentLogin<T = any>(url: string, method: 'GET' | 'POST' = 'POST'): Promise<Envelope<T>> {
+export function silentLogin<T = unknown>(url: string, method: 'GET' | 'POST' = 'POST'): Promise<Envelope<T>> {
   return wechat()
     .loginCode()
     .then(
@@ -245,7 +245,7 @@ export function silentLogin<T = any>(url: string, method: 'GET' | 'POST' = 'POST
     )
 }
 
-export function anewRequest<T = any>(o: RequestOptions): Promise<Envelope<T>> {
+export function anewRequest<T = unknown>(o: RequestOptions): Promise<Envelope<T>> {
   return new Promise((resolve) => {
     silentLogin('third/user/login', 'POST').then(
       () => aixos<T>(o).then(resolve, () => {}),
@@ -254,7 +254,7 @@ export function anewRequest<T = any>(o: RequestOptions): Promise<Envelope<T>> {
   })
 }
 
-export function authorizationLogin<T = any>(url: string, method: 'GET' | 'POST' = 'POST'): Promise<Envelope<T>> {
+export function authorizationLogin<T = unknown>(url: string, method: 'GET' | 'POST' = 'POST'): Promise<Envelope<T>> {
   return wechat()
     .getUserProfile()
     .then(

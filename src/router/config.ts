@@ -1,52 +1,10 @@
-/**
- * Router configuration read by the route guard. In spite of its name, whiteList
- * lists the screens that need a signed-in user.
- */
-export const loginPage = '/pages/login/login'
+/** Router configuration read by the route guard. */
+import { SIGNED_IN_ROUTES, type RoutePath } from './routes'
 
-export const whiteList: string[] = [
-  '/pages/tabbar/my/my',
-  '/pageA/setting/setting',
-  '/pageA/editData/editData',
-  '/pageA/accountSecurity/accountSecurity',
-  '/pageA/changePhone/changePhone',
-  '/pageA/favorite/favorite',
-  '/pageA/address/address',
-  '/pageA/EditAddress/EditAddress',
-  '/pageA/feedback/feedback',
-  '/pageA/orderList/orderList',
-  '/pageA/orderDetails/orderDetails',
-  '/pageA/distribution-detail/distribution-detail',
-  '/pageA/comment/comment',
-  '/pageA/afterSaleDetail/afterSaleDetail',
-  '/pageA/afterSaleFefund/afterSaleFefund',
-  '/pageA/expressList/expressList',
-  '/pageA/expressDetail/expressDetail',
-  '/pageA/footprint/footprint',
-  '/pageA/payPass/payPass',
-  '/pageB/shoppingCart/shoppingCart',
-  '/pageB/orederConfirm/orederConfirm',
-  '/pageB/method/method',
-  '/pageB/paySucceed/paySucceed',
-  '/pageC/transaction/transaction',
-  '/pageC/member/member',
-  '/pageC/pay/pay',
-  '/pageC/member/storedValue',
-  '/pageC/member/memberorederConfirm',
-  '/pageC/points/points',
-  '/pageC/merchant/merchant',
-  '/pageC/merchantList/merchantList',
-  '/pageC/pointsShop/pointsShop',
-  '/pageC/earnings/earnings',
-  '/pageC/bankCard/bankCard',
-  '/pageC/earningsList/earningsList',
-  '/pageC/myDeal/myDeal',
-  '/pageC/addDeal/addDeal',
-  '/pageC/editData/editData',
-  '/pageC/Auth/Auth',
-  '/pageC/nameAuth/nameAuth',
-  '/pageC/creditAuth/creditAuth',
-  '/pageC/shopAuth/shopAuth',
-  '/public/chat/index',
-  '/public/rich/rich',
-]
+export const loginPage: RoutePath = '/pages/login/login'
+
+/**
+ * In spite of its name, whiteList lists the screens that need a signed-in user: the
+ * signed-in column of the route table.
+ */
+export const whiteList: readonly string[] = SIGNED_IN_ROUTES

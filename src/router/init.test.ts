@@ -29,7 +29,7 @@ describe('route guard', () => {
 
   it('the login screen itself is open, and every listed path is a real route', () => {
     expect(whiteList).not.toContain(loginPage)
-    const routes = new Set(ROUTE_TABLE.map(([p]) => p))
+    const routes = new Set<string>(ROUTE_TABLE.map(([p]) => p))
     for (const p of whiteList) expect(routes.has(p), p).toBe(true)
   })
 })

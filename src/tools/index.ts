@@ -8,6 +8,7 @@ import * as validators from './validators'
 import * as dates from './dates'
 import { debounce, throttle } from './timing'
 import { relativeTime } from './relativeTime'
+import type { RouteUrl } from '@/router/routes'
 
 function showtt(text: unknown, icon?: 'success' | 'error'): void {
   showToastMsg({ title: String(text ?? ''), icon: icon ?? 'none', duration: TOAST_DURATION })
@@ -19,26 +20,26 @@ function showload(title = '', mask = false): void {
 
 const failed = (what: string) => (e: unknown) => log('tools/index.ts', `${what} failed`, String(e))
 
-function goNext(url: string): Promise<void> {
+function goNext(url: RouteUrl): Promise<void> {
   return navigateTo({ url }).catch(failed(`navigate to ${url}`))
 }
 function goBack(count = 1): Promise<void> {
   return navigateBack({ delta: count }).catch(failed('back'))
 }
-function goSwitchTab(url: string): Promise<void> {
+function goSwitchTab(url: RouteUrl): Promise<void> {
   return switchTab({ url }).catch(failed(`switch to ${url}`))
 }
-function goReLaunch(url: string): Promise<void> {
+function goReLaunch(url: RouteUrl): Promise<void> {
   return reLaunch({ url }).catch(failed(`relaunch ${url}`))
 }
-function goRedirectTo(url: string): Promise<void> {
+function goRedirectTo(url: RouteUrl): Promise<void> {
   return redirectTo({ url }).catch(failed(`redirect to ${url}`))
 }
 
 /** Parameters travel as "?params=" and their percent-encoded JSON. */
-function goByPath(url: string, params?: unknown, mode = 'navigate', _animation = 'pop-in', _duration = 300): Promise<void> {
+function goByPath(url: RouteUrl, params?: unknown, mode = 'navigate', _animation = 'pop-in', _duration = 300): Promise<void> {
   if (params === undefined || params === null) return goNext(url)
-  const target = `${url}?params=${encodeURIComponent(JSON.stringify(params))}`
+  const target = `${url}?params=${encodeURIComponent(JSON.stringify(params))}` as RouteUrl
   return mode === 'navigate' ? goNext(target) : goRedirectTo(target)
 }
 

@@ -3,6 +3,7 @@ import api from '@/api'
 import tools from '@/tools'
 import { showModal } from '@/platform/ui'
 import type { Order, OrderItem } from '@/api/types'
+import type { RoutePath, RouteUrl } from '@/router/routes'
 
 export type { Order, OrderItem }
 
@@ -27,7 +28,7 @@ export const DISPATCH_LABELS: Record<string, string> = { express: '物流快递'
 export const PAY_TYPE_LABELS: Record<string, string> = { wallet: '余额支付', wechat: '微信支付', alipay: '支付宝支付', iospay: 'ApplePay' }
 
 /** A route with named values, in the order given. */
-export function withQuery(path: string, pairs: [string, unknown][]): string {
+export function withQuery<P extends RoutePath>(path: P, pairs: [string, unknown][]): `${P}?${string}` {
   return `${path}?${pairs.map(([k, v]) => `${k}=${v ?? ''}`).join('&')}`
 }
 
@@ -37,12 +38,12 @@ export function payLabel(status: unknown): string {
 }
 
 /** Where an order-line key leads; null for "get" (handled in place) and unknown keys. */
-export function itemRoute(key: string, order: Order, item: OrderItem): string | null {
+export function itemRoute(key: string, order: Order, item: OrderItem): RouteUrl | null {
   switch (key) {
     case 'comment':
       return withQuery('/pageA/comment/comment', [['orderId', order.id], ['orderItemId', item.id]])
     case 'buy_again':
-      return '/pageB/goods/goods?id=' + item.goods_id
+      return `/pageB/goods/goods?id=${item.goods_id}`
     case 'aftersale_info':
       return withQuery('/pageA/afterSaleDetail/afterSaleDetail', [['aftersaleId', item.ext_arr?.aftersale_id]])
     case 'aftersale':
@@ -54,13 +55,13 @@ export function itemRoute(key: string, order: Order, item: OrderItem): string | 
 }
 
 /** The delivery detail of a line not sent by courier. */
-export function deliveryRoute(order: Order, item: OrderItem): string | null {
+export function deliveryRoute(order: Order, item: OrderItem): RouteUrl | null {
   if (!item.dispatch_type || item.dispatch_type === 'express') return null
   return withQuery('/pageA/distribution-detail/distribution-detail', [['expressType', item.dispatch_type], ['orderId', order.id], ['orderItemId', item.id]])
 }
 
 /** One parcel opens it, several open the parcel list, none gives null. */
-export function expressRoute(orderId: unknown, parcels: unknown): string | null {
+export function expressRoute(orderId: unknown, parcels: unknown): RouteUrl | null {
   const list = Array.isArray(parcels) ? (parcels as { id: unknown }[]) : []
   if (list.length === 1) return withQuery('/pageA/expressDetail/expressDetail', [['orderId', orderId], ['expressId', list[0].id]])
   if (list.length > 1) return withQuery('/pageA/expressList/expressList', [['orderId', orderId]])
@@ -78,7 +79,7 @@ export function itemCount(order: Order): number {
 export function runOrderAction(key: string, order: Order, gone: () => void): Promise<void> {
   switch (key) {
     case 'pay':
-      return tools.goNext('/pageB/method/method?id=' + order.id)
+      return tools.goNext(`/pageB/method/method?id=${order.id}`)
     case 'cancel':
       return api.cancelOrder({ id: order.id }).then((res) => {
         if (Number(res.code) !== 1) return

@@ -4,6 +4,7 @@
  */
 import { reactive } from 'vue'
 import type { Advert } from '@/api/types'
+import type { RouteUrl } from '@/router/routes'
 
 export type { Advert }
 
@@ -16,11 +17,11 @@ export interface StartDeps {
   bannerDetail(params: { id: number }, isLoading: boolean): Promise<{ data: Advert }>
   getStorage(key: string): unknown
   update(record: unknown): void
-  switchTab(url: string): void
-  reLaunch(url: string): void
+  switchTab(url: RouteUrl): void
+  reLaunch(url: RouteUrl): void
   /** In-app browser window above the screens; false when the address was refused. */
   openWebWindow(url: string): boolean
-  isAppRoute(url: unknown): boolean
+  isAppRoute(url: unknown): url is RouteUrl
   /** A link that may not be followed. */
   refuse(what: string, url: unknown): void
 }
@@ -92,7 +93,7 @@ export function createStartFlow(deps: StartDeps) {
       state.isStart = false
       left = true
       stopTimer()
-      deps.reLaunch(String(to).trim())
+      deps.reLaunch(to.trim() as RouteUrl)
     }
   }
 

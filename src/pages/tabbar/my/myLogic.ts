@@ -1,5 +1,6 @@
 /** Figures and decisions of the my tab. */
 import type { OrderNum, UserData } from '@/api/types'
+import type { RouteUrl } from '@/router/routes'
 
 export type { OrderNum, UserData }
 
@@ -33,8 +34,8 @@ export function isOn(v: unknown): boolean {
 }
 
 /** Where "切换商家版" leads, and the store id to remember first, if any. */
-export function merchantTarget(userData: UserData, storedId: unknown): { url: string; remember?: unknown } {
-  if (isOn(userData.store_id)) return { url: '/pageC/merchant/merchant?storeId=' + String(userData.store_id), remember: userData.store_id }
+export function merchantTarget(userData: UserData, storedId: unknown): { url: RouteUrl; remember?: unknown } {
+  if (isOn(userData.store_id)) return { url: `/pageC/merchant/merchant?storeId=${String(userData.store_id)}`, remember: userData.store_id }
   if (isOn(storedId)) return { url: '/pageC/merchant/merchant' }
   return { url: '/pageC/merchantList/merchantList' }
 }

@@ -3,12 +3,13 @@ import { settings } from '@/config'
 import { isWebAddress } from '@/platform/system'
 import { isAppRoute } from '@/tools/safeRoute'
 import type { BannerRecord } from '@/api/types'
+import type { RouteUrl } from '@/router/routes'
 
 export type { BannerRecord }
 
-export type BannerTarget = { kind: 'web'; url: string } | { kind: 'route'; url: string } | null
+export type BannerTarget = { kind: 'web'; url: RouteUrl } | { kind: 'route'; url: RouteUrl } | null
 
-const WEBVIEW = '/pages/webview/webview?url='
+const WEBVIEW = '/pages/webview/webview?url=' as const
 
 /**
  * Where a tapped banner leads. Web links open only when they are http(s) addresses; in-app
@@ -21,7 +22,7 @@ export function bannerTarget(b: BannerRecord | null | undefined): BannerTarget {
     const link = typeof b.link === 'string' ? b.link.trim() : ''
     if (!isWebAddress(link)) return null
     // encoded so that a link with its own query survives the web page's query
-    return { kind: 'web', url: WEBVIEW + encodeURIComponent(link) }
+    return { kind: 'web', url: `${WEBVIEW}${encodeURIComponent(link)}` }
   }
   if (b.link_type == 3) {
     const to = typeof b.navigateTo === 'string' ? b.navigateTo.trim() : ''
