@@ -1,5 +1,6 @@
 import { createApp } from 'vue'
 import App from './App.vue'
+import './styles/tokens.css'
 import './styles/app.css'
 import Pagetop from './components/Pagetop.vue'
 import tools from './tools'
