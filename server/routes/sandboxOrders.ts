@@ -3,6 +3,7 @@ import type { SandboxModule } from '../lib/module'
 import { shipOrder } from './express'
 import { closeExpired } from './order'
 import { settlePayment, type PaymentRow } from './pay'
+import { settlerFor } from '../lib/settlements'
 
 /** Sandbox-only helpers of the order road: what the payment provider and the warehouse would do. */
 export const sandboxOrdersModule: SandboxModule = {
@@ -16,6 +17,16 @@ export const sandboxOrdersModule: SandboxModule = {
       const paySn = typeof body.pay_sn === 'string' ? body.pay_sn : ''
       const orderSn = typeof body.order_sn === 'string' ? body.order_sn : ''
       if (!paySn && !orderSn) return reply.code(400).send({ ok: false, error: 'pay_sn or order_sn required' })
+      // Payments of other domains (trades, memberships, deposits) are settled by their owner.
+      const other = paySn && !paySn.startsWith('P') ? settlerFor(paySn) : null
+      if (other) {
+        try {
+          return { ok: true, pay_sn: paySn, ...other(db, paySn) }
+        } catch (e) {
+          if (e instanceof BadInput) return reply.code(409).send({ ok: false, error: e.message })
+          throw e
+        }
+      }
       const pay = (
         paySn
           ? db.prepare('SELECT * FROM payments WHERE pay_sn = ?').get(paySn)
