@@ -120,7 +120,7 @@ describe('the account', () => {
     await context.close()
   })
 
-  it('sends feedback: a text of spaces is refused and kept, a real one goes through and the screen goes back', async () => {
+  it('sends feedback: a text of spaces is refused and kept, a real one with a picture goes through once and the screen goes back', async () => {
     const mobile = '13700000104'
     const token = await signIn(h, mobile)
     const { context, page } = await launch(token)
@@ -137,11 +137,16 @@ describe('the account', () => {
     const sent: string[] = []
     page.on('request', (r) => r.url().includes('/api/feedback/add') && sent.push(r.url()))
     await box.fill('希望多一些猫粮试吃装')
+    const chooser = page.waitForEvent('filechooser')
+    await fb.getByRole('button', { name: '添加图片' }).click()
+    await (await chooser).setFiles({ name: 'cat.png', mimeType: 'image/png', buffer: PNG })
+    await fb.getByRole('img', { name: '反馈图片' }).waitFor()
     await fb.getByRole('button', { name: '保存' }).dblclick()
     await page.getByText('反馈成功').waitFor()
     await expect.poll(() => visibleRoute(page), POLL).toBe('/pageA/setting/setting')
     expect(sent).toHaveLength(1)
-    expect((await h.fetchJson(`/__sandbox/feedback?mobile=${mobile}`)).map((f: { content: string }) => f.content)).toEqual(['希望多一些猫粮试吃装'])
+    const kept = await h.fetchJson(`/__sandbox/feedback?mobile=${mobile}`)
+    expect(kept).toEqual([expect.objectContaining({ content: '希望多一些猫粮试吃装', images: [expect.stringMatching(/\/uploads\/\d{8}\/[0-9a-f]{32}\.png$/)] })])
     await context.close()
   })
 
