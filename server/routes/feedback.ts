@@ -1,5 +1,5 @@
 import { BadInput, now, ok } from '../lib/envelope'
-import { api, isLoopback } from '../lib/http'
+import { api } from '../lib/http'
 import type { SandboxModule } from '../lib/module'
 import { checkFeedbackText, checkOwnImages, imageList } from './accountRules'
 
@@ -38,9 +38,8 @@ export const feedbackModule: SandboxModule = {
       return ok(null, '反馈成功')
     })
 
-    // What a number has sent, newest first: for tests and for people trying the app.
+    // What a number has sent, newest first: for tests and for people trying the app (loopback only, app.ts).
     app.get('/__sandbox/feedback', async (req, reply) => {
-      if (!isLoopback(req)) return reply.code(404).send({ error: 'not found' })
       const mobile = String((req.query as Record<string, unknown>)?.mobile ?? '')
       if (!/^1\d{10}$/.test(mobile)) return reply.code(400).send({ error: 'mobile required' })
       const rows = db
