@@ -189,8 +189,8 @@ describe('the account', () => {
     // the seeded account with the WeChat identity "lin"
     const token = await signIn(h, '13900000001')
     const { context, page } = await launch(token)
-    await openSettings(page)
-    await go(page, '/pageA/accountSecurity/accountSecurity')
+    await (await openSettings(page)).getByText('账号与安全').click()
+    await expect.poll(() => visibleRoute(page), POLL).toBe('/pageA/accountSecurity/accountSecurity')
     const sec = screen(page, '/pageA/accountSecurity/accountSecurity')
     await sec.getByText('139****0001').waitFor()
     await sec.getByText('未设置').waitFor()
@@ -214,8 +214,8 @@ describe('the account', () => {
     const token = await signIn(h, mobile)
     const oldId = (await api('user/index', token)).data.id
     const { context, page } = await launch(token)
-    await openSettings(page)
-    await go(page, '/pageA/accountSecurity/accountSecurity')
+    await (await openSettings(page)).getByText('账号与安全').click()
+    await expect.poll(() => visibleRoute(page), POLL).toBe('/pageA/accountSecurity/accountSecurity')
     const sec = screen(page, '/pageA/accountSecurity/accountSecurity')
     const sent: string[] = []
     page.on('request', (r) => r.url().includes('/api/user/delete') && sent.push(r.url()))
