@@ -63,9 +63,17 @@ describe('the account', () => {
 
     await nick.fill('阿福的主人')
     await edit.getByText('男', { exact: true }).click()
+    // the picker starts at today, its latest day
+    await edit.getByText('请选择').click()
+    await page.locator('.van-picker').getByRole('button', { name: '确认' }).click()
+    const today = await page.evaluate(() => {
+      const d = new Date()
+      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+    })
+    await edit.getByText(today).waitFor()
     await edit.getByRole('button', { name: '保存' }).click()
     await page.getByText('保存成功').waitFor()
-    expect((await api('user/index', token)).data).toMatchObject({ nickname: '阿福的主人', gender: 1, avatar: src })
+    expect((await api('user/index', token)).data).toMatchObject({ nickname: '阿福的主人', gender: 1, avatar: src, birthday: today })
 
     await page.reload()
     await page.getByRole('button', { name: /^跳过/ }).click()
