@@ -1,3 +1,4 @@
+import type { DB } from '../lib/db'
 import { BadInput, fail, now, ok } from '../lib/envelope'
 import { idList, placeholders } from '../lib/filters'
 import { api, type Ctx } from '../lib/http'
@@ -5,6 +6,7 @@ import type { SandboxModule } from '../lib/module'
 import { pageArgs, pageOf } from '../lib/paging'
 import { ossUrl } from '../lib/urls'
 import { liveGoods } from './goods'
+import type { GoodsEntry } from '../../src/api/wire/favorites'
 
 /** Goods favourites and the browsing history (written by goods/detail), per user. */
 const SCHEMA = `
@@ -35,7 +37,7 @@ interface EntryRow {
 }
 
 /** A goods that vanished entirely still lists, marked with a deletion time. */
-function entry(ctx: Ctx, r: EntryRow) {
+function entry(ctx: Ctx, r: EntryRow): GoodsEntry {
   return {
     id: r.id,
     goods_id: r.goods_id,
@@ -43,6 +45,13 @@ function entry(ctx: Ctx, r: EntryRow) {
     deletetime: r.title === null ? r.createtime : r.deletetime,
     goods: { id: r.goods_id, title: r.title ?? '', image: ossUrl(ctx, r.image ?? ''), price: r.price ?? '0.00' },
   }
+}
+
+/** A signed-in user read a goods' detail: it moves to the top of their browsing history. */
+export function recordView(db: DB, userId: number, goodsId: number): void {
+  db.prepare(
+    'INSERT INTO goods_views (user_id, goods_id, createtime) VALUES (@user, @goods, @t) ON CONFLICT(user_id, goods_id) DO UPDATE SET createtime = excluded.createtime',
+  ).run({ user: userId, goods: goodsId, t: now() })
 }
 
 export const favoritesModule: SandboxModule = {

@@ -4,9 +4,9 @@ import { goodsQuery } from '../lib/goodsQuery'
 import { api, type Ctx, type HandlerArgs } from '../lib/http'
 import type { SandboxModule } from '../lib/module'
 import { pageArgs, pageOf } from '../lib/paging'
-import { now } from '../lib/envelope'
 import { ossUrl, richHtml } from '../lib/urls'
 import { seedGoods } from '../seed/goods'
+import { recordView } from './favorites'
 
 /**
  * The catalogue tables.
@@ -233,11 +233,7 @@ export const goodsModule: SandboxModule = {
       const id = args.p.int('id', '商品id', { min: 1 })
       const g = liveGoods(db, id)
       if (!g) return fail('商品不存在或已下架')
-      if (who.user) {
-        db.prepare(
-          'INSERT INTO goods_views (user_id, goods_id, createtime) VALUES (?, ?, ?) ON CONFLICT(user_id, goods_id) DO UPDATE SET createtime = excluded.createtime',
-        ).run(who.user.id, g.id, now())
-      }
+      if (who.user) recordView(db, who.user.id, g.id)
       return goodsDetail(ctx, g, who.user?.id ?? null)
     })
 

@@ -3,6 +3,7 @@ import { authModule } from './auth'
 import { catalogueModule } from './catalogue'
 import { contentModule } from './content'
 import { favoritesModule } from './favorites'
+import { feedbackModule } from './feedback'
 import { goodsModule } from './goods'
 import { orderArea } from './orderArea'
 import { ossModule } from './oss'
@@ -26,6 +27,7 @@ export const modules: SandboxModule[] = [
   goodsModule,
   catalogueModule,
   favoritesModule,
+  feedbackModule,
   uploadModule,
   ossModule,
   sandboxModule,

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { hashSecret } from '../lib/users'
 import { kit, type Kit } from '../testing/kit'
+import { uploadFile } from '../testing/uploadKit'
 
 let k: Kit
 let token: string
@@ -53,9 +54,10 @@ describe('the user record', () => {
 
 describe('profile editing', () => {
   it('saves nickname, gender, birthday and avatar, and only what was sent', async () => {
-    const r = await k.post('user/profile', { nickname: '小白', gender: 1, birthday: '2001-02-03', avatar: 'http://127.0.0.1:8080/uploads/20260101/a.png' }, token)
+    const avatar = await uploadFile(k, token)
+    const r = await k.post('user/profile', { nickname: '小白', gender: 1, birthday: '2001-02-03', avatar }, token)
     expect(r).toEqual({ code: 1, msg: '保存成功', data: null })
-    expect((await k.post('user/index', {}, token)).data).toMatchObject({ nickname: '小白', gender: 1, birthday: '2001-02-03', avatar: 'http://127.0.0.1:8080/uploads/20260101/a.png' })
+    expect((await k.post('user/index', {}, token)).data).toMatchObject({ nickname: '小白', gender: 1, birthday: '2001-02-03', avatar })
     // The record fetch's follow-up sends only the registration id and must not touch the rest.
     expect((await k.post('user/profile', { registrationID: '1a0018970af4c5e' }, token)).code).toBe(1)
     expect((await k.post('user/profile', { registrationID: '' }, token)).code).toBe(1)

@@ -4,6 +4,7 @@ import { api, type Ctx, type UserRow } from '../lib/http'
 import type { SandboxModule } from '../lib/module'
 import { ossUrl } from '../lib/urls'
 import { TOKEN_LIFETIME } from '../lib/users'
+import { checkNickname, checkOwnImages } from './accountRules'
 
 /**
  * The signed-in user's record as "user/index" reports it. Secrets stay out: the payment
@@ -65,12 +66,7 @@ export const userModule: SandboxModule = {
     // Profile fields are all optional: the record fetch sends only registrationID.
     api(app, ctx, 'POST', 'user/profile', { auth: true }, ({ p, user }) => {
       const set: Record<string, string | number> = {}
-      if (p.raw('nickname') !== undefined) {
-        const n = p.has('nickname') ? p.str('nickname', '昵称', { max: 200 }).trim() : ''
-        if (!n) throw new BadInput('昵称不能为空')
-        if ([...n].length > 20) throw new BadInput('昵称不能超过20个字')
-        set.nickname = n
-      }
+      if (p.raw('nickname') !== undefined) set.nickname = checkNickname(p.raw('nickname'))
       if (p.raw('gender') !== undefined) {
         const g = p.int('gender', '性别')
         if (g !== 0 && g !== 1) throw new BadInput('性别参数不正确')
@@ -78,9 +74,8 @@ export const userModule: SandboxModule = {
       }
       if (p.raw('birthday') !== undefined) set.birthday = checkBirthday(p.raw('birthday'))
       if (p.has('avatar')) {
-        const a = p.str('avatar', '头像', { max: 500 })
-        if (!/^https?:\/\/[^\s"'<>]+$/i.test(a)) throw new BadInput('头像地址不正确')
-        set.avatar = a
+        // Only a picture this user uploaded here: an outside address would be fetched by every viewer.
+        set.avatar = checkOwnImages(db, user.id, ctx.settings.baseUrl, [p.str('avatar', '头像', { max: 500 })], '头像')[0]
       }
       if (p.raw('registrationID') !== undefined) {
         const r = p.has('registrationID') ? p.str('registrationID', 'registrationID', { max: 128 }) : ''

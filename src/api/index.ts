@@ -11,6 +11,8 @@ import type {
   GoodsDetailParams, GoodsListsParams, GoodsStoreParams, OpenStoreParams, Order, OrderConfirmParams, OrderIdParams, OrderListParams, OrderPreParams,
   Paged, Parcel, PickupStore, PreOrder, PrepayParams, RichText, RichtextParams, SendSmsParams, SignInData, SmsLoginParams, UserData, UserInfo
 } from './types'
+import type { FavoritePageParams, FavoriteTradeParams, GoodsEntry, TradeFavorite, ViewDeleteParams } from './wire/favorites'
+import type { FeedbackParams, UnbindParams } from './wire/account'
 
 type Params = Record<string, unknown>
 
@@ -47,17 +49,17 @@ export const api = {
   editUser: op<EditUserParams, unknown>('POST', 'user/profile', { isToken: true }),
   bindMobile: op<BindMobileParams, unknown>('POST', 'user/bindMobile', { isToken: true }),
   logout: op0<unknown>('POST', 'user/delete', { isToken: true }),
-  rescission: op<Params | void, unknown>('POST', 'user/unbindThirdOauth', { isToken: true }),
+  rescission: op<UnbindParams, unknown>('POST', 'user/unbindThirdOauth', { isToken: true }),
   changePwd: op<ChangePwdParams, unknown>('POST', 'user/changePwd', { isToken: true }),
   richtext: op<RichtextParams, RichText>('GET', 'index/richtext', { isToken: false }),
   banner: (params: BannerParams, isLoading?: boolean) => aixos<Paged<BannerRecord>>({ url: 'banner/index', method: 'GET', params, isToken: false, isLoading }),
   bannerDetail: (params: BannerDetailParams, isLoading?: boolean) => aixos<Advert>({ url: 'banner/detail', method: 'GET', params, isToken: false, isLoading }),
-  feedback: op<Params | void, unknown>('POST', 'feedback/add', { isToken: true }),
-  favoriteList: op<Params | void, unknown>('GET', 'goods/favoriteList', { isToken: true }),
+  feedback: op<FeedbackParams, unknown>('POST', 'feedback/add', { isToken: true }),
+  favoriteList: op<FavoritePageParams, Paged<GoodsEntry>>('GET', 'goods/favoriteList', { isToken: true }),
   favorite: op<FavoriteParams, unknown>('POST', 'goods/favorite', { isToken: true }),
-  favoriteTrade: op<Params | void, unknown>('POST', 'trade/favorite', { isToken: true }),
-  viewList: op<Params | void, unknown>('GET', 'goods/viewList', { isToken: true }),
-  viewDelete: op<Params | void, unknown>('POST', 'goods/viewDelete', { isToken: true }),
+  favoriteTrade: op<FavoriteTradeParams, unknown>('POST', 'trade/favorite', { isToken: true }),
+  viewList: op<FavoritePageParams, Paged<GoodsEntry>>('GET', 'goods/viewList', { isToken: true }),
+  viewDelete: op<ViewDeleteParams, unknown>('POST', 'goods/viewDelete', { isToken: true }),
   silentLogin: () => silentLogin('user/getWxMiniProgramSessionKey', 'POST'),
   appWxLogin: (params: AppWxLoginParams, isToken = false) => aixos<SignInData>({ url: 'user/wxOpenPlatformOauth', method: 'POST', params, isToken }),
   category: op<CategoryParams, CategoryTree>('GET', 'category/index', { isToken: false }),
@@ -115,7 +117,7 @@ export const api = {
   applyBankList: op<Params | void, unknown>('GET', 'user_wallet_apply/index', { isToken: true }),
   getTradeList: op<Params | void, unknown>('GET', 'trade/index', { isToken: false }),
   getTradeOrderList: op<Params | void, unknown>('GET', 'trade/myTrade', { isToken: true }),
-  getTradeFavoriteList: op<Params | void, unknown>('GET', 'trade/favoriteList', { isToken: true }),
+  getTradeFavoriteList: op<FavoritePageParams, Paged<TradeFavorite>>('GET', 'trade/favoriteList', { isToken: true }),
   tradeAdd: op<Params | void, unknown>('POST', 'trade/add', { isToken: true }),
   tradeDelete: op<Params | void, unknown>('POST', 'trade/delete', { isToken: true }),
   tradeDown: op<Params | void, unknown>('POST', 'trade/down', { isToken: true }),

@@ -39,6 +39,8 @@ export function login(newToken: NewToken): Promise<void> {
   return Promise.resolve()
 }
 
-export function logout(): void {
+/** Signs out of messaging; settles once its identity is gone. */
+export function logout(): Promise<void> {
   removeStorageSync(IM_TOKEN_KEY)
+  return Promise.resolve()
 }

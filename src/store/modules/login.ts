@@ -87,6 +87,10 @@ export const useLoginStore = defineStore('login', {
     change(flag: boolean) {
       this.isWXBindMobile = flag
     },
+    /** Edits fields of the live record in place; storage follows with the next `update`. */
+    edit(fields: Partial<UserInfo>) {
+      Object.assign(this.userInfo, fields)
+    },
     smsLogin(form: LoginForm): void {
       api
         .smsLogin({ ...form })

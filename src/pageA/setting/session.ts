@@ -1,0 +1,45 @@
+/** Leaving the account on this device: sign-out and account deletion. */
+import * as im from '@/im'
+import api from '@/api'
+import tools from '@/tools'
+import { removeStorageSync } from '@/platform/storage'
+import { getSystemInfoSync } from '@/platform/device'
+
+const LOGIN_PAGE = '/pages/login/login'
+
+/**
+ * What sign-out removes, in this order. The user record, the store id, the privacy consent
+ * and the search histories stay on the device.
+ */
+export const SIGN_OUT_KEYS = ['chatSessionId', 'token', im.IM_TOKEN_KEY, 'address'] as const
+
+export interface SessionDeps {
+  remove: (key: string) => void
+  imLogout: () => Promise<void>
+  relaunch: () => Promise<void>
+}
+
+const realDeps: SessionDeps = {
+  remove: removeStorageSync,
+  imLogout: () => im.logout(),
+  relaunch: () => tools.goReLaunch(LOGIN_PAGE),
+}
+
+/** Removes the keys, signs messaging out, and only then opens the login screen. */
+export async function signOut(deps: SessionDeps = realDeps): Promise<void> {
+  for (const key of SIGN_OUT_KEYS) deps.remove(key)
+  await deps.imLogout()
+  await deps.relaunch()
+}
+
+/** Deletes the account on the backend; on success only the token leaves the device. */
+export async function deleteAccount(deps: Pick<SessionDeps, 'remove' | 'relaunch'> = realDeps): Promise<void> {
+  await api.logout()
+  deps.remove('token')
+  await deps.relaunch()
+}
+
+/** "v" and the app's version name, "v1.0.0" when the device reports none. */
+export function versionLabel(name: string = getSystemInfoSync().appVersion): string {
+  return `v${name || '1.0.0'}`
+}
