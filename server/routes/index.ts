@@ -1,6 +1,7 @@
 import type { SandboxModule } from '../lib/module'
 import { authModule } from './auth'
 import { catalogueModule } from './catalogue'
+import { chatModule } from './chat'
 import { contentModule } from './content'
 import { favoritesModule } from './favorites'
 import { goodsModule } from './goods'
@@ -30,5 +31,6 @@ export const modules: SandboxModule[] = [
   ossModule,
   sandboxModule,
   ...orderArea,
+  chatModule,
   siteModule,
 ]
