@@ -2,6 +2,7 @@ import type { SandboxModule } from '../lib/module'
 import { authModule } from './auth'
 import { catalogueModule } from './catalogue'
 import { chatModule } from './chat'
+import { pushModule } from './push'
 import { contentModule } from './content'
 import { favoritesModule } from './favorites'
 import { goodsModule } from './goods'
@@ -32,5 +33,6 @@ export const modules: SandboxModule[] = [
   sandboxModule,
   ...orderArea,
   chatModule,
+  pushModule,
   siteModule,
 ]
