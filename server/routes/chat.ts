@@ -168,7 +168,8 @@ export const chatModule: SandboxModule = {
     // Every open socket of a session, so that two devices of one user both see the conversation.
     const bySession = new Map<string, Set<WebSocket>>()
     const wss = new WebSocketServer({ noServer: true, maxPayload: CHAT_MAX_FRAME })
-    app.addHook('onClose', async () => {
+    // Before the server waits for its connections: open streams would keep it waiting.
+    app.addHook('preClose', async () => {
       for (const c of wss.clients) c.terminate()
       wss.close()
     })

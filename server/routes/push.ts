@@ -78,7 +78,8 @@ export const pushModule: SandboxModule = {
         if (set!.size === 0) listeners.delete(rid)
       })
     })
-    app.addHook('onClose', async () => {
+    // Before the server waits for its connections: open streams would keep it waiting.
+    app.addHook('preClose', async () => {
       for (const set of listeners.values()) for (const res of set) res.end()
       listeners.clear()
     })

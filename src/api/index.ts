@@ -11,6 +11,7 @@ import type {
   GoodsDetailParams, GoodsListsParams, GoodsStoreParams, OpenStoreParams, Order, OrderConfirmParams, OrderIdParams, OrderListParams, OrderPreParams,
   Paged, Parcel, PickupStore, PreOrder, PrepayParams, RichText, RichtextParams, SendSmsParams, SignInData, SmsLoginParams, UserData, UserInfo
 } from './types'
+import type { ChatInit, ViewedGoods } from './wire/chat'
 
 type Params = Record<string, unknown>
 
@@ -37,7 +38,7 @@ export const api = {
   add_express: op<Params | void, unknown>('POST', 'trade/add_express', { isToken: true }),
   getList: op<Params | void, unknown>('POST', 'index/List', { isToken: true, isLoading: false }),
   aLiLogin: op<ALiLoginParams, SignInData>('POST', 'user/mobileLogin', { isToken: false }),
-  getnotic: op<Params | void, unknown>('GET', 'chat.index/init', { isToken: true }),
+  getnotic: op<void, ChatInit>('GET', 'chat.index/init', { isToken: true }),
   get_order: op<Params | void, unknown>('GET', 'order/index', { isToken: true }),
   getHistory: op<Params | void, unknown>('GET', 'user/viewList', { isToken: true }),
   getShops: op<Params | void, unknown>('GET', 'goods/viewList', { isToken: true }),
@@ -56,7 +57,7 @@ export const api = {
   favoriteList: op<Params | void, unknown>('GET', 'goods/favoriteList', { isToken: true }),
   favorite: op<FavoriteParams, unknown>('POST', 'goods/favorite', { isToken: true }),
   favoriteTrade: op<Params | void, unknown>('POST', 'trade/favorite', { isToken: true }),
-  viewList: op<Params | void, unknown>('GET', 'goods/viewList', { isToken: true }),
+  viewList: op<{ page: number }, Paged<ViewedGoods>>('GET', 'goods/viewList', { isToken: true }),
   viewDelete: op<Params | void, unknown>('POST', 'goods/viewDelete', { isToken: true }),
   silentLogin: () => silentLogin('user/getWxMiniProgramSessionKey', 'POST'),
   appWxLogin: (params: AppWxLoginParams, isToken = false) => aixos<SignInData>({ url: 'user/wxOpenPlatformOauth', method: 'POST', params, isToken }),
@@ -136,8 +137,8 @@ export const api = {
   getSViplevelDetail: op<Params | void, unknown>('GET', 'svip/detail', { isToken: false }),
   addVipOrder: (params?: Params) => createParmas({ url: 'vip/add', method: 'POST', params, isToken: true }),
   testwxAddVipOrder: op<Params | void, unknown>('POST', 'vip/add', { isToken: true }),
-  jgPushDetail: op<Params | void, unknown>('GET', 'index/jgPushDetail', { isToken: true }),
-  jgPush: op<Params | void, unknown>('POST', '/api/index/jgPush', { isToken: true, controller: settings.BASE_URL }),
+  jgPushDetail: op<{ id: string | number }, string>('GET', 'index/jgPushDetail', { isToken: true }),
+  jgPush: op<{ title: string; content?: string }, { id: number }>('POST', '/api/index/jgPush', { isToken: true, controller: settings.BASE_URL }),
 }
 
 export type Api = typeof api

@@ -153,3 +153,8 @@ export class KefuSocket {
     }
   }
 }
+
+/** Keeps the gateway's session id, so that the next connection resumes the same conversation. */
+export function rememberChatSession(id: string): void {
+  if (id) setStorageSync('chatSessionId', id)
+}

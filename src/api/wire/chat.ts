@@ -63,6 +63,12 @@ export type ChatReceive =
   | { code: 1; type: 'history'; data: { list: ChatEntry[]; has_more: boolean } }
   | { code: 0; type: 'error'; msg: string }
 
+/** An entry of the goods the user viewed, as the goods picker lists them. */
+export interface ViewedGoods {
+  goods_id?: number
+  goods?: { id: number; image?: string; title?: string; subtitle?: string[] | string; price?: string } | null
+}
+
 /** Longest text message the gateway takes, in characters. */
 export const CHAT_TEXT_LIMIT = 2000
 /** Entries per history page. */
