@@ -1,6 +1,8 @@
 /** Application launch, foreground and background. */
 import { getRoute, reLaunch } from '@/platform/pageStack'
 import { closeSplashscreen, getPushRegistrationId } from '@/platform/device'
+import { onPushOpen, startPush } from '@/platform/push'
+import tools from '@/tools'
 import { removeStorageSync, setStorageSync } from '@/platform/storage'
 import { log } from '@/platform/log'
 import * as im from '@/im'
@@ -19,7 +21,11 @@ const STAY_ON_LAUNCH = ['/pageA/agreement/agreement', '/public/share/share', '/p
 
 /** Stores the device's push registration id, which the user-record follow-up reports. */
 export function launchRoutine(): void {
-  setStorageSync('registerID', getPushRegistrationId())
+  const id = getPushRegistrationId()
+  setStorageSync('registerID', id)
+  // A tapped notification opens its message.
+  onPushOpen((m) => void tools.goNext(`/public/rich/rich?id=${encodeURIComponent(String(m.id))}`))
+  startPush(id)
 }
 
 const launchPathOf = (p: string) => '/' + String(p ?? '').split('?')[0].replace(/^\/+/, '')

@@ -1,6 +1,8 @@
 import type { SandboxModule } from '../lib/module'
 import { authModule } from './auth'
 import { catalogueModule } from './catalogue'
+import { chatModule } from './chat'
+import { pushModule } from './push'
 import { contentModule } from './content'
 import { favoritesModule } from './favorites'
 import { feedbackModule } from './feedback'
@@ -32,5 +34,7 @@ export const modules: SandboxModule[] = [
   ossModule,
   sandboxModule,
   ...orderArea,
+  chatModule,
+  pushModule,
   siteModule,
 ]

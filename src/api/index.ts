@@ -13,6 +13,7 @@ import type {
 } from './types'
 import type { FavoritePageParams, FavoriteTradeParams, GoodsEntry, TradeFavorite, ViewDeleteParams } from './wire/favorites'
 import type { FeedbackParams, UnbindParams } from './wire/account'
+import type { ChatInit } from './wire/chat'
 
 type Params = Record<string, unknown>
 
@@ -39,7 +40,7 @@ export const api = {
   add_express: op<Params | void, unknown>('POST', 'trade/add_express', { isToken: true }),
   getList: op<Params | void, unknown>('POST', 'index/List', { isToken: true, isLoading: false }),
   aLiLogin: op<ALiLoginParams, SignInData>('POST', 'user/mobileLogin', { isToken: false }),
-  getnotic: op<Params | void, unknown>('GET', 'chat.index/init', { isToken: true }),
+  getnotic: op<void, ChatInit>('GET', 'chat.index/init', { isToken: true }),
   get_order: op<Params | void, unknown>('GET', 'order/index', { isToken: true }),
   getHistory: op<Params | void, unknown>('GET', 'user/viewList', { isToken: true }),
   getShops: op<Params | void, unknown>('GET', 'goods/viewList', { isToken: true }),
@@ -138,8 +139,8 @@ export const api = {
   getSViplevelDetail: op<Params | void, unknown>('GET', 'svip/detail', { isToken: false }),
   addVipOrder: (params?: Params) => createParmas({ url: 'vip/add', method: 'POST', params, isToken: true }),
   testwxAddVipOrder: op<Params | void, unknown>('POST', 'vip/add', { isToken: true }),
-  jgPushDetail: op<Params | void, unknown>('GET', 'index/jgPushDetail', { isToken: true }),
-  jgPush: op<Params | void, unknown>('POST', '/api/index/jgPush', { isToken: true, controller: settings.BASE_URL }),
+  jgPushDetail: op<{ id: string | number }, string>('GET', 'index/jgPushDetail', { isToken: true }),
+  jgPush: op<{ title: string; content?: string }, { id: number }>('POST', '/api/index/jgPush', { isToken: true, controller: settings.BASE_URL }),
 }
 
 export type Api = typeof api

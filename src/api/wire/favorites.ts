@@ -8,7 +8,7 @@ export interface GoodsEntry {
   /** When it was favourited or last viewed, seconds. */
   createtime?: number
   deletetime?: number | null
-  goods: { id?: Id; image?: string; title?: string; price?: string } | null
+  goods: { id?: Id; image?: string; title?: string; subtitle?: string[] | string; price?: string } | null
 }
 
 /** One favourite trade: `id` opens the trade, `trade.id` removes the favourite. */

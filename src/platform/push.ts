@@ -1,0 +1,75 @@
+/**
+ * Push notifications: the device's registration id, the delivery of messages to it, and
+ * the opening of a message the user tapped. The provider is native on the phone; the
+ * sandbox installs a web stand-in (`sandbox/push.ts`).
+ */
+import { defineAsyncComponent } from 'vue'
+import { getPushRegistrationId } from './device'
+import { mountOverlay } from './views/mountOverlay'
+
+export interface PushMessage {
+  id: number | string
+  title: string
+  body: string
+}
+
+export interface PushService {
+  /** Starts listening for messages addressed to this registration id. */
+  listen(registrationId: string, deliver: (m: PushMessage) => void): void
+}
+
+let service: PushService | null = null
+let openHandler: ((m: PushMessage) => void) | null = null
+let listening = false
+
+export function setPushService(s: PushService): void {
+  service = s
+}
+
+/** What to do when the user taps a notification. */
+export function onPushOpen(fn: (m: PushMessage) => void): void {
+  openHandler = fn
+}
+
+export function openPush(m: PushMessage): void {
+  openHandler?.(m)
+}
+
+export const registrationId = getPushRegistrationId
+
+const PushBanner = defineAsyncComponent(() => import('./views/PushBanner.vue'))
+export const BANNER_MS = 8000
+
+/** Shows a message: a system notification where the user allowed them, otherwise an in-app banner. */
+export function notify(m: PushMessage): void {
+  if (typeof Notification !== 'undefined' && Notification.permission === 'granted') {
+    const n = new Notification(m.title, { body: m.body, tag: `push-${m.id}` })
+    n.onclick = () => {
+      window.focus()
+      n.close()
+      openPush(m)
+    }
+    return
+  }
+  let unmount = () => {}
+  const timer = setTimeout(() => unmount(), BANNER_MS)
+  unmount = mountOverlay(PushBanner, {
+    message: m,
+    onOpen: () => {
+      clearTimeout(timer)
+      unmount()
+      openPush(m)
+    },
+    onClose: () => {
+      clearTimeout(timer)
+      unmount()
+    },
+  })
+}
+
+/** Starts delivery once; without a provider nothing arrives. */
+export function startPush(id: string = registrationId()): void {
+  if (listening || !service || !id) return
+  listening = true
+  service.listen(id, notify)
+}
