@@ -3,6 +3,7 @@ import { authModule } from './auth'
 import { catalogueModule } from './catalogue'
 import { contentModule } from './content'
 import { favoritesModule } from './favorites'
+import { faultsModule } from './faults'
 import { goodsModule } from './goods'
 import { orderArea } from './orderArea'
 import { ossModule } from './oss'
@@ -20,6 +21,7 @@ const core: SandboxModule = {
 /** Every area of the sandbox, in registration order. Add a module here. */
 export const modules: SandboxModule[] = [
   core,
+  faultsModule,
   authModule,
   userModule,
   contentModule,
