@@ -11,6 +11,7 @@ import { registerPermissionExplain } from './platform/permission'
 import { registerRoutes, launch, bindHistory, decodeHashTarget } from './platform/pageStack'
 import { routes, ENTRY_PAGE, isRoute } from './router/routes'
 import { installSandboxServices } from './platform/sandbox'
+import { installNetworkNotice } from './platform/network'
 import { onHide, onLaunch, onShow, preloadStartPage, relaunchesToStart } from './lifecycle'
 import { warn } from './platform/log'
 
@@ -31,6 +32,7 @@ app.use(createStore())
 installSandboxServices()
 registerRoutes(routes)
 app.mount('#app')
+installNetworkNotice()
 
 function launchPath(): string {
   const target = decodeHashTarget(location.hash)

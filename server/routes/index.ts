@@ -6,6 +6,7 @@ import { pushModule } from './push'
 import { contentModule } from './content'
 import { favoritesModule } from './favorites'
 import { feedbackModule } from './feedback'
+import { faultsModule } from './faults'
 import { goodsModule } from './goods'
 import { orderArea } from './orderArea'
 import { ossModule } from './oss'
@@ -23,6 +24,7 @@ const core: SandboxModule = {
 /** Every area of the sandbox, in registration order. Add a module here. */
 export const modules: SandboxModule[] = [
   core,
+  faultsModule,
   authModule,
   userModule,
   contentModule,

@@ -1,0 +1,168 @@
+/**
+ * The sandbox's fault switch, for trying the app on a bad network: per path pattern a
+ * delay, an error envelope, an HTTP 500/502 with an HTML body, a hang past the client's
+ * time-out or a dropped connection; and a global "offline" that drops every call.
+ * Only `/api/` calls are affected, never the app's files or the helpers themselves.
+ */
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { SandboxModule } from '../lib/module'
+
+export type FaultKind = 'delay' | 'envelope' | 'http500' | 'http502' | 'hang' | 'drop'
+export const FAULT_KINDS: readonly FaultKind[] = ['delay', 'envelope', 'http500', 'http502', 'hang', 'drop']
+
+export interface Fault {
+  /** A path under /api/, "*" standing for any run of characters: "order/*", "user/index". */
+  path: string
+  kind: FaultKind
+  /** delay: how long, ms (at most 120 s). */
+  ms?: number
+  /** envelope: the code and msg answered. */
+  code?: number
+  msg?: string
+  /** How many calls it hits before it lifts itself; absent for until cleared. */
+  times?: number
+}
+
+interface Armed extends Fault {
+  re: RegExp
+  hits: number
+}
+
+/** A fault read from a helper's body, or the reason it is refused. */
+export function readFault(v: unknown): Fault | string {
+  if (!v || typeof v !== 'object' || Array.isArray(v)) return 'a fault is an object'
+  const f = v as Record<string, unknown>
+  if (typeof f.path !== 'string' || !/^[A-Za-z0-9_.*/-]{1,100}$/.test(f.path)) return 'path: letters, digits, "_", ".", "/", "-" and "*"'
+  if (typeof f.kind !== 'string' || !FAULT_KINDS.includes(f.kind as FaultKind)) return `kind: one of ${FAULT_KINDS.join(', ')}`
+  const out: Fault = { path: f.path.replace(/^\/?(api\/)?/, ''), kind: f.kind as FaultKind }
+  if (f.ms !== undefined) {
+    if (typeof f.ms !== 'number' || !Number.isInteger(f.ms) || f.ms < 0 || f.ms > 120000) return 'ms: 0 to 120000'
+    out.ms = f.ms
+  }
+  if (f.times !== undefined) {
+    if (typeof f.times !== 'number' || !Number.isInteger(f.times) || f.times < 1) return 'times: a whole number from 1'
+    out.times = f.times
+  }
+  if (f.code !== undefined) {
+    if (typeof f.code !== 'number' || !Number.isInteger(f.code)) return 'code: a whole number'
+    out.code = f.code
+  }
+  if (f.msg !== undefined) {
+    if (typeof f.msg !== 'string' || f.msg.length > 200) return 'msg: text of at most 200 characters'
+    out.msg = f.msg
+  }
+  return out
+}
+
+/** "order/*" as an anchored pattern over the path after /api/. */
+export function pathPattern(path: string): RegExp {
+  const body = path
+    .split('*')
+    .map((s) => s.replace(/[.+?^${}()|[\]\\]/g, '\\$&'))
+    .join('.*')
+  return new RegExp(`^${body}$`)
+}
+
+const HTML_ERROR = (status: number) => `<!doctype html><html><head><title>${status}</title></head><body><h1>${status} ${status === 502 ? 'Bad Gateway' : 'Internal Server Error'}</h1><p>nginx</p></body></html>`
+
+export function createFaults() {
+  let armed: Armed[] = []
+  let offline = false
+  const hanging = new Set<FastifyReply>()
+
+  function match(path: string): Armed | null {
+    for (const f of armed) {
+      if (!f.re.test(path)) continue
+      f.hits++
+      if (f.times !== undefined && f.hits >= f.times) armed = armed.filter((x) => x !== f)
+      return f
+    }
+    return null
+  }
+
+  async function apply(req: FastifyRequest, reply: FastifyReply): Promise<void> {
+    const url = req.url.split('?')[0]
+    if (!url.startsWith('/api/')) return
+    if (offline) {
+      req.raw.socket.destroy()
+      return reply.hijack()
+    }
+    const f = match(decodeURIComponent(url.slice(5)))
+    if (!f) return
+    switch (f.kind) {
+      case 'delay':
+        await new Promise((r) => setTimeout(r, f.ms ?? 3000))
+        return
+      case 'envelope':
+        return reply.code(200).send({ code: f.code ?? 0, msg: f.msg ?? '服务器繁忙，请稍后再试', data: null })
+      case 'http500':
+      case 'http502': {
+        const status = f.kind === 'http500' ? 500 : 502
+        return reply.code(status).header('content-type', 'text/html; charset=utf-8').send(HTML_ERROR(status))
+      }
+      case 'hang':
+        // answered never: the client's own time-out decides; the server's close ends it
+        hanging.add(reply)
+        reply.hijack()
+        return
+      case 'drop':
+        req.raw.socket.destroy()
+        return reply.hijack()
+    }
+  }
+
+  return {
+    apply,
+    list: () => ({ offline, faults: armed.map(({ re: _re, ...f }) => f) }),
+    set(list: Fault[]) {
+      armed = list.map((f) => ({ ...f, re: pathPattern(f.path), hits: 0 }))
+    },
+    add(f: Fault) {
+      armed = [...armed, { ...f, re: pathPattern(f.path), hits: 0 }]
+    },
+    clear() {
+      armed = []
+      offline = false
+    },
+    setOffline(on: boolean) {
+      offline = on
+    },
+    endHanging() {
+      for (const r of hanging) r.raw.destroy()
+      hanging.clear()
+    },
+  }
+}
+
+export const faultsModule: SandboxModule = {
+  name: 'faults',
+  register(app) {
+    const faults = createFaults()
+    app.addHook('onRequest', faults.apply)
+    app.addHook('preClose', async () => faults.endHanging())
+
+    app.get('/__sandbox/faults', async () => faults.list())
+    app.post('/__sandbox/faults', async (req, reply) => {
+      const b = (req.body ?? {}) as { faults?: unknown; add?: unknown }
+      const input = b.add !== undefined ? [b.add] : b.faults
+      if (!Array.isArray(input)) return reply.code(400).send({ ok: false, error: 'send {"faults": [...]} to replace or {"add": {...}} to add one' })
+      const read = input.map(readFault)
+      const bad = read.find((r) => typeof r === 'string')
+      if (bad !== undefined) return reply.code(400).send({ ok: false, error: bad })
+      if (b.add !== undefined) faults.add(read[0] as Fault)
+      else faults.set(read as Fault[])
+      return { ok: true, ...faults.list() }
+    })
+    app.post('/__sandbox/faults/clear', async () => {
+      faults.clear()
+      faults.endHanging()
+      return { ok: true, ...faults.list() }
+    })
+    app.post('/__sandbox/offline', async (req, reply) => {
+      const on = (req.body as { on?: unknown } | undefined)?.on
+      if (typeof on !== 'boolean') return reply.code(400).send({ ok: false, error: 'send {"on": true} or {"on": false}' })
+      faults.setOffline(on)
+      return { ok: true, ...faults.list() }
+    })
+  },
+}

@@ -1,0 +1,86 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick, ref } from 'vue'
+import { mount } from '@vue/test-utils'
+import WindowedList from './WindowedList.vue'
+import { blocksOf } from './windowing'
+
+/** A stand-in observer the test drives: it says which blocks are near the screen. */
+class FakeObserver {
+  static last: FakeObserver | null = null
+  targets = new Set<Element>()
+  constructor(private readonly cb: IntersectionObserverCallback) {
+    FakeObserver.last = this
+  }
+  observe(el: Element) {
+    this.targets.add(el)
+  }
+  unobserve(el: Element) {
+    this.targets.delete(el)
+  }
+  disconnect() {
+    this.targets.clear()
+  }
+  /** Marks the blocks with these indices as near, every other observed block as far. */
+  near(indices: number[]) {
+    const entries = [...this.targets].map((target) => ({ target, isIntersecting: indices.includes(Number((target as HTMLElement).dataset.block)) }) as unknown as IntersectionObserverEntry)
+    this.cb(entries, this as unknown as IntersectionObserver)
+  }
+}
+
+beforeEach(() => {
+  vi.stubGlobal('IntersectionObserver', FakeObserver)
+  // every block is 500 px tall
+  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(500)
+})
+afterEach(() => vi.unstubAllGlobals())
+
+function feed(n: number) {
+  const items = ref(Array.from({ length: n }, (_, i) => ({ id: i + 1 })))
+  const Host = defineComponent({
+    setup: () => () => h(WindowedList<{ id: number }>, { items: items.value, blockSize: 20, itemKey: (it: { id: number }) => it.id }, { default: ({ item }: { item: { id: number } }) => h('article', { class: 'card' }, String(item.id)) }),
+  })
+  return { wrapper: mount(Host, { attachTo: document.body }), items }
+}
+
+describe('a windowed feed', () => {
+  it('keeps only the blocks near the screen in the document, holding the others\' space', async () => {
+    const { wrapper } = feed(2000)
+    await nextTick()
+    FakeObserver.last!.near([50, 51])
+    await nextTick()
+    const cards = wrapper.findAll('.card')
+    expect(cards.length).toBe(40)
+    expect(cards[0].text()).toBe('1001')
+    const gaps = wrapper.findAll('.pw-windowed__gap')
+    expect(gaps).toHaveLength(98)
+    expect(gaps[0].attributes('style')).toContain('height: 500px')
+    wrapper.unmount()
+  })
+
+  it('draws the same cards in the same order when the user scrolls back', async () => {
+    const { wrapper } = feed(200)
+    await nextTick()
+    FakeObserver.last!.near([9])
+    await nextTick()
+    FakeObserver.last!.near([0])
+    await nextTick()
+    expect(wrapper.findAll('.card').map((c) => c.text())).toEqual(Array.from({ length: 20 }, (_, i) => String(i + 1)))
+    wrapper.unmount()
+  })
+
+  it('starts over when the list is replaced by a shorter one', async () => {
+    const { wrapper, items } = feed(100)
+    await nextTick()
+    FakeObserver.last!.near([4])
+    await nextTick()
+    items.value = [{ id: 7 }, { id: 8 }]
+    await nextTick()
+    expect(wrapper.findAll('.card').map((c) => c.text())).toEqual(['7', '8'])
+    wrapper.unmount()
+  })
+})
+
+it('splits a feed into blocks of the given size', () => {
+  expect(blocksOf(45, 20).map((b) => b.indices.length)).toEqual([20, 20, 5])
+  expect(blocksOf(0, 20)).toEqual([])
+})
