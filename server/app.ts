@@ -55,7 +55,8 @@ export async function buildApp(opts: AppOptions = {}): Promise<SandboxApp> {
     db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('seeded', '1')").run()
   }
 
-  const app = Fastify({ logger: settings.log, bodyLimit: 1024 * 1024 })
+  // Closing ends every connection, hung ones (the fault switch's) and open streams included.
+  const app = Fastify({ logger: settings.log, bodyLimit: 1024 * 1024, forceCloseConnections: true })
   const ctx: Ctx = { db, settings, userByToken: (t) => userByToken(db, t) }
 
   // Malformed JSON bodies get the envelope, not Fastify's HTTP error.

@@ -68,7 +68,7 @@ const HTML_ERROR = (status: number) => `<!doctype html><html><head><title>${stat
 export function createFaults() {
   let armed: Armed[] = []
   let offline = false
-  const hanging = new Set<FastifyReply>()
+  const hanging = new Set<() => void>()
 
   function match(path: string): Armed | null {
     for (const f of armed) {
@@ -80,12 +80,13 @@ export function createFaults() {
     return null
   }
 
-  async function apply(req: FastifyRequest, reply: FastifyReply): Promise<void> {
+  async function apply(req: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | void> {
     const url = req.url.split('?')[0]
     if (!url.startsWith('/api/')) return
     if (offline) {
       req.raw.socket.destroy()
-      return reply.hijack()
+      reply.hijack()
+      return reply
     }
     const f = match(decodeURIComponent(url.slice(5)))
     if (!f) return
@@ -101,13 +102,22 @@ export function createFaults() {
         return reply.code(status).header('content-type', 'text/html; charset=utf-8').send(HTML_ERROR(status))
       }
       case 'hang':
-        // answered never: the client's own time-out decides; the server's close ends it
-        hanging.add(reply)
+        // answered never: the client's own time-out decides; clearing the faults or closing the server ends it
+        await new Promise<void>((resolve) => {
+          const done = () => {
+            hanging.delete(done)
+            resolve()
+          }
+          hanging.add(done)
+          req.raw.once('close', done)
+        })
+        req.raw.socket?.destroy()
         reply.hijack()
-        return
+        return reply
       case 'drop':
         req.raw.socket.destroy()
-        return reply.hijack()
+        reply.hijack()
+        return reply
     }
   }
 
@@ -128,8 +138,7 @@ export function createFaults() {
       offline = on
     },
     endHanging() {
-      for (const r of hanging) r.raw.destroy()
-      hanging.clear()
+      for (const end of [...hanging]) end()
     },
   }
 }

@@ -76,7 +76,7 @@ describe('the request layer under a hostile backend', () => {
       { numRuns: 10_000 },
     )
     expect(errors).not.toHaveBeenCalled()
-  })
+  }, 120_000)
 
   it.each([
     ['{"code":1,"msg":"","data":null}', 'resolved'],

@@ -37,6 +37,8 @@ export function openPush(m: PushMessage): void {
 
 export const registrationId = getPushRegistrationId
 
+let dismissBanner = () => {}
+
 const PushBanner = defineAsyncComponent(() => import('./views/PushBanner.vue'))
 export const BANNER_MS = 8000
 
@@ -51,8 +53,14 @@ export function notify(m: PushMessage): void {
     }
     return
   }
+  // One banner at a time: a newer message takes the place of the one still showing.
+  dismissBanner()
   let unmount = () => {}
   const timer = setTimeout(() => unmount(), BANNER_MS)
+  dismissBanner = () => {
+    clearTimeout(timer)
+    unmount()
+  }
   unmount = mountOverlay(PushBanner, {
     message: m,
     onOpen: () => {
