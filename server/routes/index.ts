@@ -5,6 +5,7 @@ import { contentModule } from './content'
 import { favoritesModule } from './favorites'
 import { goodsModule } from './goods'
 import { orderArea } from './orderArea'
+import { afterOrderArea } from './afterOrderArea'
 import { ossModule } from './oss'
 import { sandboxModule } from './sandbox'
 import { siteModule } from './site'
@@ -30,5 +31,6 @@ export const modules: SandboxModule[] = [
   ossModule,
   sandboxModule,
   ...orderArea,
+  ...afterOrderArea,
   siteModule,
 ]
