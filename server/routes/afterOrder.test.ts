@@ -324,3 +324,24 @@ describe('pick-up codes', () => {
     expect((await helper('/__sandbox/pickup/writeoff', { code })).body.error).toBe('核销码已失效')
   })
 })
+
+describe('parcels', () => {
+  it('go out one per shipment when the store sends some lines at a time', async () => {
+    const u = newUser(s.db, { payPwd: '246810', moneyCents: 1_000_000 })
+    const call = caller(s, u)
+    const addr = await addAddress(call)
+    const a = pickGoods(s.db, { types: 'express' })
+    const b = pickGoods(s.db, { types: 'express', skip: [a.goods_id] })
+    const created = await call('order/createOrder', { address_id: addr.id, coupons_id: 0, from: 'goods', goods_list: [line(a), line(b)], remark: '' })
+    expect((await call('user/checkPayPwd', { paypwd: '246810' })).code).toBe(1)
+    expect((await call('pay/prepay', { order_sn: created.data.order_sn, payment: 'wallet' })).code).toBe(1)
+    const [first, second] = created.data.item.map((i: { id: number }) => i.id)
+    expect((await helper(`/__sandbox/orders/${created.data.id}/ship`, { order_item_ids: 'all' })).status).toBe(400)
+    expect((await helper(`/__sandbox/orders/${created.data.id}/ship`, { order_item_ids: [first] })).body.shipped_items).toEqual([first])
+    expect((await helper(`/__sandbox/orders/${created.data.id}/ship`, { order_item_ids: [first] })).status).toBe(409)
+    expect((await helper(`/__sandbox/orders/${created.data.id}/ship`)).body.shipped_items).toEqual([second])
+    const parcels = (await call('order_express/index', { order_id: created.data.id })).data
+    expect(parcels).toHaveLength(2)
+    expect(parcels.map((p: { item: { id: number }[] }) => p.item.map((i) => i.id))).toEqual([[first], [second]])
+  })
+})
