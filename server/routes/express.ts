@@ -69,12 +69,13 @@ export interface ShipResult {
 /**
  * Sends every line of a paid order that has not gone out yet: courier lines in one parcel with
  * its tracking events, pick-up and door-service lines marked as handed over. Null when nothing to send.
+ * `onlyItems` sends just those lines, so an order can go out in several parcels.
  */
-export function shipOrder(db: DB, orderId: number): ShipResult | null {
+export function shipOrder(db: DB, orderId: number, onlyItems?: number[]): ShipResult | null {
   return db.transaction(() => {
     const o = db.prepare('SELECT * FROM orders WHERE id = ? AND status = 1 AND deletetime IS NULL').get(orderId) as OrderRow | undefined
     if (!o) return null
-    const open = orderItems(db, o.id).filter((i) => i.dispatch_status === 0 && i.refund_status === 0)
+    const open = orderItems(db, o.id).filter((i) => i.dispatch_status === 0 && i.refund_status === 0 && (!onlyItems || onlyItems.includes(i.id)))
     if (open.length === 0) return null
     const t = now()
     const courierLines = open.filter((i) => i.dispatch_type === 'express')

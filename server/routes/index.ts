@@ -9,6 +9,7 @@ import { feedbackModule } from './feedback'
 import { faultsModule } from './faults'
 import { goodsModule } from './goods'
 import { orderArea } from './orderArea'
+import { afterOrderArea } from './afterOrderArea'
 import { ossModule } from './oss'
 import { sandboxModule } from './sandbox'
 import { siteModule } from './site'
@@ -38,5 +39,6 @@ export const modules: SandboxModule[] = [
   ...orderArea,
   chatModule,
   pushModule,
+  ...afterOrderArea,
   siteModule,
 ]

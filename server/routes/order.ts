@@ -10,7 +10,8 @@ import { addSales, goodsView, returnStock, skuView, takeStock, type GoodsView, t
 import { pageArgs, pageOf } from '../lib/paging'
 import { ossUrl } from '../lib/urls'
 import { dateText, optId } from './orderCommon'
-import { dispatchTypes, storeOfGoods, storeRecord, type DispatchType, type StoreRow } from './store'
+import { dispatchTypes, storeOfGoods, type DispatchType, type StoreRow } from './store'
+import { dispatchRecord, issuePickupCodes } from './pickup'
 
 /** An unpaid order is held (stock and coupon reserved) this long, then closed. */
 export const ORDER_EXPIRE_SECONDS = 15 * 60
@@ -109,13 +110,6 @@ CREATE TABLE IF NOT EXISTS order_item (
   updatetime INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS order_item_order ON order_item(order_id);
-CREATE TABLE IF NOT EXISTS order_item_verify (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  order_item_id INTEGER NOT NULL REFERENCES order_item(id) ON DELETE CASCADE,
-  code TEXT NOT NULL UNIQUE,
-  status INTEGER NOT NULL DEFAULT 0,
-  usetime INTEGER
-);
 `
 
 export interface OrderRow {
@@ -468,13 +462,8 @@ export function markOrderPaid(db: DB, order: OrderRow, payment: string): boolean
     .run(payment, t, t, order.id, t)
   if (r.changes !== 1) return false
   db.prepare('UPDATE users SET cost_cents = cost_cents + ? WHERE id = ?').run(order.total_fee_cents, order.user_id)
-  const addVerify = db.prepare('INSERT OR IGNORE INTO order_item_verify (order_item_id, code) VALUES (?, ?)')
-  for (const it of orderItems(db, order.id)) {
-    addSales(db, it.goods_id, it.sku_price_id, it.goods_num)
-    if (it.dispatch_type !== 'selfetch') continue
-    // One pick-up code per piece; retry on the rare clash with an existing code.
-    for (let n = 0; n < it.goods_num; ) if (addVerify.run(it.id, newCode(10)).changes === 1) n++
-  }
+  for (const it of orderItems(db, order.id)) addSales(db, it.goods_id, it.sku_price_id, it.goods_num)
+  issuePickupCodes(db, order)
   return true
 }
 
@@ -746,14 +735,7 @@ export const orderModule: SandboxModule = {
       const it = db.prepare('SELECT * FROM order_item WHERE id = ? AND order_id = ?').get(itemId, o.id) as ItemRow | undefined
       if (!it) return fail('订单商品不存在')
       const rec: Record<string, unknown> = itemRecord(ctx, o, it)
-      if (type === 'dispatch') {
-        const codes = db.prepare('SELECT code, status FROM order_item_verify WHERE order_item_id = ? ORDER BY id').all(it.id) as { code: string; status: number }[]
-        rec.verify = codes.map((c) => ({ code: c.code, status_code: c.status ? 'used' : 'nouse', status_name: c.status ? '已核销' : '未核销' }))
-        const store = it.store_id ? (db.prepare('SELECT * FROM stores WHERE id = ?').get(it.store_id) as StoreRow | undefined) : undefined
-        rec.store = store ? storeRecord(store) : null
-        rec.order = { consignee: o.consignee, phone: o.phone, province_name: o.province_name, city_name: o.city_name, area_name: o.area_name, address: o.address }
-      }
-      return rec
+      return type === 'dispatch' ? { ...rec, ...dispatchRecord(db, o, it) } : rec
     })
 
     const refuseState = (o: OrderRow | null, what: 'cancel' | 'delete'): string => {

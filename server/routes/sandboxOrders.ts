@@ -49,7 +49,11 @@ export const sandboxOrdersModule: SandboxModule = {
       const o = db.prepare('SELECT id, status FROM orders WHERE id = ? AND deletetime IS NULL').get(id) as { id: number; status: number } | undefined
       if (!o) return reply.code(404).send({ ok: false, error: 'order not found' })
       if (o.status !== 1) return reply.code(409).send({ ok: false, error: o.status < 1 ? '订单未支付' : '订单已完成' })
-      const r = shipOrder(db, id)
+      const only = (req.body as { order_item_ids?: unknown } | undefined)?.order_item_ids
+      if (only !== undefined && !(Array.isArray(only) && only.length && only.every((x) => Number.isSafeInteger(x) && x > 0))) {
+        return reply.code(400).send({ ok: false, error: 'order_item_ids must be a list of line ids' })
+      }
+      const r = shipOrder(db, id, only as number[] | undefined)
       if (!r) return reply.code(409).send({ ok: false, error: '没有待发货的商品' })
       return { ok: true, order_id: id, ...r }
     })

@@ -14,6 +14,9 @@ import type {
 import type { FavoritePageParams, FavoriteTradeParams, GoodsEntry, TradeFavorite, ViewDeleteParams } from './wire/favorites'
 import type { FeedbackParams, UnbindParams } from './wire/account'
 import type { ChatInit } from './wire/chat'
+import type {
+  AftersaleIdParams, AftersaleParams, AftersaleRecord, CommentParams, DispatchLineRecord, ExpressDetailParams, ItemDetailParams, ParcelRecord
+} from './wire/afterOrder'
 
 type Params = Record<string, unknown>
 
@@ -96,15 +99,15 @@ export const api = {
   cancelOrder: op<OrderIdParams, unknown>('POST', 'order/cancel', { isToken: true }),
   lookExpress: op<ExpressParams, Parcel[]>('GET', 'order_express/index', { isToken: true }),
   getUserData: op<Params | void, UserData>('GET', 'user/userData', { isToken: true }),
-  getItemDetail: op<Params | void, unknown>('GET', 'order/itemDetail', { isToken: true }),
+  getItemDetail: op<ItemDetailParams, DispatchLineRecord>('GET', 'order/itemDetail', { isToken: true }),
   orderConfirm: op<OrderConfirmParams, unknown>('POST', 'order/confirm', { isToken: true }),
-  orderComment: op<Params | void, unknown>('POST', 'order/comment', { isToken: true }),
-  aftersale: op<Params | void, unknown>('POST', 'order_aftersale/aftersale', { isToken: true }),
-  aftersaleDetail: op<Params | void, unknown>('GET', 'order_aftersale/detail', { isToken: true }),
-  aftersaleCancel: op<Params | void, unknown>('POST', 'order_aftersale/cancel', { isToken: true }),
-  aftersaleDelete: op<Params | void, unknown>('POST', 'order_aftersale/delete', { isToken: true }),
-  expressList: op<Params | void, unknown>('GET', 'order_express/index', { isToken: true }),
-  expressDetail: op<Params | void, unknown>('GET', 'order_express/detail', { isToken: true }),
+  orderComment: op<CommentParams, unknown>('POST', 'order/comment', { isToken: true }),
+  aftersale: op<AftersaleParams, unknown>('POST', 'order_aftersale/aftersale', { isToken: true }),
+  aftersaleDetail: op<AftersaleIdParams, AftersaleRecord>('GET', 'order_aftersale/detail', { isToken: true }),
+  aftersaleCancel: op<AftersaleIdParams, unknown>('POST', 'order_aftersale/cancel', { isToken: true }),
+  aftersaleDelete: op<AftersaleIdParams, unknown>('POST', 'order_aftersale/delete', { isToken: true }),
+  expressList: op<ExpressParams, ParcelRecord[]>('GET', 'order_express/index', { isToken: true }),
+  expressDetail: op<ExpressDetailParams, ParcelRecord>('GET', 'order_express/detail', { isToken: true }),
   getStoreList: op<Params | void, unknown>('GET', 'store/index', { isToken: true }),
   getStoreOrder: op<Params | void, unknown>('GET', 'store.order/index', { isToken: true }),
   getStoreDetail: op<Params | void, unknown>('GET', 'store.store/index', { isToken: true }),

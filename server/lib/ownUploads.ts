@@ -1,0 +1,32 @@
+import { BadInput } from './envelope'
+import type { Ctx } from './http'
+import type { P } from './params'
+
+/**
+ * Reads a list of picture addresses that must be the caller's own uploads (as "index/upload"
+ * answered them: the full address or its /uploads/ path). Returns the stored paths.
+ */
+export function ownImages(ctx: Ctx, p: P, name: string, userId: number, max: number): string[] {
+  const v = p.raw(name)
+  if (v === undefined || v === null || v === '') return []
+  if (!Array.isArray(v)) throw new BadInput('图片参数格式不正确')
+  if (v.length > max) throw new BadInput(`最多上传${max}张图片`)
+  const find = ctx.db.prepare("SELECT 1 FROM uploads WHERE user_id = ? AND path = ? AND kind = 'image'")
+  return v.map((x) => {
+    const path = uploadPath(ctx, x)
+    if (!path || !find.get(userId, path)) throw new BadInput('只能使用本人上传的图片')
+    return path
+  })
+}
+
+function uploadPath(ctx: Ctx, x: unknown): string | null {
+  if (typeof x !== 'string' || x.length > 500) return null
+  let path = x
+  if (x.startsWith(ctx.settings.baseUrl + '/')) path = x.slice(ctx.settings.baseUrl.length)
+  return /^\/uploads\/\d{8}\/[0-9a-f]{32}\.[a-z0-9]{2,5}$/.test(path) ? path : null
+}
+
+/** The full address of a stored upload path. */
+export function uploadUrl(ctx: Ctx, path: string): string {
+  return ctx.settings.baseUrl + path
+}

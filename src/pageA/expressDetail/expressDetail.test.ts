@@ -1,0 +1,62 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+
+const api = vi.hoisted(() => ({ expressDetail: vi.fn(), expressList: vi.fn() }))
+const tools = vi.hoisted(() => ({ showtt: vi.fn(), goNext: vi.fn(() => Promise.resolve()) }))
+const system = vi.hoisted(() => ({ setClipboardData: vi.fn(() => Promise.resolve()) }))
+vi.mock('@/api', () => ({ default: api, api }))
+vi.mock('@/tools', () => ({ default: tools, tools }))
+vi.mock('@/platform/system', () => system)
+vi.mock('vant/es/skeleton/style/index', () => ({}))
+vi.mock('vant/es/image/style/index', () => ({}))
+vi.mock('vant/es/steps/style/index', () => ({}))
+vi.mock('vant/es/step/style/index', () => ({}))
+
+import ExpressDetail from './expressDetail.vue'
+import { mountScreen } from '@/pageB/mountScreen'
+
+const EVENTS = [
+  { status_name: '派送中', content: '快件正在派送中', changedate: '2026-12-24 10:00:00' },
+  { status_name: '运输中', content: '快件已到达转运中心', changedate: '2026-12-24 09:00:00' },
+]
+const parcel = (id: number, over: Record<string, unknown> = {}) => ({
+  id,
+  express_name: '顺丰速运',
+  express_no: 'SF00000000000' + id,
+  item: [{ goods_image: 'a.png', status_name: '待收货' }, { goods_image: 'b.png' }],
+  log: EVENTS,
+  ...over,
+})
+const text = () => document.body.textContent ?? ''
+
+afterEach(() => {
+  vi.clearAllMocks()
+  document.body.innerHTML = ''
+})
+
+describe('the parcel detail', () => {
+  it('shows the goods count, the courier and number, and every event as reached, in the order received', async () => {
+    api.expressDetail.mockResolvedValue({ code: 1, msg: '', data: parcel(5) })
+    await mountScreen(ExpressDetail, '/pageA/expressDetail/expressDetail', { orderId: '2', expressId: '5' })
+    expect(api.expressDetail).toHaveBeenCalledWith({ id: '5', order_id: '2' })
+    expect(text()).toContain('2件商品')
+    expect(text()).toContain('待收货')
+    expect(text()).toContain('顺丰速运SF000000000005')
+    const steps = [...document.querySelectorAll('.van-step')]
+    expect(steps.map((s) => s.querySelector('.ed__title')?.textContent)).toEqual(['派送中', '运输中'])
+    expect(steps[1].textContent).toContain('2026-12-2409:00:00')
+    expect(document.querySelectorAll('.van-step--waiting')).toHaveLength(0)
+
+    ;[...document.querySelectorAll('button')].find((b) => b.textContent === '复制')!.click()
+    await flushPromises()
+    expect(system.setClipboardData).toHaveBeenCalledWith('SF000000000005')
+    expect(tools.showtt).toHaveBeenCalledWith('已复制到剪切板')
+  })
+
+  it('says so when a parcel has no events yet', async () => {
+    api.expressDetail.mockResolvedValue({ code: 1, msg: '', data: parcel(6, { log: [], express_name: undefined }) })
+    await mountScreen(ExpressDetail, '/pageA/expressDetail/expressDetail', { orderId: '2', expressId: '6' })
+    expect(text()).toContain('暂无物流信息~')
+    expect(text()).not.toContain('undefined')
+  })
+})

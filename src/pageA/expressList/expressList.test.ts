@@ -1,0 +1,47 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+
+const api = vi.hoisted(() => ({ expressList: vi.fn() }))
+const tools = vi.hoisted(() => ({ showtt: vi.fn(), goNext: vi.fn(() => Promise.resolve()) }))
+vi.mock('@/api', () => ({ default: api, api }))
+vi.mock('@/tools', () => ({ default: tools, tools }))
+vi.mock('vant/es/skeleton/style/index', () => ({}))
+vi.mock('vant/es/image/style/index', () => ({}))
+
+import ExpressList from './expressList.vue'
+import { mountScreen } from '@/pageB/mountScreen'
+
+const EVENTS = [
+  { status_name: '派送中', content: '快件正在派送中', changedate: '2026-12-24 10:00:00' },
+  { status_name: '运输中', content: '快件已到达转运中心', changedate: '2026-12-24 09:00:00' },
+]
+const parcel = (id: number, over: Record<string, unknown> = {}) => ({
+  id,
+  express_name: '顺丰速运',
+  express_no: 'SF00000000000' + id,
+  item: [{ goods_image: 'a.png', status_name: '待收货' }, { goods_image: 'b.png' }],
+  log: EVENTS,
+  ...over,
+})
+const text = () => document.body.textContent ?? ''
+
+afterEach(() => {
+  vi.clearAllMocks()
+  document.body.innerHTML = ''
+})
+
+describe('the parcel list', () => {
+  it('counts the parcels, shows each one\'s latest event, and opens a parcel', async () => {
+    api.expressList.mockResolvedValue({ code: 1, msg: '', data: [parcel(1), parcel(2, { log: [] }), parcel(3, { item: [] })] })
+    await mountScreen(ExpressList, '/pageA/expressList/expressList', { orderId: '2' })
+    expect(api.expressList).toHaveBeenCalledWith({ order_id: '2' })
+    expect(text()).toContain('3个包裹已发出')
+    const cards = [...document.querySelectorAll('.el__card')]
+    expect(cards[0].textContent).toContain('派送中')
+    expect(cards[0].textContent).toContain('顺丰速运：SF000000000001')
+    expect(cards[0].textContent).toContain('共2件商品')
+    expect(cards[1].textContent).not.toContain('派送中')
+    expect(cards[2].textContent).toContain('共0件商品')
+    ;(cards[1] as HTMLElement).click()
+    expect(tools.goNext).toHaveBeenCalledWith('/pageA/expressDetail/expressDetail?orderId=2&expressId=2')
+  })
+})
