@@ -1,7 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify'
 import { openDb, type DB } from './lib/db'
 import type { Ctx, ServerSettings } from './lib/http'
-import { isLoopback } from './lib/http'
+import { isLoopback, isSandboxPath } from './lib/http'
 import type { SandboxModule } from './lib/module'
 import { USERS_SCHEMA, userByToken } from './lib/users'
 import { modules } from './routes'
@@ -65,9 +65,9 @@ export async function buildApp(opts: AppOptions = {}): Promise<SandboxApp> {
     reply.code(200).send({ code: 0, msg: status === 413 ? '请求内容过大' : '请求格式不正确', data: null })
   })
 
-  // Sandbox helpers answer only this machine.
+  // Sandbox helpers answer only this machine, whatever spelling of the path the router decoded.
   app.addHook('onRequest', async (req, reply) => {
-    if (req.url.startsWith('/__sandbox/') && !isLoopback(req)) {
+    if (isSandboxPath(req) && !isLoopback(req)) {
       return reply.code(404).send({ error: 'not found' })
     }
   })
