@@ -3,11 +3,21 @@ import { openDb, type DB } from './lib/db'
 import type { Ctx, ServerSettings } from './lib/http'
 import { isLoopback, isSandboxPath } from './lib/http'
 import type { SandboxModule } from './lib/module'
-import { USERS_SCHEMA, userByToken } from './lib/users'
+import { migrateSms, setSmsLimits, SMS_PER_ADDRESS_HOUR } from './lib/sms'
+import { migrateTokens, USERS_SCHEMA, userByToken } from './lib/users'
 import { modules } from './routes'
 
 export interface AppOptions extends Partial<ServerSettings> {
   dbFile?: string
+  /** false lifts the SMS gateway's limits (resend spacing, daily and per-address caps, number lock), for tests. */
+  smsLimits?: boolean
+  /** Different numbers one client address may ask codes for per hour; by default SMS_ADDRESS_LIMIT or 60. */
+  smsPerAddressHour?: number
+}
+
+function envCount(v: string | undefined, def: number): number {
+  const n = Number(v)
+  return v && Number.isSafeInteger(n) && n > 0 ? n : def
 }
 
 export interface SandboxApp {
@@ -18,6 +28,8 @@ export interface SandboxApp {
 }
 
 function applySchema(db: DB, mods: SandboxModule[]) {
+  migrateTokens(db)
+  migrateSms(db)
   db.exec(USERS_SCHEMA)
   for (const m of mods) if (m.schema) db.exec(m.schema)
 }
@@ -54,6 +66,8 @@ export async function buildApp(opts: AppOptions = {}): Promise<SandboxApp> {
     seedAll(db, modules)
     db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('seeded', '1')").run()
   }
+
+  setSmsLimits(db, { on: opts.smsLimits ?? true, perAddressHour: opts.smsPerAddressHour ?? envCount(process.env.SMS_ADDRESS_LIMIT, SMS_PER_ADDRESS_HOUR) })
 
   const app = Fastify({ logger: settings.log, bodyLimit: 1024 * 1024 })
   const ctx: Ctx = { db, settings, userByToken: (t) => userByToken(db, t) }
