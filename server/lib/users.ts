@@ -97,3 +97,38 @@ export function checkSecret(secret: string, stored: string): boolean {
   const want = Buffer.from(h, 'hex')
   return got.length === want.length && crypto.timingSafeEqual(got, want)
 }
+
+const scrypt = (secret: string, salt: string) =>
+  new Promise<Buffer>((resolve, reject) => crypto.scrypt(secret, salt, 32, (err, key) => (err ? reject(err) : resolve(key))))
+
+/** As `checkSecret`, off the event loop: a check takes tens of milliseconds of CPU. */
+export async function checkSecretAsync(secret: string, stored: string): Promise<boolean> {
+  const [salt, h] = stored.split(':')
+  if (!salt || !h) return false
+  const got = await scrypt(secret, salt)
+  const want = Buffer.from(h, 'hex')
+  return got.length === want.length && crypto.timingSafeEqual(got, want)
+}
+
+export async function hashSecretAsync(secret: string, salt = crypto.randomBytes(16).toString('hex')): Promise<string> {
+  return `${salt}:${(await scrypt(secret, salt)).toString('hex')}`
+}
+
+/**
+ * One check of a secret at a time per user: parallel tries would each read the failure count
+ * before any of them raised it, and would fill the hashing threads for everybody else.
+ */
+export function oneAtATime(): { run<T>(userId: number, fn: () => Promise<T>): Promise<T | null> } {
+  const busy = new Set<number>()
+  return {
+    async run(userId, fn) {
+      if (busy.has(userId)) return null
+      busy.add(userId)
+      try {
+        return await fn()
+      } finally {
+        busy.delete(userId)
+      }
+    },
+  }
+}
