@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { applyCarriedStyles, filterStyle, makeSanitizer, type Purifier } from './sanitize'
+import { applyCarriedStyles, filterStyle, makeSanitizer, neutralizeInline, type Purifier } from './sanitize'
 
 vi.mock('@/platform/webWindow', () => ({ openWebWindow: vi.fn(() => true) }))
 vi.mock('@/tools', () => ({ default: { showtt: vi.fn() } }))
@@ -28,7 +28,12 @@ describe('makeSanitizer', () => {
   })
 
   it('hands the text to a working purifier', () => {
-    const sanitize = vi.fn((h: string) => h.replace(/<script>.*?<\/script>/g, '').replace(/ onerror="[^"]*"/g, ''))
+    const sanitize = vi.fn((h: string) =>
+      h
+        .replace(/<script>.*?<\/script>/g, '')
+        .replace(/ data-pw-raw-\w+="[^"]*"/g, '')
+        .replace(/ href="javascript:[^"]*"/g, ''),
+    )
     const clean = makeSanitizer({ isSupported: true, sanitize })
     expect(clean(hostile)).toBe('<p>协议</p><img src=x>')
     expect(clean('')).toBe('')
@@ -53,6 +58,20 @@ describe('RichText', () => {
     sms.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }))
     expect(openWebWindow).toHaveBeenCalledTimes(1)
     expect(tools.showtt).toHaveBeenCalledWith('无法打开该链接')
+  })
+})
+
+describe('neutralizeInline', () => {
+  it.each([
+    ['<img src=x onerror="alert(1)">', '<img src=x data-pw-raw-onerror="alert(1)">'],
+    ['<img/src/onerror=alert(1)>', '<img/src/data-pw-raw-onerror=alert(1)>'],
+    ['<img src="x"onload="a()">', '<img src="x"data-pw-raw-onload="a()">'],
+    ['<p style="color:red" OnClick = "x">style=ok onclick=ok</p>', '<p data-pw-raw-style="color:red" data-pw-raw-OnClick = "x">style=ok onclick=ok</p>'],
+    ['<style>body{display:none}</style><p>a</p>', '<p>a</p>'],
+    ['<STYLE type="text/css">p{}', ''],
+    ['<p data-x="1" title="on">kept</p>', '<p data-x="1" title="on">kept</p>'],
+  ])('renames %j before it is parsed', (html, out) => {
+    expect(neutralizeInline(html)).toBe(out)
   })
 })
 

@@ -74,6 +74,20 @@ export function applyCarriedStyles(root: Element | null) {
   }
 }
 
+const RAW = 'data-pw-raw-'
+
+/**
+ * The browser checks the page's security policy while it parses, even a detached document: a
+ * style attribute or an event handler in backend markup would be reported before the sanitizer
+ * could drop it. So they are renamed first (tags only; a miss is still sanitized, just reported),
+ * and style elements go whole.
+ */
+export function neutralizeInline(html: string): string {
+  return html
+    .replace(/<style\b[\s\S]*?(?:<\/style\s*>|$)/gi, '')
+    .replace(/<[a-z][^>]*>/gi, (tag) => tag.replace(/([\s/"'])(style|on[a-z]+)(?=\s*=|[\s/>])/gi, `$1${RAW}$2`))
+}
+
 /**
  * Style attributes in markup are refused by the page's security policy, so the sanitizer moves
  * the allowed part of each into STYLE_ATTR; the renderer sets it through the element's style object.
@@ -81,21 +95,23 @@ export function applyCarriedStyles(root: Element | null) {
  */
 function addHooks(purify: typeof DOMPurify) {
   purify.addHook('uponSanitizeAttribute', (_node, data) => {
-    // Only this sanitizer writes the carrier attribute.
-    if (data.attrName === STYLE_ATTR) data.keepAttr = false
+    // Only this sanitizer writes the carrier attribute; renamed handlers go.
+    if (data.attrName === STYLE_ATTR || (data.attrName.startsWith(RAW) && data.attrName !== RAW + 'style')) data.keepAttr = false
   })
   purify.addHook('afterSanitizeAttributes', (node) => {
     if (!(node instanceof Element)) return
-    if (node.hasAttribute('style')) {
-      const kept = styleText(filterStyle(node.getAttribute('style')))
-      node.removeAttribute('style')
+    for (const name of ['style', RAW + 'style']) {
+      if (!node.hasAttribute(name)) continue
+      const kept = styleText(filterStyle(node.getAttribute(name)))
+      node.removeAttribute(name)
       if (kept) node.setAttribute(STYLE_ATTR, kept)
     }
     if (node.hasAttribute('href')) node.setAttribute('rel', 'noopener noreferrer')
   })
 }
 
-const PROBE = '<p>a</p><img src="x" onerror="1"><script>1</script>'
+// No handler or style attribute in it: the page's policy would report them while parsing.
+const PROBE = '<p>a</p><a href="javascript:void 0">b</a><script>1</script>'
 
 export function escapeHtml(s: string): string {
   return s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
@@ -111,10 +127,10 @@ export function makeSanitizer(purify: Purifier): (html: unknown) => string {
     if (html === null || html === undefined || html === '') return ''
     if (works === null) {
       const out = purify.isSupported ? String(purify.sanitize(PROBE, PURIFY_CONFIG)) : ''
-      works = out.includes('<p>a</p>') && !/onerror|script/i.test(out)
+      works = out.includes('<p>a</p>') && !/javascript|script/i.test(out)
     }
     if (!works) return escapeHtml(String(html).replace(/<[^>]*>/g, ' ')).replace(/\s+/g, ' ').trim()
-    return String(purify.sanitize(String(html), PURIFY_CONFIG))
+    return String(purify.sanitize(neutralizeInline(String(html)), PURIFY_CONFIG))
   }
 }
 
