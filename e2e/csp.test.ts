@@ -23,6 +23,12 @@ async function watchPolicy(page: Page): Promise<string[]> {
   const seen: string[] = []
   await page.exposeFunction('__cspViolation', (text: string) => seen.push(text))
   await page.addInitScript(() => {
+    // Every screen that appears, even one that replaces itself at once.
+    const seen = new Set<string>()
+    ;(window as unknown as { __seenRoutes: Set<string> }).__seenRoutes = seen
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll<HTMLElement>('.pw-page')) if (el.dataset.route) seen.add(el.dataset.route)
+    }).observe(document, { childList: true, subtree: true })
     document.addEventListener(
       'securitypolicyviolation',
       (e) => (window as unknown as { __cspViolation(t: string): void }).__cspViolation(`${e.effectiveDirective} ${e.blockedURI} at ${location.hash}`),
@@ -35,10 +41,15 @@ async function watchPolicy(page: Page): Promise<string[]> {
   return seen
 }
 
+// Media keeps its request open while it buffers; sockets are no requests here.
+const SETTLING = new Set(['document', 'xhr', 'fetch', 'image', 'script', 'stylesheet', 'font'])
+
 /** Requests in flight, so each screen can be left only once it has loaded what it asked for. */
 function pendingRequests(page: Page) {
   const open = new Set<unknown>()
-  page.on('request', (r) => open.add(r))
+  page.on('request', (r) => {
+    if (SETTLING.has(r.resourceType())) open.add(r)
+  })
   page.on('requestfinished', (r) => open.delete(r))
   page.on('requestfailed', (r) => open.delete(r))
   return () => open.size
@@ -63,7 +74,7 @@ describe('the Content-Security-Policy', () => {
     await expect.poll(() => visibleRoute(page), { timeout: 15000 }).toBe('/pages/tabbar/shop/shop')
     for (const route of ROUTES.filter((r) => !SKIP.has(r))) {
       await page.evaluate((hash) => (location.hash = hash), `${route}?${queryFor(route, h.url)}`)
-      await expect.poll(() => visibleRoute(page), { timeout: 10000, message: route }).toBe(route)
+      await expect.poll(() => page.evaluate((r) => (window as unknown as { __seenRoutes: Set<string> }).__seenRoutes.has(r), route), { timeout: 10000, message: route }).toBe(true)
       await expect.poll(pending, { timeout: 10000, message: `${route} settles` }).toBe(0)
     }
     // A report is delivered after the blocked load: ask the page once more before judging.

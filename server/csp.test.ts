@@ -14,7 +14,7 @@ describe('the policy for the app', () => {
     expect(directive(p, 'style-src')).toBe("style-src 'self'")
     expect(directive(p, 'img-src')).toBe("img-src 'self' data: blob:")
     expect(directive(p, 'media-src')).toBe("media-src 'self' blob: mediastream:")
-    expect(directive(p, 'connect-src')).toBe("connect-src 'self' ws://192.168.1.8:* wss://192.168.1.8:*")
+    expect(directive(p, 'connect-src')).toBe("connect-src 'self' blob: data: ws://192.168.1.8:* wss://192.168.1.8:*")
     expect(directive(p, 'frame-src')).toBe('frame-src http: https:')
     expect(p).toContain("frame-ancestors 'none'")
     expect(p).toContain("object-src 'none'")

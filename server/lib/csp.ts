@@ -64,7 +64,8 @@ export function contentSecurityPolicy(s: CspSettings, host?: string | null): str
     `img-src ${list(["'self'", 'data:', 'blob:'], images)}`,
     `media-src ${list(["'self'", 'blob:', 'mediastream:'], media)}`,
     "font-src 'self' data:",
-    `connect-src ${list(["'self'"], connect)}`,
+    // blob: and data: for reading picked files and drawn pictures back (a camera frame, a QR code).
+    `connect-src ${list(["'self'", 'blob:', 'data:'], connect)}`,
     'frame-src http: https:',
     "worker-src 'self' blob:",
     "manifest-src 'self'",
