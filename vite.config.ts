@@ -4,6 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import path from 'node:path'
+import { CSP_SETTINGS_FILE, pickCspSettings } from './server/lib/csp.ts'
 
 /**
  * Vant's icon stylesheet carries a 45 KB icon font and names a remote copy of it; the app
@@ -22,10 +23,25 @@ function localVantIcons(): Plugin {
   }
 }
 
+/** Records the origin settings the app is built with, so the server's security policy follows them. */
+function cspSettings(): Plugin {
+  let env: Record<string, string | undefined> = {}
+  return {
+    name: 'csp-settings',
+    apply: 'build',
+    configResolved(c) {
+      env = c.env
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: CSP_SETTINGS_FILE, source: JSON.stringify(pickCspSettings(env)) })
+    },
+  }
+}
+
 // Each sub-package (pageA, pageB, pageC, public) becomes one lazily loaded chunk.
 export default defineConfig({
   base: './',
-  plugins: [localVantIcons(), vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [localVantIcons(), vue(), Components({ resolvers: [VantResolver()], dts: false }), cspSettings()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2020',

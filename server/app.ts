@@ -1,13 +1,23 @@
 import Fastify, { type FastifyInstance } from 'fastify'
 import { openDb, type DB } from './lib/db'
 import type { Ctx, ServerSettings } from './lib/http'
-import { isLoopback } from './lib/http'
+import { isLoopback, isSandboxPath } from './lib/http'
 import type { SandboxModule } from './lib/module'
-import { USERS_SCHEMA, userByToken } from './lib/users'
+import { migrateSms, setSmsLimits, SMS_PER_ADDRESS_HOUR } from './lib/sms'
+import { migrateTokens, USERS_SCHEMA, userByToken } from './lib/users'
 import { modules } from './routes'
 
 export interface AppOptions extends Partial<ServerSettings> {
   dbFile?: string
+  /** false lifts the SMS gateway's limits (resend spacing, daily and per-address caps, number lock), for tests. */
+  smsLimits?: boolean
+  /** Different numbers one client address may ask codes for per hour; by default SMS_ADDRESS_LIMIT or 60. */
+  smsPerAddressHour?: number
+}
+
+function envCount(v: string | undefined, def: number): number {
+  const n = Number(v)
+  return v && Number.isSafeInteger(n) && n > 0 ? n : def
 }
 
 export interface SandboxApp {
@@ -18,6 +28,8 @@ export interface SandboxApp {
 }
 
 function applySchema(db: DB, mods: SandboxModule[]) {
+  migrateTokens(db)
+  migrateSms(db)
   db.exec(USERS_SCHEMA)
   for (const m of mods) if (m.schema) db.exec(m.schema)
 }
@@ -55,6 +67,8 @@ export async function buildApp(opts: AppOptions = {}): Promise<SandboxApp> {
     db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('seeded', '1')").run()
   }
 
+  setSmsLimits(db, { on: opts.smsLimits ?? true, perAddressHour: opts.smsPerAddressHour ?? envCount(process.env.SMS_ADDRESS_LIMIT, SMS_PER_ADDRESS_HOUR) })
+
   // Closing ends every connection, hung ones (the fault switch's) and open streams included.
   const app = Fastify({ logger: settings.log, bodyLimit: 1024 * 1024, forceCloseConnections: true })
   const ctx: Ctx = { db, settings, userByToken: (t) => userByToken(db, t) }
@@ -66,9 +80,9 @@ export async function buildApp(opts: AppOptions = {}): Promise<SandboxApp> {
     reply.code(200).send({ code: 0, msg: status === 413 ? '请求内容过大' : '请求格式不正确', data: null })
   })
 
-  // Sandbox helpers answer only this machine.
+  // Sandbox helpers answer only this machine, whatever spelling of the path the router decoded.
   app.addHook('onRequest', async (req, reply) => {
-    if (req.url.startsWith('/__sandbox/') && !isLoopback(req)) {
+    if (isSandboxPath(req) && !isLoopback(req)) {
       return reply.code(404).send({ error: 'not found' })
     }
   })

@@ -4,6 +4,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildApp, type SandboxApp } from './app'
+import { registerCsp } from './lib/csp'
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 export const DEFAULT_DB = path.join(ROOT, 'server', 'data', 'sandbox.db')
@@ -47,6 +48,7 @@ export async function startServer(o: StartOptions = {}): Promise<RunningServer> 
     distDir: o.distDir ?? path.join(ROOT, 'dist'),
     log: o.log ?? false,
   })
+  addSecurityHeaders(sandbox, o.distDir ?? path.join(ROOT, 'dist'))
   const address = await sandbox.app.listen({ port: o.port ?? 8080, host })
   const port = new URL(address).port
   const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host
@@ -62,6 +64,11 @@ export async function startServer(o: StartOptions = {}): Promise<RunningServer> 
       sandbox.db.close()
     },
   }
+}
+
+/** The app's Content-Security-Policy, built from the settings the served build was made with. */
+function addSecurityHeaders(sandbox: SandboxApp, distDir: string) {
+  registerCsp(sandbox.app, distDir)
 }
 
 function newest(p: string): number {

@@ -32,8 +32,11 @@ export interface Harness {
   fetchJson(p: string, init?: RequestInit): Promise<any>
 }
 
-/** Registers beforeAll/afterAll for one test file and returns the live harness. */
-export function useHarness(): Harness {
+/**
+ * Registers beforeAll/afterAll for one test file and returns the live harness. The SMS gateway's
+ * limits (one code a minute per number and the like) are lifted unless `smsLimits` is true.
+ */
+export function useHarness(o: { smsLimits?: boolean } = {}): Harness {
   const h = {} as Harness
   let close: (() => Promise<void>) | null = null
   let dir = ''
@@ -43,6 +46,10 @@ export function useHarness(): Harness {
     const srv = await startServer({ port: 0, host: '127.0.0.1', dbFile: path.join(dir, 'db.sqlite'), uploadDir: path.join(dir, 'uploads'), quiet: true })
     close = srv.close
     h.url = srv.url
+    if (!o.smsLimits) {
+      const r = await fetch(h.url + '/__sandbox/limits', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"sms":false}' })
+      if (!r.ok) throw new Error('could not lift the SMS limits: ' + r.status)
+    }
     const args = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
     if (process.getuid?.() === 0) args.push('--no-sandbox')
     h.browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args })

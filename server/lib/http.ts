@@ -75,3 +75,22 @@ export function isLoopback(req: FastifyRequest): boolean {
   const ip = req.socket.remoteAddress ?? ''
   return ip === '127.0.0.1' || ip === '::1' || ip === '::ffff:127.0.0.1' || ip.startsWith('127.')
 }
+
+const SANDBOX_PREFIX = '/__sandbox/'
+
+/**
+ * True when the request is for a sandbox helper. The router matches the decoded path, so the
+ * raw URL alone is not enough: "/%5F_sandbox/sms" reaches the same handler as "/__sandbox/sms".
+ */
+export function isSandboxPath(req: FastifyRequest): boolean {
+  const route = req.routeOptions?.url
+  if (typeof route === 'string' && route.startsWith(SANDBOX_PREFIX)) return true
+  const raw = req.url.split('?')[0]
+  let path = raw
+  try {
+    path = decodeURIComponent(raw)
+  } catch {
+    /* a malformed escape matches no route; the raw form is checked below */
+  }
+  return path.toLowerCase().startsWith(SANDBOX_PREFIX) || raw.toLowerCase().startsWith(SANDBOX_PREFIX)
+}

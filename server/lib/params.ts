@@ -1,4 +1,5 @@
 import { BadInput } from './envelope'
+import { cleanText } from './text'
 
 type Params = Record<string, unknown>
 
@@ -23,7 +24,8 @@ export class P {
     const v = this.p[name]
     if (v === undefined || v === null || v === '') throw new BadInput(`缺少参数${label}`)
     if (typeof v !== 'string' && typeof v !== 'number') throw new BadInput(`参数${label}格式不正确`)
-    const s = String(v)
+    // Control and direction characters never reach a check or the database.
+    const s = typeof v === 'string' ? cleanText(v) : String(v)
     if (s.length > (opts.max ?? 2000)) throw new BadInput(`参数${label}过长`)
     return s
   }

@@ -2,7 +2,7 @@ import type { DB } from '../lib/db'
 import { BadInput, fail, now } from '../lib/envelope'
 import { api } from '../lib/http'
 import type { SandboxModule } from '../lib/module'
-import { checkSecret, hashSecret } from '../lib/users'
+import { checkSecretAsync, hashSecretAsync, oneAtATime } from '../lib/users'
 import { checkSmsCode, SMS_MESSAGES } from '../lib/sms'
 import { closeExpired, ensureWelcomeCoupons, TAB_WHERE } from './order'
 
@@ -55,15 +55,24 @@ export const accountModule: SandboxModule = {
   register(app, ctx) {
     const { db } = ctx
 
-    api(app, ctx, 'POST', 'user/checkPayPwd', { auth: true }, ({ p, user }) => {
+    const payPwdChecks = oneAtATime()
+    const payPwdPaused = (userId: number) => {
+      const f = db.prepare('SELECT fails, since FROM paypwd_failures WHERE user_id = ?').get(userId) as { fails: number; since: number } | undefined
+      return !!f && f.since > now() - PAYPWD_LOCK_SECONDS && f.fails >= MAX_PAYPWD_FAILS
+    }
+    api(app, ctx, 'POST', 'user/checkPayPwd', { auth: true }, async ({ p, user }) => {
       const pwd = p.str('paypwd', '支付密码', { max: 64 })
       const stored = String(user.paypwd_hash ?? '')
       if (!stored) return fail('请先设置支付密码')
+      if (payPwdPaused(user.id)) return fail('支付密码错误次数过多，请稍后再试')
+      const checked = await payPwdChecks.run(user.id, () => checkSecretAsync(pwd, stored))
+      if (checked === null) return fail('操作过于频繁，请稍后再试')
+      // Read after the hash: the count is current when this try is added to it.
       const t = now()
       const f = db.prepare('SELECT fails, since FROM paypwd_failures WHERE user_id = ?').get(user.id) as { fails: number; since: number } | undefined
       const live = f && f.since > t - PAYPWD_LOCK_SECONDS ? f : undefined
       if (live && live.fails >= MAX_PAYPWD_FAILS) return fail('支付密码错误次数过多，请稍后再试')
-      if (!checkSecret(pwd, stored)) {
+      if (!checked) {
         db.prepare(
           'INSERT INTO paypwd_failures (user_id, fails, since) VALUES (?, ?, ?) ON CONFLICT(user_id) DO UPDATE SET fails = excluded.fails, since = excluded.since',
         ).run(user.id, (live?.fails ?? 0) + 1, live?.since ?? t)
@@ -76,7 +85,7 @@ export const accountModule: SandboxModule = {
       return { code: 1, msg: '验证成功', data: null }
     })
 
-    api(app, ctx, 'POST', 'user/changePwd', { auth: true }, ({ p, user }) => {
+    api(app, ctx, 'POST', 'user/changePwd', { auth: true }, async ({ p, user }) => {
       const mobile = p.str('mobile', '手机号', { max: 20 })
       const code = p.str('mobile_code', '验证码', { max: 10 })
       const pwd = p.str('newpassword', '支付密码', { max: 64 })
@@ -87,8 +96,9 @@ export const accountModule: SandboxModule = {
       // Checked outside the transaction below: a wrong try must stay counted against the code.
       const sms = checkSmsCode(db, mobile, code)
       if (sms !== 'ok') return fail(SMS_MESSAGES[sms])
+      const hash = await hashSecretAsync(pwd)
       db.transaction(() => {
-        db.prepare('UPDATE users SET paypwd_hash = ? WHERE id = ?').run(hashSecret(pwd), user.id)
+        db.prepare('UPDATE users SET paypwd_hash = ? WHERE id = ?').run(hash, user.id)
         db.prepare('DELETE FROM paypwd_failures WHERE user_id = ?').run(user.id)
         db.prepare('DELETE FROM pay_auth WHERE user_id = ?').run(user.id)
       })()

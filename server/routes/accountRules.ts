@@ -1,6 +1,7 @@
 import type { DB } from '../lib/db'
 import { BadInput } from '../lib/envelope'
 import { FEEDBACK_MAX_CHARS, FEEDBACK_MAX_IMAGES, NICKNAME_MAX_CHARS } from '../../src/api/wire/account'
+import { cleanText } from '../lib/text'
 
 /**
  * Rules of the user's own texts and pictures, kept apart from HTTP so they can be
@@ -20,7 +21,8 @@ export function checkNickname(raw: unknown): string {
   if (raw !== undefined && raw !== null && typeof raw !== 'string' && typeof raw !== 'number') throw new BadInput('昵称格式不正确')
   const n = String(raw ?? '').trim()
   if (!n) throw new BadInput('昵称不能为空')
-  if (CONTROL.test(n)) throw new BadInput('昵称不能包含特殊控制字符')
+  // anything the free-text cleaner would strip (controls, direction marks, invisible characters)
+  if (CONTROL.test(n) || cleanText(n) !== n) throw new BadInput('昵称不能包含特殊控制字符')
   if (chars(n) > NICKNAME_MAX_CHARS) throw new BadInput(`昵称不能超过${NICKNAME_MAX_CHARS}个字`)
   return n
 }
@@ -29,7 +31,7 @@ export function checkFeedbackText(raw: unknown): string {
   if (raw !== undefined && raw !== null && typeof raw !== 'string' && typeof raw !== 'number') throw new BadInput('反馈内容格式不正确')
   const t = String(raw ?? '').trim()
   if (!t) throw new BadInput('请输入您要反馈的内容')
-  if (CONTROL_IN_TEXT.test(t)) throw new BadInput('反馈内容不能包含特殊控制字符')
+  if (CONTROL_IN_TEXT.test(t) || cleanText(t.replace(/[\t\n]/g, '')) !== t.replace(/[\t\n]/g, '')) throw new BadInput('反馈内容不能包含特殊控制字符')
   if (chars(t) > FEEDBACK_MAX_CHARS) throw new BadInput(`反馈内容不能超过${FEEDBACK_MAX_CHARS}个字`)
   return t
 }

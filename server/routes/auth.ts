@@ -4,7 +4,7 @@ import { GRANTS_SCHEMA, takeGrant } from '../lib/grants'
 import { api } from '../lib/http'
 import type { SandboxModule } from '../lib/module'
 import type { P } from '../lib/params'
-import { checkSmsCode, MOBILE_RE, sendSmsCode, SMS_MESSAGES, SMS_SCHEMA, useSmsCode } from '../lib/sms'
+import { checkSmsCode, MOBILE_RE, sendSmsCode, SMS_MESSAGES, SMS_SCHEMA, smsSendRefusal, useSmsCode } from '../lib/sms'
 import { createUser, issueToken, TOKEN_LIFETIME } from '../lib/users'
 import { identityByOpenid, LIN_MOBILE, WECHAT_IDENTITIES } from '../seed/identities'
 
@@ -65,11 +65,13 @@ export const authModule: SandboxModule = {
   register(app, ctx) {
     const { db } = ctx
 
-    api(app, ctx, 'POST', 'sms/sendSms', {}, ({ p }) => {
+    api(app, ctx, 'POST', 'sms/sendSms', {}, ({ p, req }) => {
       const mobile = mobileParam(p)
       const event = p.optStr('event', 'default', { max: 30 })
       if (!/^\w+$/.test(event)) throw new BadInput('参数event格式不正确')
-      sendSmsCode(db, mobile, event)
+      const refused = smsSendRefusal(db, mobile, req.ip)
+      if (refused) return fail(refused)
+      sendSmsCode(db, mobile, event, req.ip)
       return ok(null, '发送成功')
     })
 

@@ -2,6 +2,8 @@ import crypto from 'node:crypto'
 import type { DB } from '../lib/db'
 import { BadInput, fail, money, now } from '../lib/envelope'
 import { api, type Ctx } from '../lib/http'
+import { ownEntry } from '../lib/lookup'
+import { checkDispatchDate, checkUnpaidHold, isPhoneNumber } from './orderLimits'
 import type { SandboxModule } from '../lib/module'
 import { P } from '../lib/params'
 import { ownAddress, type AddressRow } from './address'
@@ -353,8 +355,9 @@ function priceOrder(db: DB, userId: number, input: OrderIn, submit: boolean): Pr
       throw new BadInput(COORDS_MISSING)
     }
     if (submit && (dispatch === 'selfetch' || dispatch === 'store')) {
-      if (!PHONE.test(l.dispatch_phone)) throw new BadInput(l.dispatch_phone ? '预留电话格式不正确' : '请填写预留电话')
+      if (!PHONE.test(l.dispatch_phone) || !isPhoneNumber(l.dispatch_phone)) throw new BadInput(l.dispatch_phone ? '预留电话格式不正确' : '请填写预留电话')
       if (!l.dispatch_date.trim()) throw new BadInput(dispatch === 'selfetch' ? '请选择到店时间' : '请选择配送时间')
+      checkDispatchDate(l.dispatch_date)
       if (dispatch === 'selfetch' && !store) throw new BadInput('请选择自提点')
     }
     return { in: l, goods, sku, allowed, dispatch_type: dispatch, store }
@@ -630,6 +633,7 @@ export const orderModule: SandboxModule = {
           .prepare('SELECT * FROM orders WHERE user_id = ? AND fingerprint = ? AND status = 0 AND createtime >= ? AND deletetime IS NULL ORDER BY id DESC LIMIT 1')
           .get(user.id, fp, t - DUPLICATE_WINDOW_SECONDS) as OrderRow | undefined
         if (same) return same
+        checkUnpaidHold(db, user.id, input.lines)
         const pr = priceOrder(db, user.id, input, true)
         for (const l of pr.lines) if (!takeStock(db, l.sku.id, l.in.goods_num)) throw new BadInput(`${l.goods.title}库存不足`)
         const a = pr.address!
@@ -702,7 +706,7 @@ export const orderModule: SandboxModule = {
 
     api(app, ctx, 'GET', 'order/index', { auth: true }, ({ p, user }) => {
       const type = p.optStr('type', 'all', { max: 20 })
-      const where = TAB_WHERE[type]
+      const where = ownEntry(TAB_WHERE, type)
       if (!where) throw new BadInput('参数type格式不正确')
       const pg = pageArgs(p)
       closeExpired(db)

@@ -5,7 +5,8 @@ import { issueGrant } from '../lib/grants'
 import type { Ctx } from '../lib/http'
 import type { SandboxModule } from '../lib/module'
 import { P } from '../lib/params'
-import { lastSmsCode, maskMobile, MOBILE_RE } from '../lib/sms'
+import { lastSmsCode, maskMobile, MOBILE_RE, setSmsLimits, smsLimits } from '../lib/sms'
+import { tokenDigest } from '../lib/users'
 import { ossUrl } from '../lib/urls'
 import { ADVERT_ID, ADVERT_TYPE } from '../seed/content'
 import { DEFAULT_PNS_MOBILE, identityByName, WECHAT_IDENTITIES } from '../seed/identities'
@@ -73,6 +74,20 @@ export const sandboxModule: SandboxModule = {
         const code = lastSmsCode(db, mobile)
         if (!code) return reply.code(404).send({ error: 'no code sent to this number' })
         return { mobile, sms_code: code }
+      }),
+    )
+
+    // The SMS gateway's limits, lifted for tests that sign many numbers in ({"sms": false}).
+    const limitsReply = () => ({ sms: smsLimits(db).on, sms_per_address_hour: smsLimits(db).perAddressHour })
+    app.get('/__sandbox/limits', helper(limitsReply))
+    app.post(
+      '/__sandbox/limits',
+      helper((p) => {
+        const sms = p.raw('sms')
+        if (sms !== undefined && typeof sms !== 'boolean') throw new BadInput('sms must be true or false')
+        const perAddress = p.has('sms_per_address_hour') ? p.int('sms_per_address_hour', 'sms_per_address_hour', { min: 1, max: 100000 }) : undefined
+        setSmsLimits(db, { ...(sms !== undefined ? { on: sms } : {}), ...(perAddress !== undefined ? { perAddressHour: perAddress } : {}) })
+        return limitsReply()
       }),
     )
 
@@ -181,7 +196,7 @@ export const sandboxModule: SandboxModule = {
       '/__sandbox/tokens/expire',
       helper((p) => {
         if (p.has('token')) {
-          const r = db.prepare('UPDATE tokens SET expiretime = ? WHERE token = ?').run(now() - 1, p.str('token', 'token', { max: 200 }))
+          const r = db.prepare('UPDATE tokens SET expiretime = ? WHERE token_hash = ?').run(now() - 1, tokenDigest(p.str('token', 'token', { max: 200 })))
           return { expired: r.changes }
         }
         const mobile = p.str('mobile', 'mobile', { max: 20 })

@@ -82,7 +82,8 @@ export const uploadModule: SandboxModule = {
           buf = await part.toBuffer()
         } catch (e) {
           if ((e as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw new BadInput(`文件不能超过${mb(UPLOAD_LIMITS.video)}`)
-          throw e
+          // A body cut off before its closing boundary, or otherwise unreadable as a form.
+          throw new BadInput('请以表单方式上传文件')
         }
         if (!buf.length) throw new BadInput('文件内容为空')
         const kind = sniff(buf)

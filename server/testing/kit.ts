@@ -24,8 +24,9 @@ export interface Kit {
 const uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pawlyn-test-up-'))
 afterAll(() => fs.rmSync(uploadDir, { recursive: true, force: true }))
 
-export async function kit(): Promise<Kit> {
-  const s = await buildApp({ uploadDir })
+/** `smsLimits` true keeps the SMS gateway's limits, which are lifted by default so tests can sign in freely. */
+export async function kit(o: { smsLimits?: boolean } = {}): Promise<Kit> {
+  const s = await buildApp({ uploadDir, smsLimits: o.smsLimits ?? false })
   const headers = (token?: string) => (token === undefined ? {} : { token })
   const k: Kit = {
     s,

@@ -51,8 +51,9 @@ const GET_PATHS = new Set([
   'user/userData',
 ])
 
+/** The SMS gateway's limits are lifted, as in `kit()`: these tests sign people in freely. */
 export async function sandbox() {
-  return buildApp()
+  return buildApp({ smsLimits: false })
 }
 
 export function moneyOf(db: DB, userId: number): number {
