@@ -46,7 +46,6 @@ export interface ServiceRecord {
 export interface PetPreference {
   is_dog?: number
   is_cat?: number
-  [k: string]: unknown
 }
 
 export interface BrandListParams extends PetPreference {
