@@ -44,7 +44,7 @@ async function scrollUntil(page: Page, done: () => Promise<boolean>) {
         await page.mouse.wheel(0, 3000)
         return false
       },
-      { timeout: 20000, intervals: [200] },
+      { timeout: 20000, interval: 200 },
     )
     .toBe(true)
 }
