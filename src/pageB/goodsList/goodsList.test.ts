@@ -99,6 +99,20 @@ describe('goods list', () => {
     expect(titles()).toEqual(['商品7', '商品8', '商品9', '商品10', '商品11', '商品12'])
   })
 
+  it('never shows goods of the earlier tab after a tab tap made while its page was loading', async () => {
+    backend()
+    const first = deferred()
+    api.goodsLists.mockImplementationOnce(() => first.promise).mockResolvedValueOnce(page(30, 31, 32, 33, 34, 35))
+    await mountScreen(GoodsList, '/pageB/goodsList/goodsList', { category_ids: '3', index: '0' })
+    const tab = [...document.querySelectorAll('.van-tab')].find((t) => t.textContent?.includes('猫咪主粮')) as HTMLElement
+    tab.click()
+    await flushPromises()
+    expect(api.goodsLists).toHaveBeenLastCalledWith(expect.objectContaining({ page: 1, category_id: 4 }))
+    first.resolve(page(1, 2, 3, 4, 5, 6))
+    await flushPromises()
+    expect(titles()).toEqual(['商品30', '商品31', '商品32', '商品33', '商品34', '商品35'])
+  })
+
   it('filters by chips on 确定 and 重置 clears the chips without reloading', async () => {
     backend()
     api.goodsLists.mockResolvedValue(page(1, 2, 3, 4, 5, 6))

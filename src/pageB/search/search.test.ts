@@ -99,6 +99,10 @@ describe('goods search', () => {
     await type('')
     expect(chips()).toContain(markup)
     expect(document.querySelector('.se__start img')).toBeNull()
+    const long = '猫'.repeat(500)
+    await type(long)
+    await enter()
+    expect(api.goodsLists).toHaveBeenLastCalledWith(expect.objectContaining({ keywords: long }))
   })
 
   it('pages the search that is shown, not the text being edited', async () => {
