@@ -85,5 +85,7 @@ describe('brand page', () => {
     expect(document.querySelector('.van-skeleton')).toBeNull()
     expect(document.body.textContent).toContain('品牌不存在')
     expect(document.body.textContent).toContain('暂无数据')
+    expect(button('价格').disabled).toBe(true)
+    expect(button('分类').disabled).toBe(true)
   })
 })
