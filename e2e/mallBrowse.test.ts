@@ -105,9 +105,11 @@ describe('goods list from the shop tab', () => {
     await list.getByRole('button', { name: '价格' }).click()
     const cheapFirst = await serverList({ category_id: 5, order: order({ priceOrder: 1 }) })
     await expect.poll(() => cardTitles(page, LIST)).toEqual(cheapFirst.map((c) => c.title))
+    // the held reply arrives and must be dropped: wait until the page has all of it, let the
+    // app take it in over two frames, then look again
+    const finished = page.waitForEvent('requestfinished', (r) => r.url().includes('priceOrder=0') && r.url().includes('page=2'))
     release()
-    // the held reply arrives and must be dropped: wait for it to be answered, then look again
-    await page.waitForResponse((r) => r.url().includes('priceOrder=0') && r.url().includes('page=2'))
+    await finished
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
     expect(await cardTitles(page, LIST)).toEqual(cheapFirst.map((c) => c.title))
     await context.close()
@@ -183,6 +185,15 @@ describe('zones, categories, brands and services', () => {
     await shop.getByRole('button', { name: '全部分类' }).click()
     const cls = screen(page, '/pageB/classify/classify')
     await cls.getByText('热门单品').waitFor()
+    // a top category's tile opens the goods list on its siblings' tabs, the tile's one active
+    await cls.locator('.van-sidebar-item').filter({ hasText: '猫咪主粮' }).click()
+    await cls.getByRole('button', { name: '成猫粮' }).click()
+    const list = screen(page, LIST)
+    await expect.poll(() => list.getByRole('tab', { selected: true }).textContent()).toBe('成猫粮')
+    expect(await list.getByRole('tab').allTextContents()).toEqual(['全部', '幼猫粮', '成猫粮', '全价冻干', '处方猫粮'])
+    await expect.poll(() => cardTitles(page, LIST)).toEqual((await serverList({ category_id: 22 })).map((c) => c.title))
+    await page.goBack()
+    await expect.poll(() => visibleRoute(page)).toBe('/pageB/classify/classify')
     await cls.locator('.van-sidebar-item').filter({ hasText: '全部品牌' }).click()
     await cls.getByText('推荐品牌').waitFor()
     await cls.locator('.cf__tiles--all').getByRole('button', { name: '鲜肉工坊' }).click()
