@@ -1,6 +1,6 @@
 import type { DB } from './db'
 import { BadInput } from './envelope'
-import { flag, idList, optId, placeholders } from './filters'
+import { flag, idList, optId } from './filters'
 import type { P } from './params'
 
 /**
@@ -15,7 +15,8 @@ import type { P } from './params'
  */
 export interface GoodsQuery {
   where: string
-  args: unknown[]
+  /** Values of the named parameters in `where`. */
+  args: Record<string, unknown>
   orderBy: string
 }
 
@@ -72,49 +73,66 @@ export function withDescendants(db: DB, ids: number[]): number[] {
 /** LIKE pattern matching `text` literally. */
 export const likeOf = (text: string) => '%' + text.replace(/[\\%_]/g, (c) => '\\' + c) + '%'
 
+/** Named placeholders ":prefix0, :prefix1, …" for a list, with their values. */
+function namedList(prefix: string, values: number[], args: Record<string, unknown>): string {
+  return values
+    .map((v, i) => {
+      args[`${prefix}${i}`] = v
+      return `@${prefix}${i}`
+    })
+    .join(', ')
+}
+
+/** Longest search text taken; longer ones are refused with a clear message. */
+export const KEYWORDS_MAX = 500
+
 export function goodsQuery(db: DB, p: P): GoodsQuery {
   const where = ['g.deletetime IS NULL']
-  const args: unknown[] = []
+  const args: Record<string, unknown> = {}
 
+  // category_id wins over category_ids: the goods list sends both, with one of them empty.
   const categoryId = optId(p, 'category_id')
   const categories = categoryId ? [categoryId] : idList(p, 'category_ids')
-  if (categories.length) {
-    const all = withDescendants(db, categories)
-    where.push(`g.category_id IN (${placeholders(all.length)})`)
-    args.push(...all)
-  }
+  if (categories.length) where.push(`g.category_id IN (${namedList('cat', withDescendants(db, categories), args)})`)
   const goodsIds = idList(p, 'goods_ids')
-  if (goodsIds.length) {
-    where.push(`g.id IN (${placeholders(goodsIds.length)})`)
-    args.push(...goodsIds)
-  }
+  if (goodsIds.length) where.push(`g.id IN (${namedList('gid', goodsIds, args)})`)
   const brand = optId(p, 'brand')
   if (brand) {
-    where.push('g.brand_id = ?')
-    args.push(brand)
+    where.push('g.brand_id = @brand')
+    args.brand = brand
   }
   for (const f of ['is_recommend', 'is_newuser', 'is_best'] as const) {
     if (flag(p, f)) where.push(`g.${f} = 1`)
   }
-  const dog = flag(p, 'is_dog')
-  const cat = flag(p, 'is_cat')
-  if (dog !== cat) where.push(dog ? "g.pet IN ('dog', 'all')" : "g.pet IN ('cat', 'all')")
+  const pet = petFilter(p)
+  if (pet) {
+    where.push('g.pet IN (@pet, \'all\')')
+    args.pet = pet
+  }
 
   if (p.has('keywords')) {
-    const kw = p.str('keywords', '关键词', { max: 50 }).trim()
+    const kw = p.str('keywords', '关键词', { max: KEYWORDS_MAX }).trim()
     if (kw) {
-      where.push("g.title LIKE ? ESCAPE '\\'")
-      args.push(likeOf(kw))
+      where.push("g.title LIKE @keywords ESCAPE '\\'")
+      args.keywords = likeOf(kw)
     }
   }
   const area = p.has('recommend_area') ? p.int('recommend_area', 'recommend_area', { min: 1, max: 1000 }) : null
   if (area !== null) {
-    where.push('EXISTS (SELECT 1 FROM goods_areas a WHERE a.goods_id = g.id AND a.area = ?)')
-    args.push(area)
+    where.push('EXISTS (SELECT 1 FROM goods_areas a WHERE a.goods_id = g.id AND a.area = @area)')
+    args.area = area
   }
-  for (const item of idList(p, 'goods_params', 20)) {
-    where.push('EXISTS (SELECT 1 FROM goods_params gp WHERE gp.goods_id = g.id AND gp.item_id = ?)')
-    args.push(item)
-  }
+  idList(p, 'goods_params', 20).forEach((item, i) => {
+    where.push(`EXISTS (SELECT 1 FROM goods_params gp WHERE gp.goods_id = g.id AND gp.item_id = @param${i})`)
+    args[`param${i}`] = item
+  })
   return { where: where.join(' AND '), args, orderBy: orderBy(sortOf(p)) }
+}
+
+/** The dog/cat preference: one of the two set narrows to that pet (and goods for both). */
+export function petFilter(p: P): 'dog' | 'cat' | null {
+  const dog = flag(p, 'is_dog')
+  const cat = flag(p, 'is_cat')
+  if (dog === cat) return null
+  return dog ? 'dog' : 'cat'
 }

@@ -4,6 +4,8 @@ import { api, type Ctx } from '../lib/http'
 import type { SandboxModule } from '../lib/module'
 import { pageArgs, pageOf } from '../lib/paging'
 import { ossUrl } from '../lib/urls'
+import { petFilter } from '../lib/goodsQuery'
+import type { Brand, CategoryNode as WireCategory, ServiceRecord } from '../../src/api/wire/catalogue'
 import { GOODS_ROOT } from '../seed/goods'
 
 interface CategoryRow {
@@ -15,7 +17,7 @@ interface CategoryRow {
   position: number
 }
 
-export interface CategoryNode {
+export interface CategoryNode extends WireCategory {
   id: number
   pid: number
   name: string
@@ -44,7 +46,7 @@ interface BrandRow {
 const BRAND_SELECT = `SELECT b.id, b.title, b.image, b.describe, b.is_recommend,
   (SELECT COUNT(*) FROM goods g WHERE g.brand_id = b.id AND g.deletetime IS NULL) AS goods_num FROM brands b`
 
-const brandRecord = (b: BrandRow) => ({
+const brandRecord = (b: BrandRow): Brand => ({
   id: b.id,
   title: b.title,
   image: b.image,
@@ -75,25 +77,31 @@ export const catalogueModule: SandboxModule = {
       const r = all().find((c) => c.id === id)
       if (!r) return fail('分类不存在')
       const images = (JSON.parse(r.images) as string[]).map((i) => ossUrl(ctx, i))
-      return { id: r.id, pid: r.pid, name: r.name, image: r.image, images }
+      const record: ServiceRecord & { pid: number; image: string } = { id: r.id, pid: r.pid, name: r.name, image: r.image, images }
+      return record
     })
 
     api(app, ctx, 'GET', 'brand/index', {}, ({ p }) => {
       const a = pageArgs(p, 'listrow', 1000)
       const where: string[] = []
+      const args: Record<string, unknown> = {}
       if (flag(p, 'is_recommend')) where.push('b.is_recommend = 1')
-      const dog = flag(p, 'is_dog')
-      const cat = flag(p, 'is_cat')
-      if (dog !== cat) where.push(dog ? "b.pet IN ('dog', 'all')" : "b.pet IN ('cat', 'all')")
+      const pet = petFilter(p)
+      if (pet) {
+        where.push("b.pet IN (@pet, 'all')")
+        args.pet = pet
+      }
       const w = where.length ? ` WHERE ${where.join(' AND ')}` : ''
-      const total = (db.prepare(`SELECT COUNT(*) AS n FROM brands b${w}`).get() as { n: number }).n
-      const rows = db.prepare(`${BRAND_SELECT}${w} ORDER BY b.weigh DESC, b.id LIMIT ? OFFSET ?`).all(a.size, a.offset) as BrandRow[]
+      const total = (db.prepare(`SELECT COUNT(*) AS n FROM brands b${w}`).get(args) as { n: number }).n
+      const rows = db
+        .prepare(`${BRAND_SELECT}${w} ORDER BY b.weigh DESC, b.id LIMIT @limit OFFSET @offset`)
+        .all({ ...args, limit: a.size, offset: a.offset }) as BrandRow[]
       return pageOf(rows.map(brandRecord), total, a)
     })
 
     api(app, ctx, 'GET', 'brand/detail', {}, ({ p }) => {
       const id = p.int('id', '品牌id', { min: 1 })
-      const b = db.prepare(`${BRAND_SELECT} WHERE b.id = ?`).get(id) as BrandRow | undefined
+      const b = db.prepare(`${BRAND_SELECT} WHERE b.id = @id`).get({ id }) as BrandRow | undefined
       return b ? brandRecord(b) : fail('品牌不存在')
     })
   },

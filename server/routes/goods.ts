@@ -4,6 +4,7 @@ import { goodsQuery } from '../lib/goodsQuery'
 import { api, type Ctx, type HandlerArgs } from '../lib/http'
 import type { SandboxModule } from '../lib/module'
 import { pageArgs, pageOf } from '../lib/paging'
+import { P } from '../lib/params'
 import { ossUrl, richHtml } from '../lib/urls'
 import { seedGoods } from '../seed/goods'
 import { recordView } from './favorites'
@@ -204,6 +205,13 @@ function goodsDetail(ctx: Ctx, g: GoodsRow, userId: number | null) {
   }
 }
 
+/** Of a goods-parameter request, only what narrows the goods (the pet documents are ignored). */
+function paramsScope(p: P): Record<string, unknown> {
+  const out: Record<string, unknown> = {}
+  for (const k of ['category_id', 'category_ids', 'is_dog', 'is_cat']) if (p.has(k)) out[k] = p.raw(k)
+  return out
+}
+
 export function liveGoods(db: DB, id: number): GoodsRow | undefined {
   return db.prepare('SELECT * FROM goods WHERE id = ? AND deletetime IS NULL').get(id) as GoodsRow | undefined
 }
@@ -218,8 +226,10 @@ export const goodsModule: SandboxModule = {
     api(app, ctx, 'GET', 'goods/lists', {}, ({ p }) => {
       const q = goodsQuery(db, p)
       const a = pageArgs(p)
-      const total = (db.prepare(`SELECT COUNT(*) AS n FROM goods g WHERE ${q.where}`).get(...q.args) as { n: number }).n
-      const rows = db.prepare(`SELECT g.* FROM goods g WHERE ${q.where} ORDER BY ${q.orderBy} LIMIT ? OFFSET ?`).all(...q.args, a.size, a.offset) as GoodsRow[]
+      const total = (db.prepare(`SELECT COUNT(*) AS n FROM goods g WHERE ${q.where}`).get(q.args) as { n: number }).n
+      const rows = db
+        .prepare(`SELECT g.* FROM goods g WHERE ${q.where} ORDER BY ${q.orderBy} LIMIT @limit OFFSET @offset`)
+        .all({ ...q.args, limit: a.size, offset: a.offset }) as GoodsRow[]
       return pageOf(
         rows.map((g) => goodsCard(ctx, g)),
         total,
@@ -241,18 +251,34 @@ export const goodsModule: SandboxModule = {
       (db.prepare('SELECT word FROM hot_words ORDER BY weigh DESC, id').all() as { word: string }[]).map((r) => r.word),
     )
 
-    api(app, ctx, 'GET', 'goods/goodsParams', { auth: true }, () => {
+    // The parameter groups with the items that some goods on sale carries, within the
+    // category (with `category_id` or `category_ids`) and the dog/cat preference when given.
+    // Public like the goods list it filters, so that a guest can browse it: the token travels
+    // when there is one, and only a token sent but no longer valid is refused.
+    api(app, ctx, 'GET', 'goods/goodsParams', {}, (args) => {
+      const who = optionalUser(args)
+      if (who.denied) return who.denied
+      const scope = goodsQuery(db, P.of(paramsScope(args.p)))
+      const carried = new Set(
+        (
+          db
+            .prepare(`SELECT DISTINCT gp.item_id FROM goods_params gp JOIN goods g ON g.id = gp.goods_id WHERE ${scope.where}`)
+            .all(scope.args) as { item_id: number }[]
+        ).map((r) => r.item_id),
+      )
       const groups = db.prepare('SELECT id, title FROM goods_param_groups ORDER BY weigh DESC, id').all() as { id: number; title: string }[]
       const items = db.prepare('SELECT id, group_id, describe FROM goods_param_items ORDER BY id').all() as {
         id: number
         group_id: number
         describe: string
       }[]
-      return groups.map((grp) => ({
-        id: grp.id,
-        title: grp.title,
-        items: items.filter((i) => i.group_id === grp.id).map((i) => ({ id: i.id, describe: i.describe })),
-      }))
+      return groups
+        .map((grp) => ({
+          id: grp.id,
+          title: grp.title,
+          items: items.filter((i) => i.group_id === grp.id && carried.has(i.id)).map((i) => ({ id: i.id, describe: i.describe })),
+        }))
+        .filter((grp) => grp.items.length > 0)
     })
   },
 }

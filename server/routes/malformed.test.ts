@@ -50,7 +50,7 @@ const CASES: Case[] = [
   ['GET', 'goods/lists', { is_recommend: '2' }],
   ['GET', 'goods/lists', { brand: 'x' }],
   ['GET', 'goods/lists', { recommend_area: '9 OR 1' }],
-  ['GET', 'goods/lists', { keywords: '词'.repeat(51) }],
+  ['GET', 'goods/lists', { keywords: '词'.repeat(501) }],
   ['GET', 'goods/lists', { goods_params: '101,a' }],
   ['GET', 'goods/detail', {}],
   ['GET', 'goods/detail', { id: 'abc' }],

@@ -3,7 +3,9 @@ import type { DB } from '../lib/db'
 /**
  * The deterministic pet-goods catalogue: category 2 (goods, 9 children with 4 children
  * each), category 1 (5 services with pictures), 12 brands, goods-parameter groups,
- * 72 goods in the leaf categories plus one per service, hot words.
+ * 72 goods in the leaf categories plus one per service, hot words; then a second batch
+ * (goods 78 on): 14 more leaves in zones 2 and 4 with two goods each, and three more
+ * goods in each snack leaf.
  * Same input, same rows: tests may rely on ids and counts.
  */
 
@@ -53,6 +55,27 @@ const SERVICES: [id: number, name: string, goods: string, price: number][] = [
   [16, '宠物训练', '基础服从训练课', 39900],
 ]
 const FIRST_LEAF_ID = 17
+
+/** Leaves of the second batch: top category, name, pet, zone. */
+const EXTRA_LEAVES: [top: number, name: string, pet: Pet, zone: number][] = [
+  [5, '鸡肉卷', 'dog', 4],
+  [5, '牛肉粒', 'dog', 4],
+  [5, '鱼干', 'cat', 4],
+  [5, '羊奶棒', 'all', 4],
+  [7, '猫砂盆', 'cat', 4],
+  [7, '拾便袋', 'dog', 4],
+  [7, '宠物湿巾', 'all', 4],
+  [6, '飞盘', 'dog', 4],
+  [9, '益生菌', 'all', 2],
+  [9, '化毛膏', 'cat', 2],
+  [9, '眼部护理', 'all', 2],
+  [8, '香波', 'all', 2],
+  [8, '护毛素', 'all', 2],
+  [8, '牙刷牙膏', 'dog', 2],
+]
+/** The snacks of the second batch all come from this brand, so that its page runs long. */
+const SNACK_TOP = 5
+const SNACK_BRAND = 6
 
 /** Brands with the pets and the kinds of goods they make. */
 export const BRANDS: [title: string, pet: Pet, recommend: 0 | 1, describe: string, kinds: Kind[]][] = [
@@ -321,5 +344,40 @@ export function seedGoods(db: DB) {
   for (const [catId, name, title, price] of SERVICES) {
     n++
     addGoods({ title: `${name} ${title}`, leaf: name, kind: null, categoryId: catId, pet: 'all', zone: 0, base: price, withOptions: false, brandId: 10, n })
+  }
+
+  // The second batch, appended after everything above so that the first 77 goods and the
+  // random numbers they drew stay exactly as they were. It gives the catalogue pages room to
+  // page: the snacks and their brand run past two pages, and zones 2 and 4 hold more than 14
+  // categories. Its goods sort after the first batch in the comprehensive order.
+  let extraLeafId = FIRST_LEAF_ID + leaves.length
+  const extraLeaves: { id: number; name: string; top: Top; pet: Pet; zone: number }[] = []
+  for (const [topId, name, pet, zone] of EXTRA_LEAVES) {
+    const top = TOPS.find((t) => t.id === topId)!
+    const leaf = { id: extraLeafId++, name, top, pet, zone }
+    extraLeaves.push(leaf)
+    cat.run(leaf.id, top.id, name, `img/cat-${leaf.id}.svg`, '[]', zone, pet, 50 - extraLeaves.length)
+  }
+  const snackLeaves = leaves.filter((l) => l.top.id === SNACK_TOP)
+  const batch = [...snackLeaves.flatMap((l) => [l, l, l]), ...extraLeaves.flatMap((l) => [l, l])]
+  for (const leaf of batch) {
+    n++
+    const [lo, hi] = BASE_PRICE[leaf.top.kind]
+    const adj = ADJECTIVES[leaf.top.kind][n % 4]
+    const b = leaf.top.id === SNACK_TOP ? { id: SNACK_BRAND, title: BRANDS[SNACK_BRAND - 1][0] } : brandFor(leaf.top.kind, leaf.pet)
+    const before = id
+    addGoods({
+      title: `${b.title} ${adj}${leaf.name}`,
+      leaf: leaf.name,
+      kind: leaf.top.kind,
+      categoryId: leaf.id,
+      pet: leaf.pet,
+      zone: leaf.zone,
+      base: Math.round((lo + rnd() * (hi - lo)) / 100) * 100 - 10,
+      withOptions: n % 4 !== 3,
+      brandId: b.id,
+      n,
+    })
+    db.prepare('UPDATE goods SET weigh = @weigh WHERE id = @id').run({ id: before + 1, weigh: id % 10 })
   }
 }

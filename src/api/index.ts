@@ -17,8 +17,17 @@ import type { ChatInit } from './wire/chat'
 import type {
   AftersaleIdParams, AftersaleParams, AftersaleRecord, CommentParams, DispatchLineRecord, ExpressDetailParams, ItemDetailParams, ParcelRecord
 } from './wire/afterOrder'
+import type {
+  Brand, BrandDetailParams, BrandListParams, CategoryDetailParams, CategoryListParams, CategoryNode, GoodsParamGroup, GoodsParamsParams, ServiceRecord
+} from './wire/catalogue'
 
 type Params = Record<string, unknown>
+
+/** "category/index": with `id` the category and its children, otherwise a list (a zone's by `position`). */
+interface CategoryIndexOp {
+  (params: CategoryParams): Promise<Envelope<CategoryTree>>
+  (params?: CategoryListParams | void): Promise<Envelope<CategoryNode[]>>
+}
 
 interface OpOptions {
   isToken: boolean
@@ -66,15 +75,15 @@ export const api = {
   viewDelete: op<ViewDeleteParams, unknown>('POST', 'goods/viewDelete', { isToken: true }),
   silentLogin: () => silentLogin('user/getWxMiniProgramSessionKey', 'POST'),
   appWxLogin: (params: AppWxLoginParams, isToken = false) => aixos<SignInData>({ url: 'user/wxOpenPlatformOauth', method: 'POST', params, isToken }),
-  category: op<CategoryParams, CategoryTree>('GET', 'category/index', { isToken: false }),
+  category: op<CategoryParams | CategoryListParams | void, unknown>('GET', 'category/index', { isToken: false }) as CategoryIndexOp,
   goodsLists: op<GoodsListsParams, Paged<GoodsCardData>>('GET', 'goods/lists', { isToken: false }),
   // The second argument is accepted and ignored: the token always travels.
   goodsDetail: (params: GoodsDetailParams, _isToken?: unknown) => aixos<GoodsDetail>({ url: 'goods/detail', method: 'GET', params, isToken: true }),
   // The second argument is accepted and ignored: the token always travels.
   dealDetail: (params?: Params, _isToken?: unknown) => aixos<unknown>({ url: 'trade/detail', method: 'GET', params, isToken: true }),
-  categoryDetail: op<Params | void, unknown>('GET', 'category/detail', { isToken: false }),
-  brandLists: op<Params | void, unknown>('GET', 'brand/index', { isToken: false }),
-  brandDetail: op<Params | void, unknown>('GET', 'brand/detail', { isToken: false }),
+  categoryDetail: op<CategoryDetailParams, ServiceRecord>('GET', 'category/detail', { isToken: false }),
+  brandLists: op<BrandListParams, Paged<Brand>>('GET', 'brand/index', { isToken: false }),
+  brandDetail: op<BrandDetailParams, Brand>('GET', 'brand/detail', { isToken: false }),
   addCart: op<AddCartParams, unknown>('POST', 'cart/add', { isToken: true }),
   cartList: op<Params | void, CartLine[]>('GET', 'cart/index', { isToken: true }),
   editCart: op<EditCartParams, unknown>('POST', 'cart/edit', { isToken: true }),
@@ -87,7 +96,7 @@ export const api = {
   createParmasTrade: (params?: Params) => createParmas({ url: 'trade/pay', method: 'POST', params, isToken: true }),
   createParmasShop: (params?: Params) => createParmas({ url: 'store.apply/promise_money', method: 'POST', params, isToken: true }),
   createParmasUser: (params?: Params) => createParmas({ url: 'user/promise_money', method: 'POST', params, isToken: true }),
-  hotWords: op<Params | void, unknown>('GET', 'goods/hotWords', { isToken: true }),
+  hotWords: op<Params | void, string[]>('GET', 'goods/hotWords', { isToken: true }),
   editAddress: op<EditAddressParams, Address>('POST', 'address/edit', { isToken: true }),
   getAddress: op<Params | void, Address[]>('GET', 'address', { isToken: true }),
   getAddressInfo: op<AddressInfoParams, Address>('GET', 'address/info', { isToken: true }),
@@ -132,7 +141,7 @@ export const api = {
   userTask: op<Params | void, unknown>('GET', 'user/userTask', { isToken: true }),
   completeTask: op<Params | void, unknown>('POST', 'user/completeTask', { isToken: true }),
   checkPayPwd: op<CheckPayPwdParams, unknown>('POST', 'user/checkPayPwd', { isToken: true }),
-  goodsParams: op<Params | void, unknown>('GET', 'goods/goodsParams', { isToken: true }),
+  goodsParams: op<GoodsParamsParams, GoodsParamGroup[]>('GET', 'goods/goodsParams', { isToken: true }),
   refund_promise: op<Params | void, unknown>('POST', 'store.apply/refund_promise', { isToken: true }),
   getArea: op<Params | void, unknown>('GET', 'address/area', { isToken: false }),
   cancelTask: op<Params | void, unknown>('POST', 'user/cancelTask', { isToken: true }),

@@ -135,7 +135,8 @@ export interface CategoryTree {
 /** Feeds add their own filters (pet preference, keywords, areas) to the page. */
 export interface GoodsListsParams {
   page: number
-  is_recommend?: number
+  /** 1 on; the goods list's "重置" sends the empty text. */
+  is_recommend?: number | string
   keywords?: string
   [k: string]: unknown
 }

@@ -78,6 +78,8 @@ export interface ModalOptions {
   confirmText?: string
   cancelText?: string
   showCancel?: boolean
+  /** Colour of the confirm button's text (a CSS colour or variable). */
+  confirmColor?: string
 }
 
 /** Resolves with whether the user confirmed. */
@@ -90,7 +92,7 @@ export async function showModal(o: ModalOptions): Promise<{ confirm: boolean; ca
       confirmButtonText: o.confirmText ?? '确定',
       cancelButtonText: o.cancelText ?? '取消',
       showCancelButton: o.showCancel ?? true,
-      confirmButtonColor: '#333',
+      confirmButtonColor: o.confirmColor ?? '#333',
       className: 'pw-modal',
     })
     return { confirm: true, cancel: false }

@@ -49,7 +49,19 @@ export const useTypeStore = defineStore('type', {
   }),
   getters: {
     /** The whole state as query parameters, as every goods, brand and parameter request sends it. */
-    petParams: (s): PetDetails => ({ ...s, vaccination_images: [...s.vaccination_images], source_images: [...s.source_images], insect_situation_images: [...s.insect_situation_images], pet_medical_images: [...s.pet_medical_images] }),
+    // Field by field: the getter's argument is the whole store (with the Pinia instance), not plain data.
+    petParams: (s): PetDetails => ({
+      is_dog: s.is_dog,
+      is_cat: s.is_cat,
+      vaccination_detail: s.vaccination_detail,
+      vaccination_images: [...s.vaccination_images],
+      source_detail: s.source_detail,
+      source_images: [...s.source_images],
+      insect_situation_detail: s.insect_situation_detail,
+      insect_situation_images: [...s.insect_situation_images],
+      pet_medical_detail: s.pet_medical_detail,
+      pet_medical_images: [...s.pet_medical_images],
+    }),
   },
   // Action names are unique across the store modules: screens call them without naming the module.
   actions: {
