@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { allChecked, formatCents, nextQuantity, selectedIds, toCents, toggleAll, totalCount, type CartLine } from './cartMath'
+import { allChecked, formatCents, nextQuantity, selectedIds, toCents, totalCount, type CartLine } from './cartMath'
 
 const line = (id: number, num: number, price: string | null, checked = true): CartLine => ({
   id,
@@ -65,14 +65,6 @@ describe('selection', () => {
     expect(allChecked([])).toBe(true)
     expect(allChecked([line(1, 1, '1'), line(2, 1, '1')])).toBe(true)
     expect(allChecked([line(1, 1, '1'), line(2, 1, '1', false)])).toBe(false)
-  })
-
-  it('select-all turns everything off when all is on, else everything on', () => {
-    const lines = [line(1, 1, '1'), line(2, 1, '1', false)]
-    toggleAll(lines, false)
-    expect(lines.map((l) => l.checked)).toEqual([true, true])
-    toggleAll(lines, true)
-    expect(lines.map((l) => l.checked)).toEqual([false, false])
   })
 
   it('collects the ids of the selected lines in cart order', () => {

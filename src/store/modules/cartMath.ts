@@ -58,11 +58,6 @@ export function selectedIds(lines: readonly CartLine[]): (number | string)[] {
   return selectedLines(lines).map((l) => l.id)
 }
 
-/** The select-all mark: everything off when all is on, otherwise everything on. */
-export function toggleAll(lines: CartLine[], allSelected: boolean): void {
-  for (const l of lines) l.checked = !allSelected
-}
-
 /** The quantity a minus/plus asks for, or null when it would fall below one piece. */
 export function nextQuantity(current: unknown, delta: 1 | -1): number | null {
   const n = Math.floor(Number(current))
