@@ -88,6 +88,10 @@ export const useLoginStore = defineStore('login', {
     change(flag: boolean) {
       this.isWXBindMobile = flag
     },
+    /** The little shop was opened: every reader sees it at once; storage follows with the next update. */
+    markShopOpened() {
+      this.userInfo.is_activate = 1
+    },
     /**
      * The one sign-in sequence: keep the token the backend gave (bind gives none), fetch the
      * user record, commit it, go on. `atOnce` goes on without waiting for the record (SMS and
