@@ -12,6 +12,7 @@ import { ossUrl } from '../lib/urls'
 import { dateText, optId } from './orderCommon'
 import { dispatchTypes, storeOfGoods, storeRecord, type DispatchType, type StoreRow } from './store'
 import { orderTotals } from './orderPrice'
+import type { Coupon, Order, OrderItem, PreOrder } from '../../src/api/wire/order'
 import { DISPATCH_STATUS, ORDER_STATUS, REFUND_STATUS, COMMENT_STATUS, itemState, orderState } from './orderState'
 
 export { EXPRESS_FEE_CENTS, FREE_EXPRESS_FROM_CENTS, STORE_SERVICE_FEE_CENTS } from './orderPrice'
@@ -231,7 +232,7 @@ function usableCoupons(db: DB, userId: number, goodsCents: number): UserCouponRo
     .all(userId, t, t, goodsCents) as UserCouponRow[]
 }
 
-function couponRecord(c: UserCouponRow) {
+function couponRecord(c: UserCouponRow): Coupon {
   return {
     id: c.coupons_id,
     user_coupons_id: c.user_coupons_id,
@@ -377,7 +378,7 @@ function priceOrder(db: DB, userId: number, input: OrderIn, submit: boolean): Pr
 }
 
 function preRecord(ctx: Ctx, input: OrderIn, pr: Priced) {
-  return {
+  const rec = {
     new_goods_list: pr.lines.map((l) => ({
       goods_id: l.goods.id,
       goods_num: l.in.goods_num,
@@ -407,6 +408,7 @@ function preRecord(ctx: Ctx, input: OrderIn, pr: Priced) {
     address_id: pr.address ? pr.address.id : 0,
     coupons_id: pr.userCouponId,
   }
+  return rec satisfies PreOrder
 }
 
 // ---- state ----
@@ -466,7 +468,7 @@ export function markOrderPaid(db: DB, order: OrderRow, payment: string): boolean
 }
 
 export function itemRecord(ctx: Ctx, o: OrderRow, i: ItemRow) {
-  return {
+  const rec = {
     id: i.id,
     order_id: i.order_id,
     goods_id: i.goods_id,
@@ -488,11 +490,12 @@ export function itemRecord(ctx: Ctx, o: OrderRow, i: ItemRow) {
     ...itemState(o, i),
     ext_arr: { aftersale_id: i.aftersale_id, dispatch_date: i.dispatch_date },
   }
+  return rec satisfies OrderItem
 }
 
 export function orderRecord(ctx: Ctx, o: OrderRow) {
   const items = orderItems(ctx.db, o.id)
-  return {
+  const rec = {
     id: o.id,
     order_sn: o.order_sn,
     user_id: o.user_id,
@@ -521,6 +524,7 @@ export function orderRecord(ctx: Ctx, o: OrderRow) {
     ext_arr: { expired_time: o.expired_time },
     item: items.map((i) => itemRecord(ctx, o, i)),
   }
+  return rec satisfies Order
 }
 
 function newOrderSn(db: DB): string {
