@@ -39,7 +39,7 @@ beforeEach(() => {
 
 const checks = (w: ReturnType<typeof Object>) => w.findAll('.cart__line [role="checkbox"]')
 const button = (w: any, text: string) => w.findAll('button').find((b: any) => b.text() === text)
-const num = (w: any, i: number) => (w.findAll('.van-stepper__input')[i].element as HTMLInputElement).value
+const num = (w: any, i: number) => (w.findAll('[aria-label="数量"]')[i].element as HTMLInputElement).value
 
 describe('cart screen', () => {
   it('shows every line selected with the count of lines and the exact total', async () => {
@@ -57,7 +57,7 @@ describe('cart screen', () => {
     expect(wrapper.find('.van-submit-bar__text').text()).toBe('已选1件，合计：¥59.70')
     expect(useCartStore().allSelected).toBe(false)
 
-    await wrapper.findAll('.van-stepper__plus')[1].trigger('click')
+    await wrapper.findAll('[aria-label="增加"]')[1].trigger('click')
     expect(num(wrapper, 1)).toBe('4')
     await flushPromises()
     expect(api.editCart).toHaveBeenCalledWith({ cart_list: [12], value: 4, act: 'change' })
@@ -68,7 +68,7 @@ describe('cart screen', () => {
   it('minus at one piece toasts and sends nothing', async () => {
     backend[0].goods_num = 1
     const { wrapper } = await mountScreen(ShoppingCart, ROUTE)
-    await wrapper.findAll('.van-stepper__minus')[0].trigger('click')
+    await wrapper.findAll('[aria-label="减少"]')[0].trigger('click')
     expect(tools.showtt).toHaveBeenCalledWith('最少1件')
     expect(api.editCart).not.toHaveBeenCalled()
     expect(num(wrapper, 0)).toBe('1')
@@ -77,7 +77,7 @@ describe('cart screen', () => {
   it('a quantity the backend refuses goes back to what the backend holds', async () => {
     const { wrapper } = await mountScreen(ShoppingCart, ROUTE)
     api.editCart.mockImplementationOnce(() => Promise.reject({ statusCode: 200, data: { code: 0, msg: '库存不足' }, text: '' }))
-    await wrapper.findAll('.van-stepper__plus')[0].trigger('click')
+    await wrapper.findAll('[aria-label="增加"]')[0].trigger('click')
     await flushPromises()
     expect(num(wrapper, 0)).toBe('2')
     expect(wrapper.find('.van-submit-bar__text').text()).toBe('已选2件，合计：¥99.50')
