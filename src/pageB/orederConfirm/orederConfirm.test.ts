@@ -13,6 +13,8 @@ vi.mock('@/platform/dateTimePicker', () => ({ pickDateTime: vi.fn(() => Promise.
 vi.mock('vant/es/icon/style/index', () => ({}))
 vi.mock('vant/es/popup/style/index', () => ({}))
 vi.mock('vant/es/submit-bar/style/index', () => ({}))
+vi.mock('vant/es/tabs/style/index', () => ({}))
+vi.mock('vant/es/tab/style/index', () => ({}))
 
 import OrderConfirm from './orederConfirm.vue'
 import { fakePage } from '../mountScreen'
@@ -51,6 +53,7 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
+const tab = (text: string) => [...document.querySelectorAll<HTMLElement>('[role="tab"]')].find((t) => t.textContent?.trim() === text)!
 const buttons = (text: string) => [...document.querySelectorAll('button')].filter((b) => b.textContent?.trim().startsWith(text)) as HTMLButtonElement[]
 const click = async (el: HTMLElement) => {
   el.click()
@@ -101,13 +104,13 @@ describe('order confirmation', () => {
   it(`self pick-up without stores toasts "暂无自提点" and keeps the sheet open`, async () => {
     await mountWith()
     await click(buttons('配送方式')[1])
-    await click(buttons('到店/自提')[0])
+    await click(tab('到店/自提'))
     expect(api.getGoodsStore).toHaveBeenCalledWith({ id: 2, latitude: '', longitude: '' })
     const pricings = api.orderRre.mock.calls.length
     await click(buttons('确定').at(-1)!)
     expect(tools.showtt).toHaveBeenCalledWith('暂无自提点')
     expect(api.orderRre).toHaveBeenCalledTimes(pricings)
-    expect(buttons('到店/自提').length).toBeGreaterThan(0)
+    expect(tab('到店/自提')).toBeDefined()
   })
 
   it('the coordinates refusal opens the "去配置" dialog and fixes the address', async () => {
@@ -187,11 +190,11 @@ describe('order confirmation', () => {
     api.getGoodsStore.mockRejectedValue('请求失败')
     await mountWith()
     await click(buttons('配送方式')[1])
-    await click(buttons('到店/自提')[0])
+    await click(tab('到店/自提'))
     await new Promise((r) => setTimeout(r, 0))
     process.off('unhandledRejection', unhandled)
     expect(unhandled).not.toHaveBeenCalled()
-    expect(buttons('到店/自提').length).toBeGreaterThan(0)
+    expect(tab('到店/自提')).toBeDefined()
   })
 
   it('after the address changes, a door-service line is submitted with the new address\'s phone', async () => {
@@ -199,7 +202,7 @@ describe('order confirmation', () => {
     api.createOrder.mockResolvedValue({ code: 1, msg: '', data: { id: 7 } })
     const s = await mountWith()
     await click(buttons('配送方式')[0])
-    await click(buttons('上门服务')[0])
+    await click(tab('上门服务'))
     await click(buttons('确定').at(-1)!)
     setStorageSync('address', { ...home, id: 9, phone: '18800000000' })
     await s.fire('show')
