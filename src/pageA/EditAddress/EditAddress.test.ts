@@ -93,4 +93,12 @@ describe('address editor', () => {
     const { wrapper } = await mountScreen(EditAddress, '/pageA/EditAddress/EditAddress', { id: '7' })
     expect(wrapper.find('.edit__map').text()).toBe(shown)
   })
+
+  it('editing an address that did not arrive cannot be saved over it', async () => {
+    api.getAddressInfo.mockRejectedValue('请求失败')
+    const { wrapper } = await mountScreen(EditAddress, '/pageA/EditAddress/EditAddress', { id: '7' })
+    await button(wrapper, '保存').trigger('click')
+    await flushPromises()
+    expect(api.editAddress).not.toHaveBeenCalled()
+  })
 })
