@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { allChecked, formatCents, nextQuantity, selectedIds, toCents, totalCount, type CartLine } from './cartMath'
+import { allChecked, formatCents, selectedIds, toCents, totalCount, type CartLine } from './cartMath'
 
 const line = (id: number, num: number, price: string | null, checked = true): CartLine => ({
   id,
@@ -69,16 +69,5 @@ describe('selection', () => {
 
   it('collects the ids of the selected lines in cart order', () => {
     expect(selectedIds([line(3, 1, '1'), line(1, 1, '1', false), line(2, 1, '1')])).toEqual([3, 2])
-  })
-})
-
-describe('nextQuantity', () => {
-  it.each([
-    [1, -1, null],
-    [2, -1, 1],
-    [1, 1, 2],
-    [998, 1, 999],
-  ] as const)('%i %i → %s', (cur, d, want) => {
-    expect(nextQuantity(cur, d)).toBe(want)
   })
 })

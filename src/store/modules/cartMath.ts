@@ -57,10 +57,3 @@ export function selectedLines<T extends CartLine>(lines: readonly T[]): T[] {
 export function selectedIds(lines: readonly CartLine[]): (number | string)[] {
   return selectedLines(lines).map((l) => l.id)
 }
-
-/** The quantity a minus/plus asks for, or null when it would fall below one piece. */
-export function nextQuantity(current: unknown, delta: 1 | -1): number | null {
-  const n = Math.floor(Number(current))
-  const next = (Number.isFinite(n) ? n : 1) + delta
-  return next < 1 ? null : next
-}
