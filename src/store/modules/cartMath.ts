@@ -1,13 +1,9 @@
 /** Selection and totals of the cart, kept in whole cents so sums never drift. */
+import type { CartLineRecord } from '@/api/wire/cart'
 
-export interface CartLine {
-  id: number | string
-  goods_id: number | string
-  goods_num: number
-  goods?: { image?: string; title?: string } | null
-  sku_price?: { id?: number | string; price?: string | number; goods_sku_text?: string } | null
+/** A line of the backend's cart, with the check mark the client adds. */
+export interface CartLine extends CartLineRecord {
   checked?: boolean
-  [k: string]: unknown
 }
 
 const MONEY_RE = /^(-?)(\d*)(?:\.(\d*))?$/
