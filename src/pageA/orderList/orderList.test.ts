@@ -9,6 +9,7 @@ vi.mock('@/tools', () => ({ default: tools, tools }))
 vi.mock('vant/es/tabs/style/index', () => ({}))
 vi.mock('vant/es/tab/style/index', () => ({}))
 vi.mock('vant/es/empty/style/index', () => ({}))
+vi.mock('vant/es/skeleton/style/index', () => ({}))
 
 import OrderList from './orderList.vue'
 import { mountScreen } from '@/pageB/mountScreen'
@@ -105,5 +106,17 @@ describe('order list', () => {
     answer({ code: 1, msg: '订单已取消', data: null })
     await flushPromises()
     expect(document.body.textContent).not.toContain('SN1')
+  })
+
+  it('shows card-shaped placeholders while the first page is on its way, never the empty state', async () => {
+    let answer!: (v: unknown) => void
+    api.getOrderList.mockImplementation(() => new Promise((r) => (answer = r)))
+    await mountScreen(OrderList, '/pageA/orderList/orderList')
+    expect(document.querySelectorAll('.van-skeleton')).toHaveLength(3)
+    expect(document.body.textContent).not.toContain('还没有任何商品哦~')
+    answer(pageOf([order(1)]))
+    await flushPromises()
+    expect(document.querySelectorAll('.van-skeleton')).toHaveLength(0)
+    expect(document.body.textContent).toContain('SN1')
   })
 })

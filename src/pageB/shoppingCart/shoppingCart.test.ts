@@ -10,6 +10,7 @@ vi.mock('vant/es/checkbox/style/index', () => ({}))
 vi.mock('vant/es/stepper/style/index', () => ({}))
 vi.mock('vant/es/submit-bar/style/index', () => ({}))
 vi.mock('vant/es/empty/style/index', () => ({}))
+vi.mock('vant/es/skeleton/style/index', () => ({}))
 vi.mock('vant/es/button/style/index', () => ({}))
 
 import ShoppingCart from './shoppingCart.vue'
