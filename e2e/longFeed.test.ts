@@ -48,7 +48,7 @@ describe('a long feed', () => {
           await scrollToEnd()
           return answered
         },
-        { timeout: 60000, intervals: [50] },
+        { timeout: 60000, interval: 50 },
       )
       .toBeGreaterThan(PAGES)
     await feed.getByText(`长列表商品${PAGES * PER_PAGE}号`).waitFor()

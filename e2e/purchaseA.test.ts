@@ -53,7 +53,7 @@ describe('purchase road, first half', () => {
     await cart.getByText(`已选1件，合计：¥${row.price}`).waitFor()
 
     await line.getByRole('button', { name: '增加' }).click()
-    await expect.poll(() => line.getByLabel('数量').textContent()).toBe('2')
+    await expect.poll(() => line.getByRole('spinbutton', { name: '数量' }).inputValue()).toBe('2')
     await cart.getByText(`已选1件，合计：¥${yuan(2 * cents(row.price))}`).waitFor()
     // the backend took the new count: the cart still says 2 after reloading it
     const back = await h.fetchJson('/api/cart/index', { headers: { token, platform: 'App' } })

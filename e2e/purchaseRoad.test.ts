@@ -88,7 +88,7 @@ describe('the road of one purchase', () => {
     await editor.getByPlaceholder('请输入联系方式').fill('13912345678')
     await editor.getByPlaceholder('请输入详细地址').fill('恒隆广场办公楼1座2001室')
     await editor.getByRole('button', { name: '保存' }).click()
-    await book.getByText('上海市上海市静安区恒隆广场办公楼1座2001室').waitFor()
+    await book.getByText('上海市静安区恒隆广场办公楼1座2001室').waitFor()
     await book.getByRole('button', { name: /陈小姐/ }).click()
     await confirm.getByText('陈小姐 13912345678').waitFor()
     await expect.poll(() => visibleRoute(page)).toBe('/pageB/orederConfirm/orederConfirm')

@@ -3,6 +3,7 @@ import { BadInput, fail, now } from '../lib/envelope'
 import { api } from '../lib/http'
 import type { SandboxModule } from '../lib/module'
 import { coordText, coords } from './orderCommon'
+import type { Address } from '../../src/api/wire/address'
 
 export interface AddressRow {
   id: number
@@ -41,7 +42,7 @@ CREATE INDEX IF NOT EXISTS user_address_user ON user_address(user_id);
 
 /** The record as screens read it. */
 export function addressRecord(a: AddressRow) {
-  return {
+  const rec = {
     id: a.id,
     user_id: a.user_id,
     consignee: a.consignee,
@@ -56,6 +57,7 @@ export function addressRecord(a: AddressRow) {
     createtime: a.createtime,
     updatetime: a.updatetime,
   }
+  return rec satisfies Address
 }
 
 /** The user's own address, or null; another user's address is never returned. */

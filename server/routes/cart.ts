@@ -6,6 +6,7 @@ import { P } from '../lib/params'
 import { ossUrl } from '../lib/urls'
 import { goodsView, skuView } from './goodsAccess'
 import { idList } from './orderCommon'
+import type { CartLineRecord } from '../../src/api/wire/cart'
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS cart (
@@ -101,7 +102,7 @@ export const cartModule: SandboxModule = {
             sku && sku.goods_id === r.goods_id
               ? { id: sku.id, goods_id: sku.goods_id, price: money(sku.priceCents), stock: sku.stock, goods_sku_text: sku.goods_sku_text }
               : null,
-        }
+        } satisfies CartLineRecord
       })
     })
 

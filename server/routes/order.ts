@@ -14,14 +14,15 @@ import { ossUrl } from '../lib/urls'
 import { dateText, optId } from './orderCommon'
 import { dispatchTypes, storeOfGoods, type DispatchType, type StoreRow } from './store'
 import { dispatchRecord, issuePickupCodes } from './pickup'
+import { orderTotals } from './orderPrice'
+import type { Coupon, Order, OrderItem, PreOrder } from '../../src/api/wire/order'
+import { DISPATCH_STATUS, ORDER_STATUS, REFUND_STATUS, COMMENT_STATUS, itemState, orderState } from './orderState'
+
+export { EXPRESS_FEE_CENTS, FREE_EXPRESS_FROM_CENTS, STORE_SERVICE_FEE_CENTS } from './orderPrice'
+export { ORDER_STATUS, DISPATCH_STATUS, AFTERSALE_STATUS, REFUND_STATUS } from './orderState'
 
 /** An unpaid order is held (stock and coupon reserved) this long, then closed. */
 export const ORDER_EXPIRE_SECONDS = 15 * 60
-/** Courier delivery costs this much unless the courier goods reach the free-delivery amount. */
-export const EXPRESS_FEE_CENTS = 800
-export const FREE_EXPRESS_FROM_CENTS = 9900
-/** Service at the door is charged once per order. */
-export const STORE_SERVICE_FEE_CENTS = 500
 /** A second identical submission within this window returns the first order instead of a copy. */
 export const DUPLICATE_WINDOW_SECONDS = 10
 export const MAX_ORDER_LINES = 50
@@ -167,20 +168,21 @@ export interface ItemRow {
   refund_msg: string
 }
 
-// Order status: -2 closed unpaid, -1 cancelled, 0 unpaid, 1 paid, 2 every line received.
-// Line dispatch_status: 0 not sent, 1 sent, 2 received.
-// Line aftersale_status: 0 none, 1 in progress, 2 finished, -1 ended without result (may apply again).
-const UNSENT = 'EXISTS (SELECT 1 FROM order_item i WHERE i.order_id = o.id AND i.dispatch_status = 0 AND i.refund_status = 0)'
-const SENT = 'EXISTS (SELECT 1 FROM order_item i WHERE i.order_id = o.id AND i.dispatch_status = 1 AND i.refund_status = 0)'
-const UNCOMMENTED = 'EXISTS (SELECT 1 FROM order_item i WHERE i.order_id = o.id AND i.dispatch_status = 2 AND i.comment_status = 0 AND i.refund_status = 0)'
+// The statuses are our own constants, never input: they may be written into the SQL text.
+const S = ORDER_STATUS
+const D = DISPATCH_STATUS
+const ACTIVE_LINE = `i.order_id = o.id AND i.refund_status = ${REFUND_STATUS.NONE}`
+const UNSENT = `EXISTS (SELECT 1 FROM order_item i WHERE ${ACTIVE_LINE} AND i.dispatch_status = ${D.UNSENT})`
+const SENT = `EXISTS (SELECT 1 FROM order_item i WHERE ${ACTIVE_LINE} AND i.dispatch_status = ${D.SENT})`
+const UNCOMMENTED = `EXISTS (SELECT 1 FROM order_item i WHERE ${ACTIVE_LINE} AND i.dispatch_status = ${D.RECEIVED} AND i.comment_status = ${COMMENT_STATUS.NONE})`
 
 /** The order list's tabs; the my tab's counts use the same conditions. */
 export const TAB_WHERE: Record<string, string> = {
   all: '1 = 1',
-  nopay: 'o.status = 0',
-  nosend: `o.status = 1 AND ${UNSENT}`,
-  noget: `o.status = 1 AND NOT ${UNSENT} AND ${SENT}`,
-  nocomment: `o.status = 2 AND ${UNCOMMENTED}`,
+  nopay: `o.status = ${S.UNPAID}`,
+  nosend: `o.status = ${S.PAID} AND ${UNSENT}`,
+  noget: `o.status = ${S.PAID} AND NOT ${UNSENT} AND ${SENT}`,
+  nocomment: `o.status = ${S.RECEIVED} AND ${UNCOMMENTED}`,
 }
 
 // Fixed validity so the seed stays the same from run to run: 2024-01-01 to 2099-12-31.
@@ -197,10 +199,10 @@ const COUPON_SEED = [
 /** Every user gets the welcome coupons once, the first time coupons matter to them. */
 export function ensureWelcomeCoupons(db: DB, userId: number) {
   db.transaction(() => {
-    if (db.prepare('INSERT OR IGNORE INTO coupon_grants (user_id) VALUES (?)').run(userId).changes !== 1) return
+    if (db.prepare('INSERT OR IGNORE INTO coupon_grants (user_id) VALUES (@user_id)').run({ user_id: userId }).changes !== 1) return
     const t = now()
-    const ins = db.prepare('INSERT INTO user_coupons (user_id, coupons_id, status, createtime) VALUES (?, ?, 0, ?)')
-    for (const c of db.prepare('SELECT id FROM coupons WHERE welcome = 1 ORDER BY id').all() as { id: number }[]) ins.run(userId, c.id, t)
+    const ins = db.prepare('INSERT INTO user_coupons (user_id, coupons_id, status, createtime) VALUES (@user_id, @coupons_id, 0, @createtime)')
+    for (const c of db.prepare('SELECT id FROM coupons WHERE welcome = 1 ORDER BY id').all() as { id: number }[]) ins.run({ user_id: userId, coupons_id: c.id, createtime: t })
   })()
 }
 
@@ -226,7 +228,7 @@ function usableCoupons(db: DB, userId: number, goodsCents: number): UserCouponRo
     .all(userId, t, t, goodsCents) as UserCouponRow[]
 }
 
-function couponRecord(c: UserCouponRow) {
+function couponRecord(c: UserCouponRow): Coupon {
   return {
     id: c.coupons_id,
     user_coupons_id: c.user_coupons_id,
@@ -363,32 +365,17 @@ function priceOrder(db: DB, userId: number, input: OrderIn, submit: boolean): Pr
     return { in: l, goods, sku, allowed, dispatch_type: dispatch, store }
   })
 
-  const lineCents = (l: PricedLine) => l.sku.priceCents * l.in.goods_num
-  const goodsCents = lines.reduce((s, l) => s + lineCents(l), 0)
-  const expressCents = lines.filter((l) => l.dispatch_type === 'express').reduce((s, l) => s + lineCents(l), 0)
-  const hasExpress = lines.some((l) => l.dispatch_type === 'express')
-  const hasStore = lines.some((l) => l.dispatch_type === 'store')
-  const dispatchCents = (hasExpress && expressCents < FREE_EXPRESS_FROM_CENTS ? EXPRESS_FEE_CENTS : 0) + (hasStore ? STORE_SERVICE_FEE_CENTS : 0)
-
-  let couponCents = 0
+  const priceLines = lines.map((l) => ({ dispatch_type: l.dispatch_type, priceCents: l.sku.priceCents, goods_num: l.in.goods_num }))
+  let coupon: UserCouponRow | null = null
   if (input.coupons_id) {
-    const c = usableCoupons(db, userId, goodsCents).find((x) => x.user_coupons_id === input.coupons_id)
-    if (!c) throw new BadInput('优惠券不可用')
-    couponCents = Math.min(c.amount_cents, goodsCents)
+    coupon = usableCoupons(db, userId, orderTotals(priceLines, null).goodsCents).find((x) => x.user_coupons_id === input.coupons_id) ?? null
+    if (!coupon) throw new BadInput('优惠券不可用')
   }
-  return {
-    lines,
-    address,
-    goodsCents,
-    dispatchCents,
-    couponCents,
-    totalCents: goodsCents + dispatchCents - couponCents,
-    userCouponId: input.coupons_id,
-  }
+  return { lines, address, ...orderTotals(priceLines, coupon), userCouponId: input.coupons_id }
 }
 
 function preRecord(ctx: Ctx, input: OrderIn, pr: Priced) {
-  return {
+  const rec = {
     new_goods_list: pr.lines.map((l) => ({
       goods_id: l.goods.id,
       goods_num: l.in.goods_num,
@@ -418,6 +405,7 @@ function preRecord(ctx: Ctx, input: OrderIn, pr: Priced) {
     address_id: pr.address ? pr.address.id : 0,
     coupons_id: pr.userCouponId,
   }
+  return rec satisfies PreOrder
 }
 
 // ---- state ----
@@ -427,17 +415,18 @@ function releaseOrder(db: DB, orderId: number) {
   for (const it of db.prepare('SELECT sku_price_id, goods_num FROM order_item WHERE order_id = ?').all(orderId) as { sku_price_id: number; goods_num: number }[]) {
     returnStock(db, it.sku_price_id, it.goods_num)
   }
-  db.prepare('UPDATE user_coupons SET status = 0, order_id = NULL, usetime = NULL WHERE order_id = ? AND status = 1').run(orderId)
-  db.prepare("UPDATE payments SET status = 'closed' WHERE order_id = ? AND status = 'unpaid'").run(orderId)
+  db.prepare('UPDATE user_coupons SET status = 0, order_id = NULL, usetime = NULL WHERE order_id = @order_id AND status = 1').run({ order_id: orderId })
+  db.prepare("UPDATE payments SET status = 'closed' WHERE order_id = @order_id AND status = 'unpaid'").run({ order_id: orderId })
 }
 
 /** Closes every unpaid order whose time is up; run before anything reads or changes orders. */
 export function closeExpired(db: DB) {
   const t = now()
-  const due = db.prepare('SELECT id FROM orders WHERE status = 0 AND expired_time <= ?').all(t) as { id: number }[]
+  const due = db.prepare('SELECT id FROM orders WHERE status = @unpaid AND expired_time <= @t').all({ unpaid: S.UNPAID, t }) as { id: number }[]
+  const close = db.prepare('UPDATE orders SET status = @closed, updatetime = @t WHERE id = @id AND status = @unpaid')
   for (const { id } of due) {
     db.transaction(() => {
-      if (db.prepare('UPDATE orders SET status = -2, updatetime = ? WHERE id = ? AND status = 0').run(t, id).changes === 1) releaseOrder(db, id)
+      if (close.run({ closed: S.CLOSED, unpaid: S.UNPAID, t, id }).changes === 1) releaseOrder(db, id)
     })()
   }
 }
@@ -461,74 +450,17 @@ function newCode(digits: number) {
 export function markOrderPaid(db: DB, order: OrderRow, payment: string): boolean {
   const t = now()
   const r = db
-    .prepare('UPDATE orders SET status = 1, pay_type = ?, paytime = ?, pay_fee_cents = total_fee_cents, updatetime = ? WHERE id = ? AND status = 0 AND expired_time > ?')
-    .run(payment, t, t, order.id, t)
+    .prepare('UPDATE orders SET status = @paid, pay_type = @payment, paytime = @t, pay_fee_cents = total_fee_cents, updatetime = @t WHERE id = @id AND status = @unpaid AND expired_time > @t')
+    .run({ paid: S.PAID, unpaid: S.UNPAID, payment, t, id: order.id })
   if (r.changes !== 1) return false
-  db.prepare('UPDATE users SET cost_cents = cost_cents + ? WHERE id = ?').run(order.total_fee_cents, order.user_id)
+  db.prepare('UPDATE users SET cost_cents = cost_cents + @cents WHERE id = @id').run({ cents: order.total_fee_cents, id: order.user_id })
   for (const it of orderItems(db, order.id)) addSales(db, it.goods_id, it.sku_price_id, it.goods_num)
   issuePickupCodes(db, order)
   return true
 }
 
-const ORDER_STATE: Record<string, { name: string; desc: string }> = {
-  invalid: { name: '已关闭', desc: '订单超时未支付，已关闭' },
-  cancel: { name: '已取消', desc: '订单已取消' },
-  unpaid: { name: '待付款', desc: '等待买家付款' },
-  nosend: { name: '待发货', desc: '等待卖家发货' },
-  noget: { name: '待收货', desc: '卖家已发货，请注意查收' },
-  nocomment: { name: '待评价', desc: '交易完成，快去评价吧' },
-  finish: { name: '已完成', desc: '交易已完成' },
-  paid: { name: '已支付', desc: '订单已支付' },
-}
-
-function orderState(o: OrderRow, items: ItemRow[]) {
-  const active = items.filter((i) => i.refund_status === 0)
-  let code: string
-  const btns: string[] = []
-  if (o.status === -2) code = 'invalid'
-  else if (o.status === -1) code = 'cancel'
-  else if (o.status === 0) code = 'unpaid'
-  else if (o.status === 1) code = active.some((i) => i.dispatch_status === 0) ? 'nosend' : active.some((i) => i.dispatch_status === 1) ? 'noget' : 'paid'
-  else code = active.some((i) => i.dispatch_status === 2 && i.comment_status === 0) ? 'nocomment' : 'finish'
-  if (code === 'unpaid') btns.push('cancel', 'pay')
-  if (o.status >= 1 && items.some((i) => i.express_id)) btns.push('express')
-  if (o.status < 0 || o.status === 2) btns.push('delete')
-  return { status_code: code, status_name: ORDER_STATE[code].name, status_desc: ORDER_STATE[code].desc, btns }
-}
-
-const ITEM_STATE: Record<string, string> = {
-  nosend: '待发货',
-  noget: '待收货',
-  nocomment: '待评价',
-  commented: '已评价',
-  aftersale: '售后中',
-  refund_finish: '已退款',
-}
-
-function itemState(o: OrderRow, i: ItemRow) {
-  if (o.status < 1) return { status_code: '', status_name: '', btns: [] as string[] }
-  const btns: string[] = []
-  let code: string
-  if (i.refund_status === 1) code = 'refund_finish'
-  else if (i.aftersale_status === 1) code = 'aftersale'
-  else if (i.dispatch_status === 0) code = 'nosend'
-  else if (i.dispatch_status === 1) code = 'noget'
-  else code = i.comment_status === 0 ? 'nocomment' : 'commented'
-  if (code === 'noget') btns.push('get')
-  if (code === 'nocomment') btns.push('comment')
-  if (i.dispatch_status === 2 || code === 'refund_finish') btns.push('buy_again')
-  if (i.refund_status === 0) {
-    if (i.aftersale_status === 0) btns.push('aftersale')
-    else if (i.aftersale_status === -1) btns.push('re_aftersale', 'aftersale_info')
-    else btns.push('aftersale_info')
-  } else if (i.aftersale_id) {
-    btns.push('aftersale_info')
-  }
-  return { status_code: code, status_name: ITEM_STATE[code], btns }
-}
-
 export function itemRecord(ctx: Ctx, o: OrderRow, i: ItemRow) {
-  return {
+  const rec = {
     id: i.id,
     order_id: i.order_id,
     goods_id: i.goods_id,
@@ -550,11 +482,12 @@ export function itemRecord(ctx: Ctx, o: OrderRow, i: ItemRow) {
     ...itemState(o, i),
     ext_arr: { aftersale_id: i.aftersale_id, dispatch_date: i.dispatch_date },
   }
+  return rec satisfies OrderItem
 }
 
 export function orderRecord(ctx: Ctx, o: OrderRow) {
   const items = orderItems(ctx.db, o.id)
-  return {
+  const rec = {
     id: o.id,
     order_sn: o.order_sn,
     user_id: o.user_id,
@@ -583,6 +516,7 @@ export function orderRecord(ctx: Ctx, o: OrderRow) {
     ext_arr: { expired_time: o.expired_time },
     item: items.map((i) => itemRecord(ctx, o, i)),
   }
+  return rec satisfies Order
 }
 
 function newOrderSn(db: DB): string {
@@ -630,8 +564,8 @@ export const orderModule: SandboxModule = {
       const order = db.transaction(() => {
         // A repeated tap sends the same order again: hand back the one just made.
         const same = db
-          .prepare('SELECT * FROM orders WHERE user_id = ? AND fingerprint = ? AND status = 0 AND createtime >= ? AND deletetime IS NULL ORDER BY id DESC LIMIT 1')
-          .get(user.id, fp, t - DUPLICATE_WINDOW_SECONDS) as OrderRow | undefined
+          .prepare('SELECT * FROM orders WHERE user_id = @user_id AND fingerprint = @fp AND status = @unpaid AND createtime >= @since AND deletetime IS NULL ORDER BY id DESC LIMIT 1')
+          .get({ user_id: user.id, fp, unpaid: S.UNPAID, since: t - DUPLICATE_WINDOW_SECONDS }) as OrderRow | undefined
         if (same) return same
         checkUnpaidHold(db, user.id, input.lines)
         const pr = priceOrder(db, user.id, input, true)
@@ -642,61 +576,65 @@ export const orderModule: SandboxModule = {
             `INSERT INTO orders (order_sn, user_id, status, from_type, goods_amount_cents, dispatch_amount_cents, coupon_fee_cents, total_fee_cents,
               user_coupons_id, address_id, consignee, phone, province_name, city_name, area_name, address, latitude, longitude, remark,
               expired_time, fingerprint, createtime, updatetime)
-             VALUES (?, ?, 0, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+             VALUES (@order_sn, @user_id, @status, @from_type, @goods_amount_cents, @dispatch_amount_cents, @coupon_fee_cents, @total_fee_cents,
+              @user_coupons_id, @address_id, @consignee, @phone, @province_name, @city_name, @area_name, @address, @latitude, @longitude, @remark,
+              @expired_time, @fingerprint, @t, @t)`,
           )
-          .run(
-            newOrderSn(db),
-            user.id,
-            input.from,
-            pr.goodsCents,
-            pr.dispatchCents,
-            pr.couponCents,
-            pr.totalCents,
-            pr.userCouponId || null,
-            a.id,
-            a.consignee,
-            a.phone,
-            a.province_name,
-            a.city_name,
-            a.area_name,
-            a.address,
-            a.latitude,
-            a.longitude,
-            input.remark,
-            t + ORDER_EXPIRE_SECONDS,
-            fp,
+          .run({
+            order_sn: newOrderSn(db),
+            user_id: user.id,
+            status: S.UNPAID,
+            from_type: input.from,
+            goods_amount_cents: pr.goodsCents,
+            dispatch_amount_cents: pr.dispatchCents,
+            coupon_fee_cents: pr.couponCents,
+            total_fee_cents: pr.totalCents,
+            user_coupons_id: pr.userCouponId || null,
+            address_id: a.id,
+            consignee: a.consignee,
+            phone: a.phone,
+            province_name: a.province_name,
+            city_name: a.city_name,
+            area_name: a.area_name,
+            address: a.address,
+            latitude: a.latitude,
+            longitude: a.longitude,
+            remark: input.remark,
+            expired_time: t + ORDER_EXPIRE_SECONDS,
+            fingerprint: fp,
             t,
-            t,
-          )
+          })
         const orderId = Number(r.lastInsertRowid)
         if (pr.userCouponId) {
-          const used = db.prepare('UPDATE user_coupons SET status = 1, order_id = ?, usetime = ? WHERE id = ? AND user_id = ? AND status = 0').run(orderId, t, pr.userCouponId, user.id)
+          const used = db
+            .prepare('UPDATE user_coupons SET status = 1, order_id = @order_id, usetime = @t WHERE id = @id AND user_id = @user_id AND status = 0')
+            .run({ order_id: orderId, t, id: pr.userCouponId, user_id: user.id })
           if (used.changes !== 1) throw new BadInput('优惠券不可用')
         }
         const addItem = db.prepare(
           `INSERT INTO order_item (order_id, user_id, goods_id, sku_price_id, goods_title, goods_image, goods_sku_text, goods_price_cents, goods_num,
             dispatch_type, dispatch_phone, dispatch_date, store_id, createtime, updatetime)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+           VALUES (@order_id, @user_id, @goods_id, @sku_price_id, @goods_title, @goods_image, @goods_sku_text, @goods_price_cents, @goods_num,
+            @dispatch_type, @dispatch_phone, @dispatch_date, @store_id, @t, @t)`,
         )
         for (const l of pr.lines) {
           const keepsPickup = l.dispatch_type === 'selfetch' || l.dispatch_type === 'store'
-          addItem.run(
-            orderId,
-            user.id,
-            l.goods.id,
-            l.sku.id,
-            l.goods.title,
-            l.goods.image,
-            l.sku.goods_sku_text,
-            l.sku.priceCents,
-            l.in.goods_num,
-            l.dispatch_type,
-            keepsPickup ? l.in.dispatch_phone : '',
-            keepsPickup ? l.in.dispatch_date : '',
-            l.store ? l.store.id : null,
+          addItem.run({
+            order_id: orderId,
+            user_id: user.id,
+            goods_id: l.goods.id,
+            sku_price_id: l.sku.id,
+            goods_title: l.goods.title,
+            goods_image: l.goods.image,
+            goods_sku_text: l.sku.goods_sku_text,
+            goods_price_cents: l.sku.priceCents,
+            goods_num: l.in.goods_num,
+            dispatch_type: l.dispatch_type,
+            dispatch_phone: keepsPickup ? l.in.dispatch_phone : '',
+            dispatch_date: keepsPickup ? l.in.dispatch_date : '',
+            store_id: l.store ? l.store.id : null,
             t,
-            t,
-          )
+          })
         }
         if (input.from === 'cart') removeBought(db, user.id, pr.lines.map((l) => l.sku.id))
         return db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow
@@ -744,7 +682,7 @@ export const orderModule: SandboxModule = {
 
     const refuseState = (o: OrderRow | null, what: 'cancel' | 'delete'): string => {
       if (!o) return '订单不存在'
-      if (what === 'cancel') return o.status === -1 ? '订单已取消' : o.status === -2 ? '订单已超时关闭' : '订单已支付，无法取消'
+      if (what === 'cancel') return o.status === S.CANCELLED ? '订单已取消' : o.status === S.CLOSED ? '订单已超时关闭' : '订单已支付，无法取消'
       return '当前订单状态不能删除'
     }
 
@@ -753,7 +691,9 @@ export const orderModule: SandboxModule = {
       closeExpired(db)
       const t = now()
       const done = db.transaction(() => {
-        const r = db.prepare('UPDATE orders SET status = -1, updatetime = ? WHERE id = ? AND user_id = ? AND deletetime IS NULL AND status = 0').run(t, id, user.id)
+        const r = db
+          .prepare('UPDATE orders SET status = @cancelled, updatetime = @t WHERE id = @id AND user_id = @user_id AND deletetime IS NULL AND status = @unpaid')
+          .run({ cancelled: S.CANCELLED, unpaid: S.UNPAID, t, id, user_id: user.id })
         if (r.changes !== 1) return false
         releaseOrder(db, id)
         return true
@@ -766,8 +706,8 @@ export const orderModule: SandboxModule = {
       const id = p.int('id', '订单', { min: 1 })
       closeExpired(db)
       const r = db
-        .prepare('UPDATE orders SET deletetime = ?, updatetime = ? WHERE id = ? AND user_id = ? AND deletetime IS NULL AND status IN (-2, -1, 2)')
-        .run(now(), now(), id, user.id)
+        .prepare('UPDATE orders SET deletetime = @t, updatetime = @t WHERE id = @id AND user_id = @user_id AND deletetime IS NULL AND status IN (@closed, @cancelled, @received)')
+        .run({ t: now(), id, user_id: user.id, closed: S.CLOSED, cancelled: S.CANCELLED, received: S.RECEIVED })
       if (r.changes !== 1) return fail(refuseState(ownOrder(db, user.id, id), 'delete'))
       return { code: 1, msg: '删除成功', data: null }
     })
@@ -779,15 +719,17 @@ export const orderModule: SandboxModule = {
       if (!o) return fail('订单不存在')
       const it = db.prepare('SELECT * FROM order_item WHERE id = ? AND order_id = ?').get(itemId, o.id) as ItemRow | undefined
       if (!it) return fail('订单商品不存在')
-      if (o.status < 1) return fail('订单未支付')
-      if (it.refund_status !== 0) return fail('该商品已退款')
-      if (it.dispatch_status === 0) return fail('商品尚未发货')
-      if (it.dispatch_status === 2) return fail('已确认收货')
+      if (o.status < S.PAID) return fail('订单未支付')
+      if (it.refund_status !== REFUND_STATUS.NONE) return fail('该商品已退款')
+      if (it.dispatch_status === D.UNSENT) return fail('商品尚未发货')
+      if (it.dispatch_status === D.RECEIVED) return fail('已确认收货')
       const t = now()
       db.transaction(() => {
-        db.prepare('UPDATE order_item SET dispatch_status = 2, updatetime = ? WHERE id = ? AND dispatch_status = 1').run(t, it.id)
-        const open = db.prepare('SELECT 1 FROM order_item WHERE order_id = ? AND dispatch_status < 2 AND refund_status = 0').get(o.id)
-        if (!open) db.prepare('UPDATE orders SET status = 2, updatetime = ? WHERE id = ? AND status = 1').run(t, o.id)
+        db.prepare('UPDATE order_item SET dispatch_status = @received, updatetime = @t WHERE id = @id AND dispatch_status = @sent').run({ received: D.RECEIVED, sent: D.SENT, t, id: it.id })
+        const open = db
+          .prepare('SELECT 1 FROM order_item WHERE order_id = @order_id AND dispatch_status < @received AND refund_status = @none')
+          .get({ order_id: o.id, received: D.RECEIVED, none: REFUND_STATUS.NONE })
+        if (!open) db.prepare('UPDATE orders SET status = @received, updatetime = @t WHERE id = @id AND status = @paid').run({ received: S.RECEIVED, paid: S.PAID, t, id: o.id })
       })()
       return { code: 1, msg: '确认收货成功', data: null }
     })

@@ -5,6 +5,7 @@ import type { SandboxModule } from '../lib/module'
 import { allGoods, goodsView } from './goodsAccess'
 import { pageOf } from '../lib/paging'
 import { coordText, coords, distanceM, distanceText } from './orderCommon'
+import type { PickupStore } from '../../src/api/wire/order'
 
 export const DISPATCH_TYPES = ['express', 'selfetch', 'store', 'autosend'] as const
 export type DispatchType = (typeof DISPATCH_TYPES)[number]
@@ -87,7 +88,7 @@ export function storeOfGoods(db: DB, goodsId: number, storeId: number): StoreRow
 
 export function storeRecord(s: StoreRow, from?: { latitude: number; longitude: number }) {
   const d = from ? distanceM(from.latitude, from.longitude, s.latitude, s.longitude) : null
-  return {
+  const rec = {
     id: s.id,
     name: s.name,
     image: s.image,
@@ -103,6 +104,7 @@ export function storeRecord(s: StoreRow, from?: { latitude: number; longitude: n
     distance: d === null ? null : Math.round(d),
     distance_text: d === null ? '' : distanceText(d),
   }
+  return rec satisfies PickupStore
 }
 
 export const storeModule: SandboxModule = {

@@ -12,6 +12,7 @@ import { wechat } from '@/platform/wechat'
 import { topPage } from '@/platform/pageStack'
 import { log } from '@/platform/log'
 import { answerRequest, beginRequest } from './answers'
+import { quiet } from '@/composables/quiet'
 import * as im from '@/im'
 import tools from '@/tools'
 import { debounce as toolsDebounce, throttle as toolsThrottle } from '@/tools/timing'
@@ -120,10 +121,10 @@ export function getUserInfo<T = unknown>(o: RequestOptions): Promise<Envelope<T>
             const nt = r.data?.newToken
             if (isSet(nt)) return im.login({ ...(nt as im.NewToken) })
           })
-          .catch(() => {})
+          .catch(quiet)
       }, IM_FOLLOW_UP_MS)
     }
-    aixos({ url: 'user/profile', method: 'POST', isToken: true, params: { registrationID: getStorageSync('registerID') } }).catch(() => {})
+    aixos({ url: 'user/profile', method: 'POST', isToken: true, params: { registrationID: getStorageSync('registerID') } }).catch(quiet)
     return env
   })
 }

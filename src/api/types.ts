@@ -7,6 +7,8 @@ import type { OrderLine } from '@/store/modules/cart'
 import type { CartLine } from '@/store/modules/cartMath'
 
 export type { CartLine, OrderLine, UserInfo }
+export type { Address } from './wire/address'
+export type { Coupon, Order, OrderItem, PickupStore, PreOrder, PricedLine } from './wire/order'
 
 export type Id = number | string
 
@@ -171,19 +173,6 @@ export interface GoodsDetail {
 }
 /** One goods from its screen, several from the favourites list. */
 export type FavoriteParams = { goods_id: Id } | { goods_ids: Id[] }
-export interface PickupStore {
-  id: Id
-  name?: string
-  openhours?: string
-  openweeks_arr?: (number | string)[]
-  distance_text?: string
-  province_name?: string
-  city_name?: string
-  area_name?: string
-  address?: string
-  phone?: string
-  [k: string]: unknown
-}
 export interface GoodsStoreParams {
   id: Id
   latitude?: number | string
@@ -205,21 +194,6 @@ export interface EditCartParams {
 
 // ---- addresses ----
 
-export interface Address {
-  id: Id
-  consignee: string
-  phone: string
-  province_name: string
-  city_name: string
-  area_name: string
-  address: string
-  /** "1" for the default address. */
-  is_default: string | number
-  latitude?: string | number
-  longitude?: string | number
-  user_id?: number
-  [k: string]: unknown
-}
 export interface AddressInfoParams {
   id: Id
 }
@@ -246,32 +220,12 @@ export interface CouponsParams {
   from: string
   goods_list: OrderLine[]
 }
-export interface Coupon {
-  name: string
-  user_coupons_id: Id
-  [k: string]: unknown
-}
 export interface OrderPreParams extends CouponsParams {
   address_id: Id
   coupons_id: Id
 }
 export interface CreateOrderParams extends OrderPreParams {
   remark: string
-}
-export interface PricedLine {
-  goods_id: Id
-  goods_num: number
-  goods_price: string
-  dispatch_type?: string
-  detail?: { image?: string; title?: string; current_sku_price?: { goods_sku_text?: string }; dispatch_type_arr?: string[] }
-}
-export interface PreOrder {
-  new_goods_list?: PricedLine[]
-  goods_amount?: string
-  coupon_fee?: string | number
-  dispatch_amount?: string
-  total_fee?: string
-  activity_type?: string
 }
 export interface CreatedOrder {
   id: Id
@@ -284,46 +238,6 @@ export interface PrepayParams {
 
 // ---- orders ----
 
-export interface OrderItem {
-  id: Id
-  goods_id: Id
-  goods_image?: string
-  goods_title?: string
-  goods_sku_text?: string
-  goods_price?: string
-  goods_num?: number
-  status_name?: string
-  dispatch_type?: string
-  refund_msg?: string
-  ext_arr?: { aftersale_id?: Id }
-  btns?: string[]
-  [k: string]: unknown
-}
-export interface Order {
-  id: Id
-  order_sn?: string
-  status?: number | string
-  status_name?: string
-  status_desc?: string
-  item?: OrderItem[]
-  btns?: string[]
-  coupon_fee?: string
-  discount_fee?: string
-  dispatch_amount?: string
-  total_fee?: string
-  consignee?: string
-  phone?: string
-  province_name?: string
-  city_name?: string
-  area_name?: string
-  address?: string
-  createtime?: number | string | null
-  paytime?: number | string | null
-  pay_type?: string
-  /** Unix seconds at which an unpaid order expires. */
-  ext_arr?: { expired_time?: number }
-  [k: string]: unknown
-}
 export interface OrderIdParams {
   id: Id
 }

@@ -50,4 +50,18 @@ describe('pickDateTime', () => {
     button('取消').click()
     await expect(p).rejects.toThrow(/cancel/)
   })
+
+  it('offers no time before minDate on its day, and never resolves with one', async () => {
+    const now = new Date()
+    const min = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1, 15, 40)
+    const p = pickDateTime({ value: formatDateTime(new Date(min.getTime() - 3600_000)), minDate: min })
+    await flushPromises()
+    button('下一步').click()
+    await flushPromises()
+    const pickers = document.querySelectorAll('.van-picker')
+    const hours = pickers[pickers.length - 1].querySelectorAll('.van-picker-column')[0].querySelectorAll('.van-picker-column__item')
+    expect(hours[0].textContent).toBe('15')
+    button('确定').click()
+    expect((await p) >= formatDateTime(min)).toBe(true)
+  })
 })

@@ -46,10 +46,12 @@ describe('address editor', () => {
     expect(place.permissionPrompt).toHaveBeenCalledWith('ACCESS_FINE_LOCATION')
     await flushPromises()
     expect(wrapper.text()).toContain('上海市静安区南京西路1266号')
-    // The picker then chooses another region.
+    expect(wrapper.text()).toContain('上海市-上海市-静安区')
+    // The picker then chooses another region: the row keeps showing the region that will be saved.
     wrapper.findComponent({ name: 'RegionPicker' }).vm.$emit('confirm', { province: '广东省', city: '广州市', area: '天河区' })
     await flushPromises()
-    expect(wrapper.text()).toContain('广东省-广州市-天河区')
+    expect(wrapper.text()).toContain('上海市-上海市-静安区')
+    expect(wrapper.text()).not.toContain('广东省-广州市-天河区')
     await button(wrapper, '保存').trigger('click')
     await button(wrapper, '保存').trigger('click')
     await flushPromises()
@@ -81,5 +83,22 @@ describe('address editor', () => {
     await flushPromises()
     expect(api.editAddress.mock.calls[0][0]).toMatchObject({ id: '7', area_text: '北京市-北京市-朝阳区', address: '建国路1号', is_default: 1 })
     expect(getStorageSync('address')).toMatchObject({ id: 7, address: '新地址' })
+  })
+
+  it.each([
+    ['with coordinates shows its stored place', { latitude: '39.9', longitude: '116.4' }, '北京市朝阳区建国路1号'],
+    ['without coordinates asks for a position', {}, '请选择坐标位置'],
+  ])('editing an address %s', async (_name, coords, shown) => {
+    api.getAddressInfo.mockResolvedValue({ code: 1, msg: 'ok', data: { ...record, ...coords } })
+    const { wrapper } = await mountScreen(EditAddress, '/pageA/EditAddress/EditAddress', { id: '7' })
+    expect(wrapper.find('.edit__map').text()).toBe(shown)
+  })
+
+  it('editing an address that did not arrive cannot be saved over it', async () => {
+    api.getAddressInfo.mockRejectedValue('请求失败')
+    const { wrapper } = await mountScreen(EditAddress, '/pageA/EditAddress/EditAddress', { id: '7' })
+    await button(wrapper, '保存').trigger('click')
+    await flushPromises()
+    expect(api.editAddress).not.toHaveBeenCalled()
   })
 })

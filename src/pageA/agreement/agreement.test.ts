@@ -35,7 +35,7 @@ describe('rich-text screen', () => {
   })
 
   it('an unknown id leaves the page empty and the bar untitled', async () => {
-    api.richtext.mockRejectedValue(new Error('内容不存在'))
+    api.richtext.mockRejectedValue({ statusCode: 200, data: { code: 0, msg: '内容不存在' }, text: '' })
     const { w, page } = open('999')
     await flushPromises()
     expect(w.text()).toBe('')

@@ -11,6 +11,7 @@ const nav = vi.hoisted(() => ({ switchTab: vi.fn(() => Promise.resolve()) }))
 vi.mock('@/api', () => ({ default: api }))
 vi.mock('@/platform/ui', () => ui)
 vi.mock('@/platform/pageStack', async (orig) => ({ ...(await orig<typeof import('@/platform/pageStack')>()), switchTab: nav.switchTab }))
+vi.mock('vant/es/icon/style/index', () => ({}))
 
 import ChangePhone from './changePhone.vue'
 import { useLoginStore } from '@/store/modules/login'
@@ -85,7 +86,7 @@ describe('change or bind mobile', () => {
   })
 
   it('a refused binding keeps the screen and the WeChat wait', async () => {
-    api.bindMobile.mockRejectedValue(new Error('refused'))
+    api.bindMobile.mockRejectedValue('请求失败')
     const store = useLoginStore()
     store.change(true)
     const { w, button } = open({ type: 'bind' })
@@ -96,5 +97,20 @@ describe('change or bind mobile', () => {
     expect(store.isWXBindMobile).toBe(true)
     expect(api.getUser).not.toHaveBeenCalled()
     expect(nav.switchTab).not.toHaveBeenCalled()
+  })
+
+  it('a second tap on "保存" while the binding is on its way sends nothing', async () => {
+    let answer!: (v: unknown) => void
+    api.bindMobile.mockReturnValue(new Promise((r) => (answer = r)))
+    api.getUser.mockResolvedValue({ code: 1, data: { id: 5, mobile: '13700000000' } })
+    const { w, button } = open({ type: 'bind' })
+    await w.get('input[placeholder="请输入新的手机号"]').setValue('13700000000')
+    await w.get('input[placeholder="请输入验证码"]').setValue('246810')
+    await button('保存').trigger('click')
+    await button('保存').trigger('click')
+    expect(api.bindMobile).toHaveBeenCalledTimes(1)
+    answer({ code: 1, data: null })
+    await flushPromises()
+    expect(nav.switchTab).toHaveBeenCalledTimes(1)
   })
 })

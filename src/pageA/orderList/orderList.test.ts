@@ -5,6 +5,11 @@ const api = vi.hoisted(() => ({ getOrderList: vi.fn(), cancelOrder: vi.fn() }))
 const tools = vi.hoisted(() => ({ showtt: vi.fn(), goNext: vi.fn(() => Promise.resolve()) }))
 vi.mock('@/api', () => ({ default: api, api }))
 vi.mock('@/tools', () => ({ default: tools, tools }))
+// Vant's component styles are plain CSS that the test runner does not load
+vi.mock('vant/es/tabs/style/index', () => ({}))
+vi.mock('vant/es/tab/style/index', () => ({}))
+vi.mock('vant/es/empty/style/index', () => ({}))
+vi.mock('vant/es/skeleton/style/index', () => ({}))
 
 import OrderList from './orderList.vue'
 import { mountScreen } from '@/pageB/mountScreen'
@@ -21,6 +26,7 @@ const order = (id: number, status = 0, btns = ['cancel', 'pay']) => ({
   item: [{ id: id * 10, goods_id: 1, goods_title: '狗粮' + id, goods_price: '12.00', goods_num: 1, status_name: '' }],
 })
 const pageOf = (list: unknown[]) => ({ code: 1, msg: '', data: { data: list } })
+const tab = (text: string) => [...document.querySelectorAll('[role="tab"]')].find((b) => b.textContent?.trim() === text) as HTMLElement
 const button = (text: string) => [...document.querySelectorAll('button')].filter((b) => b.textContent?.trim() === text) as HTMLButtonElement[]
 
 afterEach(() => {
@@ -42,7 +48,7 @@ describe('order list', () => {
     expect(tools.goNext).toHaveBeenCalledWith('/pageB/method/method?id=1')
     // The key's tap does not also open the order.
     expect(tools.goNext).toHaveBeenCalledTimes(1)
-    button('待发货')[0].click()
+    tab('待发货').click()
     await flushPromises()
     expect(api.getOrderList).toHaveBeenLastCalledWith({ type: 'nosend', page: 1 })
     expect(s.wrapper.text()).toContain('还没有任何商品哦~')
@@ -52,7 +58,7 @@ describe('order list', () => {
     let late!: (v: unknown) => void
     api.getOrderList.mockImplementationOnce(() => new Promise((r) => (late = r))).mockResolvedValueOnce(pageOf([order(5)]))
     await mountScreen(OrderList, '/pageA/orderList/orderList')
-    button('待付款')[0].click()
+    tab('待付款').click()
     await flushPromises()
     late(pageOf([order(9, 1)]))
     await flushPromises()
@@ -76,5 +82,41 @@ describe('order list', () => {
     await s.fire('show')
     expect(api.getOrderList).toHaveBeenLastCalledWith({ type: 'all', page: 1 })
     expect(document.body.textContent).not.toContain('SN3')
+  })
+
+  it('with the server down says nothing about having no orders, and leaks no rejection', async () => {
+    const unhandled = vi.fn()
+    process.on('unhandledRejection', unhandled)
+    api.getOrderList.mockRejectedValue('请求失败')
+    await mountScreen(OrderList, '/pageA/orderList/orderList')
+    await new Promise((r) => setTimeout(r, 0))
+    process.off('unhandledRejection', unhandled)
+    expect(document.body.textContent).not.toContain('还没有任何商品哦~')
+    expect(unhandled).not.toHaveBeenCalled()
+  })
+
+  it('a second tap on a key while the first is on its way sends nothing', async () => {
+    let answer!: (v: unknown) => void
+    api.getOrderList.mockResolvedValue(pageOf([order(1)]))
+    api.cancelOrder.mockImplementation(() => new Promise((r) => (answer = r)))
+    await mountScreen(OrderList, '/pageA/orderList/orderList')
+    button('取消订单')[0].click()
+    button('取消订单')[0].click()
+    expect(api.cancelOrder).toHaveBeenCalledTimes(1)
+    answer({ code: 1, msg: '订单已取消', data: null })
+    await flushPromises()
+    expect(document.body.textContent).not.toContain('SN1')
+  })
+
+  it('shows card-shaped placeholders while the first page is on its way, never the empty state', async () => {
+    let answer!: (v: unknown) => void
+    api.getOrderList.mockImplementation(() => new Promise((r) => (answer = r)))
+    await mountScreen(OrderList, '/pageA/orderList/orderList')
+    expect(document.querySelectorAll('.van-skeleton')).toHaveLength(3)
+    expect(document.body.textContent).not.toContain('还没有任何商品哦~')
+    answer(pageOf([order(1)]))
+    await flushPromises()
+    expect(document.querySelectorAll('.van-skeleton')).toHaveLength(0)
+    expect(document.body.textContent).toContain('SN1')
   })
 })

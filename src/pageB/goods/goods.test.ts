@@ -11,6 +11,14 @@ vi.mock('@/platform/share', () => share)
 vi.mock('vant/es/swipe/style/index', () => ({}))
 vi.mock('vant/es/swipe-item/style/index', () => ({}))
 vi.mock('vant/es/popup/style/index', () => ({}))
+vi.mock('vant/es/icon/style/index', () => ({}))
+vi.mock('vant/es/tabs/style/index', () => ({}))
+vi.mock('vant/es/tab/style/index', () => ({}))
+vi.mock('vant/es/action-bar/style/index', () => ({}))
+vi.mock('vant/es/action-bar-icon/style/index', () => ({}))
+vi.mock('vant/es/action-bar-button/style/index', () => ({}))
+vi.mock('vant/es/stepper/style/index', () => ({}))
+vi.mock('vant/es/button/style/index', () => ({}))
 
 import Goods from './goods.vue'
 import { mountScreen } from '../mountScreen'
@@ -101,9 +109,9 @@ describe('goods detail', () => {
     await click(btn('3kg'))
     expect(body().textContent).toContain('￥99.00')
     expect(wrapper.find('.goods__spec-text').text()).toBe('3kg,鸡肉味')
-    await click(document.querySelector('[aria-label="减少"]'))
-    expect(document.querySelector('.goods-sheet__num')?.textContent).toBe('1')
-    await click(document.querySelector('[aria-label="增加"]'))
+    await click(document.querySelector('.goods-sheet [aria-label="减少"]'))
+    expect(document.querySelector<HTMLInputElement>('.goods-sheet [aria-label="数量"]')?.value).toBe('1')
+    await click(document.querySelector('.goods-sheet [aria-label="增加"]'))
     await click(btn('确认'))
     expect(api.addCart).toHaveBeenCalledWith({ from: 'goods', goods_list: [{ goods_id: 5, goods_num: 2, goods_price: '99.00', sku_price_id: 103 }] })
     expect(tools.showtt).toHaveBeenCalledWith('添加成功')
@@ -127,7 +135,7 @@ describe('goods detail', () => {
 
   it('a failed add leaves the sheet open', async () => {
     api.goodsDetail.mockResolvedValue({ code: 1, data: { ...full, sku: [], sku_price: [{ id: 9, goods_id: 5, price: '8.00' }] } })
-    api.addCart.mockRejectedValue(new Error('库存不足'))
+    api.addCart.mockRejectedValue({ statusCode: 200, data: { code: 0, msg: '库存不足' }, text: '' })
     await mountScreen(Goods, ROUTE, { id: '5' })
     await click(btn('加入购物车'))
     await click(btn('确认'))
@@ -157,7 +165,7 @@ describe('goods detail', () => {
     await flushPromises()
     expect(api.favorite).toHaveBeenCalledWith({ goods_id: 5 })
     expect(fav().attributes('aria-pressed')).toBe('false')
-    api.favorite.mockRejectedValueOnce(new Error('x'))
+    api.favorite.mockRejectedValueOnce('请求失败')
     await fav().trigger('click')
     await flushPromises()
     expect(fav().attributes('aria-pressed')).toBe('false')
@@ -200,5 +208,35 @@ describe('goods detail', () => {
     expect(wrapper.findAll('.goods__slide')).toHaveLength(1)
     await wrapper.find('[aria-label="播放视频"]').trigger('click')
     expect(tools.goNext).toHaveBeenCalledWith('/im/video/video?url=' + encodeURIComponent('/oss/video/v.webm'))
+  })
+
+  it('with the server down shows no price or sales and keeps every action shut', async () => {
+    api.goodsDetail.mockRejectedValue('请求失败')
+    const { wrapper } = await mountScreen(Goods, ROUTE, { id: '5' })
+    expect(wrapper.text()).not.toContain('已售')
+    expect(wrapper.find('.goods__price').exists()).toBe(false)
+    for (const label of ['加入购物车', '立即购买']) {
+      const b = btn(label)!
+      expect(b.disabled).toBe(true)
+      await click(b)
+    }
+    expect(sheetShown()).toBe(false)
+    expect(tools.showtt).not.toHaveBeenCalled()
+    expect(wrapper.find('[aria-label="收藏"]').attributes('disabled')).toBeDefined()
+  })
+
+  it('two quick taps on "确认" add the line once', async () => {
+    let answer!: (v: unknown) => void
+    api.goodsDetail.mockResolvedValue({ code: 1, data: { ...full, sku: [], sku_price: [{ id: 9, goods_id: 5, price: '8.00' }] } })
+    api.addCart.mockImplementation(() => new Promise((r) => (answer = r)))
+    await mountScreen(Goods, ROUTE, { id: '5' })
+    await click(btn('加入购物车'))
+    btn('确认')!.click()
+    btn('确认')!.click()
+    await flushPromises()
+    expect(api.addCart).toHaveBeenCalledTimes(1)
+    answer({ code: 1, msg: '添加成功', data: { cart_num: 1 } })
+    await flushPromises()
+    expect(tools.showtt).toHaveBeenCalledWith('添加成功')
   })
 })

@@ -89,7 +89,7 @@ describe('cashier', () => {
   })
 
   it('a wrong password is cleared and the dialog stays for another try', async () => {
-    api.checkPayPwd.mockRejectedValueOnce({ data: { code: 0, msg: '支付密码错误', data: null } }).mockResolvedValueOnce({ code: 1, msg: '', data: null })
+    api.checkPayPwd.mockRejectedValueOnce({ statusCode: 200, data: { code: 0, msg: '支付密码错误', data: null }, text: '' }).mockResolvedValueOnce({ code: 1, msg: '', data: null })
     api.createParmas.mockResolvedValue({ code: 1, msg: '', data: {} })
     const s = await open('1')
     await click('余额支付')
@@ -112,7 +112,7 @@ describe('cashier', () => {
 
   it('a refused payment keeps the cashier and lets the user pay again', async () => {
     api.checkPayPwd.mockResolvedValue({ code: 1, msg: '', data: null })
-    api.createParmas.mockRejectedValueOnce({ data: { code: 0, msg: '余额不足', data: null } })
+    api.createParmas.mockRejectedValueOnce({ statusCode: 200, data: { code: 0, msg: '余额不足', data: null }, text: '' })
     await open('1')
     await click('余额支付')
     await click('确认支付')
@@ -125,5 +125,12 @@ describe('cashier', () => {
     dialogPay.click()
     await flushPromises()
     expect(api.createParmas).toHaveBeenCalledTimes(2)
+  })
+
+  it('an order that did not arrive leaves "确认支付" shut', async () => {
+    api.getOrderDetail.mockRejectedValue('请求失败')
+    await open('1')
+    const pay = [...document.querySelectorAll('button')].find((b) => b.textContent?.startsWith('确认支付')) as HTMLButtonElement
+    expect(pay.disabled).toBe(true)
   })
 })

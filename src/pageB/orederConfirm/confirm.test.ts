@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { confirmDelivery, couponsApply, isCoordsCase, orderLinesFrom, weekText, NO_PICKUP, type DeliveryChoice } from './confirm'
+import { confirmDelivery, couponsApply, isCoordsCase, orderLinesFrom, rephone, weekText, NO_PICKUP, type DeliveryChoice } from './confirm'
 
 const lines = () => [
   { goods_id: 1, goods_num: 1, goods_price: '10.00', sku_price_id: 11 },
@@ -91,4 +91,17 @@ describe('orderLinesFrom', () => {
 it('weekText lists each open day with a comma', () => {
   expect(weekText([1, 2, 7])).toBe('周1,周2,周7,')
   expect(weekText(undefined)).toBe('')
+})
+
+describe('rephone after the address changed', () => {
+  const l = (dispatch_type: string | undefined, dispatch_phone: string | undefined) => ({ goods_id: 1, goods_num: 1, goods_price: '1', sku_price_id: 1, dispatch_type, dispatch_phone })
+  it.each([
+    ['door service with the old phone', l('store', '139'), '188'],
+    ['pick-up with the old phone', l('selfetch', '139'), '188'],
+    ['a phone the user typed', l('store', '150'), '150'],
+    ['courier lines carry no phone', l('express', undefined), undefined],
+    ['a line without a method yet', l(undefined, undefined), undefined],
+  ])('%s', (_name, line, phone) => {
+    expect(rephone([line], '139', '188')[0].dispatch_phone).toBe(phone)
+  })
 })

@@ -79,3 +79,13 @@ export function confirmDelivery(lines: readonly OrderLine[], index: number, c: D
 export function weekText(days: readonly (number | string)[] | null | undefined): string {
   return (days ?? []).map((d) => `周${d},`).join('')
 }
+
+/**
+ * After the order's address changed: door-service and pick-up lines whose reserved phone was the
+ * earlier address's take the new address's phone; a phone the user typed stays.
+ */
+export function rephone(lines: readonly OrderLine[], before: string | undefined, after: string | undefined): OrderLine[] {
+  return lines.map((l) =>
+    (l.dispatch_type === 'store' || l.dispatch_type === 'selfetch') && before !== undefined && l.dispatch_phone === before ? { ...l, dispatch_phone: after ?? '' } : l,
+  )
+}

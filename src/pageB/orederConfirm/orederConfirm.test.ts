@@ -12,6 +12,9 @@ vi.mock('@/platform/chooseLocation', () => place)
 vi.mock('@/platform/dateTimePicker', () => ({ pickDateTime: vi.fn(() => Promise.resolve('2030-01-01 10:00')) }))
 vi.mock('vant/es/icon/style/index', () => ({}))
 vi.mock('vant/es/popup/style/index', () => ({}))
+vi.mock('vant/es/submit-bar/style/index', () => ({}))
+vi.mock('vant/es/tabs/style/index', () => ({}))
+vi.mock('vant/es/tab/style/index', () => ({}))
 
 import OrderConfirm from './orederConfirm.vue'
 import { fakePage } from '../mountScreen'
@@ -50,6 +53,7 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
+const tab = (text: string) => [...document.querySelectorAll<HTMLElement>('[role="tab"]')].find((t) => t.textContent?.trim() === text)!
 const buttons = (text: string) => [...document.querySelectorAll('button')].filter((b) => b.textContent?.trim().startsWith(text)) as HTMLButtonElement[]
 const click = async (el: HTMLElement) => {
   el.click()
@@ -100,13 +104,13 @@ describe('order confirmation', () => {
   it(`self pick-up without stores toasts "暂无自提点" and keeps the sheet open`, async () => {
     await mountWith()
     await click(buttons('配送方式')[1])
-    await click(buttons('到店/自提')[0])
+    await click(tab('到店/自提'))
     expect(api.getGoodsStore).toHaveBeenCalledWith({ id: 2, latitude: '', longitude: '' })
     const pricings = api.orderRre.mock.calls.length
     await click(buttons('确定').at(-1)!)
     expect(tools.showtt).toHaveBeenCalledWith('暂无自提点')
     expect(api.orderRre).toHaveBeenCalledTimes(pricings)
-    expect(buttons('到店/自提').length).toBeGreaterThan(0)
+    expect(tab('到店/自提')).toBeDefined()
   })
 
   it('the coordinates refusal opens the "去配置" dialog and fixes the address', async () => {
@@ -121,7 +125,7 @@ describe('order confirmation', () => {
   })
 
   it('another refusal opens no dialog', async () => {
-    api.orderRre.mockImplementationOnce(() => Promise.reject({ data: { code: 0, msg: '商品不存在或已下架', data: null } }))
+    api.orderRre.mockImplementationOnce(() => Promise.reject({ statusCode: 200, data: { code: 0, msg: '商品不存在或已下架', data: null }, text: '' }))
     await mountWith()
     expect(ui.showModal).not.toHaveBeenCalled()
   })
@@ -153,7 +157,77 @@ describe('order confirmation', () => {
     expect(api.createOrder).toHaveBeenCalledTimes(2)
     expect(tools.goRedirectTo).toHaveBeenCalledWith('/pageB/tishi/tishi?id=5')
   })
+
+  it('a late reply of the earlier pricing never replaces the one asked for the chosen coupon', async () => {
+    const replies: ((v: unknown) => void)[] = []
+    api.orderRre.mockImplementation(() => new Promise((r) => replies.push(r)))
+    const withTotal = (total_fee: string, coupon_fee: string) => {
+      const r = priced([{ goods_id: 1, dispatch_type: 'express', arr: ['express'] }])
+      return { ...r, data: { ...r.data, total_fee, coupon_fee } }
+    }
+    await mountWith()
+    replies[0](withTotal('100.00', '0.00'))
+    await flushPromises()
+    // the address book hands an address over: a second pricing leaves without coupon
+    setStorageSync('address', { ...home, id: 9 })
+    fire(pageOf(), 'show')
+    await click(buttons('优惠券')[0])
+    await click(buttons('满99减15元券')[0])
+    await click(buttons('确定')[0])
+    expect(api.orderRre.mock.calls.at(-1)![0].coupons_id).toBe(8)
+    replies[2](withTotal('90.00', '10.00'))
+    await flushPromises()
+    replies[1](withTotal('100.00', '0.00'))
+    await flushPromises()
+    const bar = document.querySelector('.oc__bar')!.textContent
+    expect(bar).toContain('￥90.00')
+    expect(document.body.textContent).toContain('-￥10.00')
+  })
+
+  it('a failed store list leaks no rejection and keeps the sheet usable', async () => {
+    const unhandled = vi.fn()
+    process.on('unhandledRejection', unhandled)
+    api.getGoodsStore.mockRejectedValue('请求失败')
+    await mountWith()
+    await click(buttons('配送方式')[1])
+    await click(tab('到店/自提'))
+    await new Promise((r) => setTimeout(r, 0))
+    process.off('unhandledRejection', unhandled)
+    expect(unhandled).not.toHaveBeenCalled()
+    expect(tab('到店/自提')).toBeDefined()
+  })
+
+  it('after the address changes, a door-service line is submitted with the new address\'s phone', async () => {
+    api.orderRre.mockResolvedValue(priced([{ goods_id: 1, dispatch_type: 'express', arr: ['store'] }, { goods_id: 2, dispatch_type: 'express', arr: ['express'] }]))
+    api.createOrder.mockResolvedValue({ code: 1, msg: '', data: { id: 7 } })
+    const s = await mountWith()
+    await click(buttons('配送方式')[0])
+    await click(tab('上门服务'))
+    await click(buttons('确定').at(-1)!)
+    setStorageSync('address', { ...home, id: 9, phone: '18800000000' })
+    await s.fire('show')
+    await click(buttons('提交订单')[0])
+    expect(api.createOrder.mock.calls[0][0].goods_list[0]).toMatchObject({ dispatch_type: 'store', dispatch_phone: '18800000000' })
+  })
+
+  it('keeps "提交订单" shut while no pricing has arrived', async () => {
+    api.orderRre.mockRejectedValue('请求失败')
+    await mountWith()
+    const submit = buttons('提交订单')[0]
+    expect(submit.disabled).toBe(true)
+    submit.click()
+    await flushPromises()
+    expect(api.createOrder).not.toHaveBeenCalled()
+  })
+
+  it('writes a municipality once in the address', async () => {
+    await mountWith()
+    expect(document.querySelector('.oc__addr')!.textContent).toContain('上海市静安区南京西路1号')
+  })
 })
+
+let current: ReturnType<typeof fakePage>
+const pageOf = () => current
 
 /** Mounts with two buy-now lines in the cart store. */
 async function mountWith() {
@@ -165,6 +239,7 @@ async function mountWith() {
   setActivePinia(pinia)
   useCartStore().updateGood(lines)
   const page = fakePage(ROUTE, { from: 'goods' })
+  current = page
   mount(OrderConfirm, { global: { plugins: [pinia], provide: { [PAGE_KEY as symbol]: page } }, attachTo: document.body })
   page.loaded = true
   fire(page, 'load', { from: 'goods' })

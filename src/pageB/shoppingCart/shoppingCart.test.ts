@@ -5,6 +5,13 @@ const api = vi.hoisted(() => ({ cartList: vi.fn(), editCart: vi.fn(), goodsLists
 const tools = vi.hoisted(() => ({ showtt: vi.fn(), goNext: vi.fn(() => Promise.resolve()), goSwitchTab: vi.fn(() => Promise.resolve()) }))
 vi.mock('@/api', () => ({ default: api, api }))
 vi.mock('@/tools', () => ({ default: tools, tools }))
+// Vant's component styles are plain CSS that the test runner does not load
+vi.mock('vant/es/checkbox/style/index', () => ({}))
+vi.mock('vant/es/stepper/style/index', () => ({}))
+vi.mock('vant/es/submit-bar/style/index', () => ({}))
+vi.mock('vant/es/empty/style/index', () => ({}))
+vi.mock('vant/es/skeleton/style/index', () => ({}))
+vi.mock('vant/es/button/style/index', () => ({}))
 
 import ShoppingCart from './shoppingCart.vue'
 import { mountScreen } from '../mountScreen'
@@ -33,6 +40,7 @@ beforeEach(() => {
 
 const checks = (w: ReturnType<typeof Object>) => w.findAll('.cart__line [role="checkbox"]')
 const button = (w: any, text: string) => w.findAll('button').find((b: any) => b.text() === text)
+const num = (w: any, i: number) => (w.findAll('[aria-label="数量"]')[i].element as HTMLInputElement).value
 
 describe('cart screen', () => {
   it('shows every line selected with the count of lines and the exact total', async () => {
@@ -41,21 +49,21 @@ describe('cart screen', () => {
     expect(wrapper.text()).toContain('规格：1kg,鸡肉味')
     expect(wrapper.text()).toContain('¥19.90')
     expect(checks(wrapper).map((c: any) => c.attributes('aria-checked'))).toEqual(['true', 'true'])
-    expect(wrapper.find('.cart__sum').text()).toBe('已选2件，合计：¥99.50')
+    expect(wrapper.find('.van-submit-bar__text').text()).toBe('已选2件，合计：¥99.50')
   })
 
   it('after deselecting one line, changing another reloads the cart with every line selected', async () => {
     const { wrapper } = await mountScreen(ShoppingCart, ROUTE)
     await checks(wrapper)[0].trigger('click')
-    expect(wrapper.find('.cart__sum').text()).toBe('已选1件，合计：¥59.70')
+    expect(wrapper.find('.van-submit-bar__text').text()).toBe('已选1件，合计：¥59.70')
     expect(useCartStore().allSelected).toBe(false)
 
     await wrapper.findAll('[aria-label="增加"]')[1].trigger('click')
-    expect(wrapper.findAll('.cart__num')[1].text()).toBe('4')
+    expect(num(wrapper, 1)).toBe('4')
     await flushPromises()
     expect(api.editCart).toHaveBeenCalledWith({ cart_list: [12], value: 4, act: 'change' })
     expect(checks(wrapper).map((c: any) => c.attributes('aria-checked'))).toEqual(['true', 'true'])
-    expect(wrapper.find('.cart__sum').text()).toBe('已选2件，合计：¥119.40')
+    expect(wrapper.find('.van-submit-bar__text').text()).toBe('已选2件，合计：¥119.40')
   })
 
   it('minus at one piece toasts and sends nothing', async () => {
@@ -64,23 +72,23 @@ describe('cart screen', () => {
     await wrapper.findAll('[aria-label="减少"]')[0].trigger('click')
     expect(tools.showtt).toHaveBeenCalledWith('最少1件')
     expect(api.editCart).not.toHaveBeenCalled()
-    expect(wrapper.findAll('.cart__num')[0].text()).toBe('1')
+    expect(num(wrapper, 0)).toBe('1')
   })
 
   it('a quantity the backend refuses goes back to what the backend holds', async () => {
     const { wrapper } = await mountScreen(ShoppingCart, ROUTE)
-    api.editCart.mockImplementationOnce(() => Promise.reject(new Error('库存不足')))
+    api.editCart.mockImplementationOnce(() => Promise.reject({ statusCode: 200, data: { code: 0, msg: '库存不足' }, text: '' }))
     await wrapper.findAll('[aria-label="增加"]')[0].trigger('click')
     await flushPromises()
-    expect(wrapper.findAll('.cart__num')[0].text()).toBe('2')
-    expect(wrapper.find('.cart__sum').text()).toBe('已选2件，合计：¥99.50')
+    expect(num(wrapper, 0)).toBe('2')
+    expect(wrapper.find('.van-submit-bar__text').text()).toBe('已选2件，合计：¥99.50')
   })
 
   it('select-all toggles every line', async () => {
     const { wrapper } = await mountScreen(ShoppingCart, ROUTE)
     await wrapper.find('.cart__all').trigger('click')
     expect(checks(wrapper).map((c: any) => c.attributes('aria-checked'))).toEqual(['false', 'false'])
-    expect(wrapper.find('.cart__sum').text()).toBe('已选0件，合计：¥0.00')
+    expect(wrapper.find('.van-submit-bar__text').text()).toBe('已选0件，合计：¥0.00')
     await wrapper.find('.cart__all').trigger('click')
     expect(checks(wrapper).map((c: any) => c.attributes('aria-checked'))).toEqual(['true', 'true'])
   })
@@ -140,8 +148,23 @@ describe('cart screen', () => {
 
   it('a failed reload leaves the lines as they were', async () => {
     const s = await mountScreen(ShoppingCart, ROUTE)
-    api.cartList.mockImplementationOnce(() => Promise.reject(new Error('请求失败')))
+    api.cartList.mockImplementationOnce(() => Promise.reject('请求失败'))
     await s.fire('show')
     expect(useCartStore().cartList.map((l) => l.id)).toEqual([11, 12])
+  })
+
+  it('a cart that did not arrive is not shown as an empty cart', async () => {
+    api.cartList.mockImplementation(() => Promise.reject('请求失败'))
+    const s = await mountScreen(ShoppingCart, ROUTE)
+    expect(s.wrapper.text()).not.toContain('还没有添加任何商品哦~')
+    api.cartList.mockImplementation(() => Promise.resolve({ code: 1, msg: '', data: [] }))
+    await s.fire('show')
+    expect(s.wrapper.text()).toContain('还没有添加任何商品哦~')
+  })
+
+  it('a line without options shows no bare "规格："', async () => {
+    backend[1].sku_price.goods_sku_text = ''
+    const { wrapper } = await mountScreen(ShoppingCart, ROUTE)
+    expect(wrapper.findAll('.cart__sku').map((e: any) => e.text())).toEqual(['规格：1kg,鸡肉味'])
   })
 })

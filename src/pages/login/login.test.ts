@@ -12,6 +12,9 @@ const sdk = vi.hoisted(() => ({ getLoginToken: vi.fn(), aLiSDKModule: { quitLogi
 vi.mock('@/api', () => ({ default: api }))
 vi.mock('@/tools', () => ({ default: tools }))
 vi.mock('@/common/aLiSDK', () => sdk)
+// Vant's component styles are plain CSS that the test runner does not load
+vi.mock('vant/es/checkbox/style/index', () => ({}))
+vi.mock('vant/es/icon/style/index', () => ({}))
 
 import Login from './login.vue'
 import { useLoginStore } from '@/store/modules/login'
@@ -28,8 +31,8 @@ function pageRecord(updataInfoS: Record<string, unknown> = { trigger: '' }, vers
 function open(page = pageRecord()) {
   const w = mount(Login, { global: { provide: { [PAGE_KEY as symbol]: page } } })
   const store = useLoginStore()
-  const smsLogin = vi.spyOn(store, 'smsLogin').mockImplementation(() => {})
-  const appLogin = vi.spyOn(store, 'appLogin').mockImplementation(() => {})
+  const smsLogin = vi.spyOn(store, 'smsLogin').mockImplementation(() => Promise.resolve())
+  const appLogin = vi.spyOn(store, 'appLogin').mockImplementation(() => Promise.resolve())
   const button = (text: string) => w.findAll('button').find((b) => b.text() === text)
   return { w, page, smsLogin, appLogin, button }
 }
@@ -91,7 +94,7 @@ describe('send code', () => {
   })
 
   it('a refused send starts no countdown', async () => {
-    api.sendSms.mockRejectedValue(new Error('refused'))
+    api.sendSms.mockRejectedValue('请求失败')
     const { w, button } = open()
     await w.get('input[placeholder="请输入手机号"]').setValue('13800000000')
     await button('获取验证码')!.trigger('click')
@@ -142,7 +145,7 @@ describe('one-click sign-in', () => {
 
   it('a refused exchange leaves the authorisation page open and goes nowhere', async () => {
     sdk.getLoginToken.mockResolvedValue({ resultCode: '600000', token: 'pns-1' })
-    api.aLiLogin.mockRejectedValue(new Error('refused'))
+    api.aLiLogin.mockRejectedValue('请求失败')
     const { button } = open()
     await button('切换到一键登录')!.trigger('click')
     await flushPromises()

@@ -1,7 +1,7 @@
-/** Cart lines, the all-selected flag and the goods hand-over to checkout. */
+/** Cart lines and the goods hand-over to checkout; screens change them only through these actions. */
 import { defineStore } from 'pinia'
 import api from '@/api'
-import { allChecked, totalCount, type CartLine } from './cartMath'
+import { allChecked, selectedIds, selectedLines, totalCount, type CartLine } from './cartMath'
 
 /** One line handed to order confirmation. */
 export interface OrderLine {
@@ -23,13 +23,14 @@ export const useCartStore = defineStore('cart', {
   state: () => ({
     /** The cart lines; during checkout only the selected ones. */
     cartList: [] as CartLine[],
-    /** True when every line of cartList is selected. */
-    allSelected: false,
     /** Order lines of a buy-now. */
     goodList: [] as OrderLine[],
   }),
   getters: {
+    /** Every line selected (an empty cart counts as all selected). */
+    allSelected: (s): boolean => allChecked(s.cartList),
     totalCount: (s) => totalCount(s.cartList),
+    selectedLines: (s): CartLine[] => selectedLines(s.cartList),
   },
   actions: {
     updateCart(list: CartLine[]) {
@@ -39,28 +40,59 @@ export const useCartStore = defineStore('cart', {
       this.goodList = []
       this.goodList = list
     },
-    checkCartList() {
-      this.allSelected = allChecked(this.cartList)
+    /** Flips one line's check mark. */
+    toggle(id: number | string) {
+      const line = this.cartList.find((l) => l.id === id)
+      if (line) line.checked = !line.checked
+    },
+    /** Everything off when all is on, otherwise everything on. */
+    toggleAll() {
+      const on = !this.allSelected
+      for (const l of this.cartList) l.checked = on
     },
     /** Reloads the backend cart with every line selected. A failure leaves the store as it was. */
     getCartList(): Promise<void> {
-      return api.cartList().then(
-        (res) => {
-          const list: CartLine[] = Array.isArray(res.data) ? res.data : []
-          for (const l of list) l.checked = true
-          this.updateCart(list)
-          this.checkCartList()
-        },
-        () => {},
-      )
+      return api.cartList().then((res) => {
+        const list: CartLine[] = Array.isArray(res.data) ? res.data : []
+        for (const l of list) l.checked = true
+        this.updateCart(list)
+      })
     },
     /** Changes a line's quantity ("change") or removes lines ("delete"), then reloads the cart. */
     changeCartList(o: ChangeCartArgs) {
       return api.editCart({ cart_list: o.ids, value: o.goodsNum ? o.goodsNum : null, act: o.art }).then(async (res) => {
         await this.getCartList()
-        this.checkCartList()
         return res
       })
+    },
+    /**
+     * Shows the new quantity at once and sends it; when the backend refuses, the line goes back
+     * to what it held (unless a later change has moved it on meanwhile).
+     */
+    setQuantity(id: number | string, quantity: number): Promise<void> {
+      const line = this.cartList.find((l) => l.id === id)
+      if (!line || quantity < 1) return Promise.resolve()
+      const before = line.goods_num
+      line.goods_num = quantity
+      return this.changeCartList({ ids: [id], goodsNum: quantity, art: 'change' }).then(
+        () => undefined,
+        (e: unknown) => {
+          const now = this.cartList.find((l) => l.id === id)
+          if (now && now.goods_num === quantity) now.goods_num = before
+          throw e
+        },
+      )
+    },
+    /** Removes the selected lines (an empty list when nothing is selected). */
+    removeSelected() {
+      return this.changeCartList({ ids: selectedIds(this.cartList), art: 'delete' })
+    },
+    /** Keeps only the selected lines for checkout; false when nothing is selected. */
+    keepSelected(): boolean {
+      const chosen = selectedLines(this.cartList)
+      if (chosen.length === 0) return false
+      this.updateCart(chosen)
+      return true
     },
   },
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { allChecked, formatCents, nextQuantity, selectedIds, toCents, toggleAll, totalCount, type CartLine } from './cartMath'
+import { allChecked, formatCents, selectedIds, toCents, totalCount, type CartLine } from './cartMath'
 
 const line = (id: number, num: number, price: string | null, checked = true): CartLine => ({
   id,
@@ -67,26 +67,7 @@ describe('selection', () => {
     expect(allChecked([line(1, 1, '1'), line(2, 1, '1', false)])).toBe(false)
   })
 
-  it('select-all turns everything off when all is on, else everything on', () => {
-    const lines = [line(1, 1, '1'), line(2, 1, '1', false)]
-    toggleAll(lines, false)
-    expect(lines.map((l) => l.checked)).toEqual([true, true])
-    toggleAll(lines, true)
-    expect(lines.map((l) => l.checked)).toEqual([false, false])
-  })
-
   it('collects the ids of the selected lines in cart order', () => {
     expect(selectedIds([line(3, 1, '1'), line(1, 1, '1', false), line(2, 1, '1')])).toEqual([3, 2])
-  })
-})
-
-describe('nextQuantity', () => {
-  it.each([
-    [1, -1, null],
-    [2, -1, 1],
-    [1, 1, 2],
-    [998, 1, 999],
-  ] as const)('%i %i → %s', (cur, d, want) => {
-    expect(nextQuantity(cur, d)).toBe(want)
   })
 })

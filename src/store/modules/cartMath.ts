@@ -1,13 +1,9 @@
 /** Selection and totals of the cart, kept in whole cents so sums never drift. */
+import type { CartLineRecord } from '@/api/wire/cart'
 
-export interface CartLine {
-  id: number | string
-  goods_id: number | string
-  goods_num: number
-  goods?: { image?: string; title?: string } | null
-  sku_price?: { id?: number | string; price?: string | number; goods_sku_text?: string } | null
+/** A line of the backend's cart, with the check mark the client adds. */
+export interface CartLine extends CartLineRecord {
   checked?: boolean
-  [k: string]: unknown
 }
 
 const MONEY_RE = /^(-?)(\d*)(?:\.(\d*))?$/
@@ -56,16 +52,4 @@ export function selectedLines<T extends CartLine>(lines: readonly T[]): T[] {
 
 export function selectedIds(lines: readonly CartLine[]): (number | string)[] {
   return selectedLines(lines).map((l) => l.id)
-}
-
-/** The select-all mark: everything off when all is on, otherwise everything on. */
-export function toggleAll(lines: CartLine[], allSelected: boolean): void {
-  for (const l of lines) l.checked = !allSelected
-}
-
-/** The quantity a minus/plus asks for, or null when it would fall below one piece. */
-export function nextQuantity(current: unknown, delta: 1 | -1): number | null {
-  const n = Math.floor(Number(current))
-  const next = (Number.isFinite(n) ? n : 1) + delta
-  return next < 1 ? null : next
 }

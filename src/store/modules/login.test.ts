@@ -17,7 +17,7 @@ import { getStorageSync, clearStorageSync, setStorageSync } from '@/platform/sto
 
 const ok = <T>(data: T) => Promise.resolve({ code: 1, msg: '', data })
 // the request layer has toasted; the caller sees a rejection
-const refused = () => Promise.reject(new Error('refused'))
+const refused = () => Promise.reject('请求失败')
 const flush = () => new Promise((r) => setTimeout(r, 0))
 const user = (over: Partial<UserInfo> = {}) => ({ ...defaultUserInfo(), id: 9, nickname: '小汪', ...over })
 const SHOP = '/pages/tabbar/shop/shop'
@@ -172,5 +172,28 @@ describe('appLogin', () => {
     expect(getStorageSync('token')).toBe('')
     expect(api.getUser).not.toHaveBeenCalled()
     expect(tools.showtt).not.toHaveBeenCalled()
+  })
+})
+
+describe('login', () => {
+  it('without a token (binding) keeps the stored token, commits the record and goes on with it', async () => {
+    setStorageSync('token', 'T-old')
+    api.getUser.mockReturnValue(ok(user({ mobile: '13900000000' })))
+    const s = useLoginStore()
+    const seen: string[] = []
+    await s.login({ then: (u) => seen.push(u.mobile) })
+    expect(getStorageSync('token')).toBe('T-old')
+    expect(s.userInfo.mobile).toBe('13900000000')
+    expect(seen).toEqual(['13900000000'])
+  })
+
+  it('a failed record fetch rejects with the request layer\'s answer and does not go on', async () => {
+    api.getUser.mockReturnValue(refused())
+    const then = vi.fn()
+    const atOnce = vi.fn()
+    await expect(useLoginStore().login({ token: 'T-new', atOnce, then })).rejects.toBe('请求失败')
+    expect(getStorageSync('token')).toBe('T-new')
+    expect(atOnce).toHaveBeenCalled()
+    expect(then).not.toHaveBeenCalled()
   })
 })

@@ -1,4 +1,4 @@
-/** The signed-in user's record, the WeChat bind flag, and the two sign-in actions. */
+/** The signed-in user's record, the WeChat bind flag, the sign-in sequence and the two sign-in actions. */
 import { defineStore } from 'pinia'
 import api from '@/api'
 import tools from '@/tools'
@@ -7,6 +7,7 @@ import { wechat } from '@/platform/wechat'
 import { navigateTo } from '@/platform/pageStack'
 import { log } from '@/platform/log'
 import { isSet } from '@/api/request'
+import { quiet } from '@/composables/quiet'
 
 export interface UserInfo {
   avatar: string
@@ -91,46 +92,54 @@ export const useLoginStore = defineStore('login', {
     edit(fields: Partial<UserInfo>) {
       Object.assign(this.userInfo, fields)
     },
-    smsLogin(form: LoginForm): void {
-      api
-        .smsLogin({ ...form })
-        .then((res) => {
-          setStorageSync('token', res.data?.token)
-          // a failed fetch leaves the record as it was; the request layer has toasted
-          api
-            .getUser()
-            .then((u) => this.update(u.data))
-            .catch(() => {})
-          void tools.goSwitchTab(SHOP_TAB)
-        })
-        .catch(() => {})
+    /** The little shop was opened: every reader sees it at once; storage follows with the next update. */
+    markShopOpened() {
+      this.userInfo.is_activate = 1
     },
-    appLogin(o: { event?: string; isToken?: boolean } = {}): void {
+    /**
+     * The one sign-in sequence: keep the token the backend gave (bind gives none), fetch the
+     * user record, commit it, go on. `atOnce` goes on without waiting for the record (SMS and
+     * one-click open the mall at once); `then` goes on with the committed record.
+     */
+    login(o: { token?: unknown; atOnce?: () => void; then?: (u: UserInfo) => void }): Promise<void> {
+      if (o.token !== undefined) setStorageSync('token', o.token)
+      // a failed fetch leaves the record as it was; the request layer has toasted
+      const record = api.getUser()
+      o.atOnce?.()
+      return record.then((u) => {
+        this.update(u.data)
+        o.then?.(u.data)
+      })
+    },
+    smsLogin(form: LoginForm): Promise<void> {
+      return api
+        .smsLogin({ ...form })
+        .then((res) => this.login({ token: res.data?.token, atOnce: () => void tools.goSwitchTab(SHOP_TAB) }))
+        .catch(quiet)
+    },
+    appLogin(o: { event?: string; isToken?: boolean } = {}): Promise<void> {
       const event = o.event || 'login'
-      wechat()
+      return wechat()
         .login()
         .then(
-          (auth) => {
+          (auth) =>
             api
               .appWxLogin({ access_token: auth.access_token, openid: auth.openid, event }, o.isToken ?? false)
-              .then((res) => {
-                setStorageSync('token', res.data?.token)
-                api
-                  .getUser()
-                  .then((u) => {
-                    this.update(u.data)
+              .then((res) =>
+                this.login({
+                  token: res.data?.token,
+                  then: (u) => {
                     if (event !== 'login') return
-                    if (isSet(u.data?.mobile)) void tools.goSwitchTab(SHOP_TAB)
+                    if (isSet(u?.mobile)) void tools.goSwitchTab(SHOP_TAB)
                     else
                       navigateTo({ url: BIND_PAGE }).then(
                         () => this.change(true),
                         (e) => log('store/modules/login.ts', 'bind screen failed', String(e)),
                       )
-                  })
-                  .catch(() => {})
-              })
-              .catch(() => {})
-          },
+                  },
+                }),
+              )
+              .catch(quiet),
           () => tools.showtt('登录调用失败'),
         )
     },

@@ -7,6 +7,7 @@ vi.mock('@/api', () => ({ default: api, api }))
 vi.mock('@/tools', () => ({ default: tools, tools }))
 // Vant's component styles are plain CSS that the test runner does not load
 vi.mock('vant/es/popup/style/index', () => ({}))
+vi.mock('vant/es/icon/style/index', () => ({}))
 
 import My from './my.vue'
 import { mountScreen } from '@/pageB/mountScreen'
@@ -105,7 +106,7 @@ describe('my tab', () => {
   })
 
   it('a failing counts request keeps the zeros', async () => {
-    api.getUserData.mockRejectedValue(new Error('x'))
+    api.getUserData.mockRejectedValue('请求失败')
     const s = await mountScreen(My, ROUTE)
     expect(s.wrapper.findAll('.my__figure-num')[3].text()).toBe('0')
   })
@@ -156,7 +157,7 @@ describe('my tab', () => {
   })
 
   it('a failing text request opens no sheet', async () => {
-    api.richtext.mockRejectedValue(new Error('x'))
+    api.richtext.mockRejectedValue('请求失败')
     await mountScreen(My, ROUTE)
     btn('我的小店')!.click()
     await flushPromises()

@@ -13,6 +13,7 @@ vi.mock('vant/es/swipe/style/index', () => ({}))
 vi.mock('vant/es/swipe-item/style/index', () => ({}))
 vi.mock('vant/es/popup/style/index', () => ({}))
 vi.mock('@/platform/system', async (orig) => ({ ...(await orig<typeof import('@/platform/system')>()), openURL: system.openURL }))
+vi.mock('vant/es/icon/style/index', () => ({}))
 
 import Shop from './shop.vue'
 import { mountScreen } from '@/pageB/mountScreen'
