@@ -175,7 +175,16 @@ describe('zones, categories, brands and services', () => {
     expect(await zone.locator('.sp__slide').count()).toBeLessThanOrEqual(5)
     await scrollUntil(page, () => zone.getByText('已经到最底部了哦').isVisible())
     const feed = await serverList({ recommend_area: 13 }, 6)
-    expect(await zone.locator('.goods-card').count()).toBe(feed.length)
+    // the feed draws only the cards near the screen: walk back up and see every one of them once
+    const seen = new Set<string>()
+    const el = zone.locator('xpath=.')
+    for (let top = await el.evaluate((e) => e.scrollTop); ; top -= 300) {
+      await el.evaluate((e, t) => (e.scrollTop = Math.max(0, t)), top)
+      await expect.poll(() => zone.locator('.goods-card').count()).toBeGreaterThan(0)
+      for (const t of await zone.locator('.goods-card').allTextContents()) seen.add(t)
+      if (top <= 0) break
+    }
+    for (const g of feed) expect([...seen].some((t) => t.includes(g.title)), g.title).toBe(true)
     await context.close()
   })
 
