@@ -8,7 +8,7 @@ import api from './api'
 import { createStore } from './store'
 import { installGlobalPage } from './globalPage'
 import { registerPermissionExplain } from './platform/permission'
-import { registerRoutes, launch, bindHistory, decodeHashTarget } from './platform/pageStack'
+import { registerRoutes, launch, bindHistory, decodeHashTarget, setHomeTab, setFailureNotice } from './platform/pageStack'
 import { routes, ENTRY_PAGE, isRoute } from './router/routes'
 import { installSandboxServices } from './platform/sandbox'
 import { onHide, onLaunch, onShow, preloadStartPage, relaunchesToStart } from './lifecycle'
@@ -30,6 +30,9 @@ installGlobalPage(app)
 app.use(createStore())
 installSandboxServices()
 registerRoutes(routes)
+// The back control of a screen left alone on the stack leads to the mall tab.
+setHomeTab(ENTRY_PAGE)
+setFailureNotice((text) => tools.showtt(text))
 app.mount('#app')
 
 function launchPath(): string {
