@@ -7,7 +7,7 @@ vi.mock('@/api', () => ({ default: api, api }))
 vi.mock('@/tools', () => ({ default: tools, tools }))
 
 import OrderList from './orderList.vue'
-import { mountScreen } from '@/pageB/mountScreen'
+import { mountScreen } from '@/test/mountScreen'
 
 const order = (id: number, status = 0, btns = ['cancel', 'pay']) => ({
   id,

@@ -8,12 +8,9 @@ vi.mock('@/api', () => ({ default: api, api }))
 vi.mock('@/tools', () => ({ default: tools, tools }))
 vi.mock('@/platform/share', () => share)
 // Vant's component styles are plain CSS that the test runner does not load
-vi.mock('vant/es/swipe/style/index', () => ({}))
-vi.mock('vant/es/swipe-item/style/index', () => ({}))
-vi.mock('vant/es/popup/style/index', () => ({}))
 
 import Goods from './goods.vue'
-import { mountScreen } from '../mountScreen'
+import { mountScreen } from '@/test/mountScreen'
 import { useCartStore } from '@/store/modules/cart'
 import { settings } from '@/config'
 

@@ -7,7 +7,7 @@ vi.mock('@/api', () => ({ default: api, api }))
 vi.mock('@/tools', () => ({ default: tools, tools }))
 
 import ShoppingCart from './shoppingCart.vue'
-import { mountScreen } from '../mountScreen'
+import { mountScreen } from '@/test/mountScreen'
 import { useCartStore } from '@/store/modules/cart'
 
 const ROUTE = '/pageB/shoppingCart/shoppingCart'

@@ -6,10 +6,9 @@ const tools = vi.hoisted(() => ({ showtt: vi.fn(), goNext: vi.fn(() => Promise.r
 vi.mock('@/api', () => ({ default: api, api }))
 vi.mock('@/tools', () => ({ default: tools, tools }))
 // Vant's component styles are plain CSS that the test runner does not load
-vi.mock('vant/es/popup/style/index', () => ({}))
 
 import My from './my.vue'
-import { mountScreen } from '@/pageB/mountScreen'
+import { mountScreen } from '@/test/mountScreen'
 import { badgeLevel, maskMobile, merchantTarget, orderTotal, defaultUserData } from './myLogic'
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
 import { defaultUserInfo, useLoginStore } from '@/store/modules/login'
