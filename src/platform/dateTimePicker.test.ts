@@ -1,6 +1,5 @@
-import { afterEach, describe, expect, it, vi, beforeAll } from 'vitest'
+import { afterEach, describe, expect, it, beforeAll } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-
 
 import { formatDateTime, parseDateTime, pickDateTime } from './dateTimePicker'
 
