@@ -273,3 +273,19 @@ describe('the way back and taps during a change', () => {
     expect(wrapper.find('[data-testid="screen-change"]').exists()).toBe(false)
   })
 })
+
+describe('the same screen again', () => {
+  it('after the browser took it away, the same address opens it again at once', async () => {
+    history.pushState(null, '', '#/p/x/x')
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+    await settle()
+    history.back()
+    await settle()
+    expect(paths()).toEqual(['/t/home/home'])
+    history.pushState(null, '', '#/p/x/x')
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+    await settle()
+    expect(paths()).toEqual(['/t/home/home', '/p/x/x'])
+    expect(history.state).toMatchObject({ depth: 2 })
+  })
+})

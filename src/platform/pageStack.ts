@@ -513,6 +513,8 @@ function land(kind: NavKind, page: PageInstance, cached: boolean) {
 function popPages(n: number) {
   const count = Math.min(n, pages.stack.length - 1)
   if (count <= 0) return
+  // The screen that landed last may be gone: the same tap is a new navigation again.
+  justLanded = null
   const removed = pages.stack.slice(-count)
   pages.stack = pages.stack.slice(0, pages.stack.length - count)
   for (const p of removed.reverse()) unload(p)
@@ -542,7 +544,6 @@ export function navigateBack(o: { delta?: number } = {}): Promise<void> {
     if (depth <= 1) throw new NavigationError('navigateBack', 'cannot navigate back at first page')
     const n = Math.min(delta, depth - 1)
     popPages(n)
-    justLanded = null
     if (here.depth > 1) {
       const moves = Math.min(n, here.depth - 1)
       here = { ...here, depth: here.depth - moves, idx: here.idx - moves }
