@@ -202,10 +202,13 @@ describe('history', () => {
     await settle()
     expect(paths()).toEqual(['/t/home/home', '/p/x/x'])
     expect(location.hash).toBe('#/p/x/x')
-    // the stack and the browser still agree: back goes to the home tab
+    // the stack and the browser still agree on where they are
+    const at = (history.state as { idx: number }).idx
+    await navigateTo({ url: '/p/z/z' })
+    expect(history.state).toMatchObject({ depth: 3, idx: at + 1 })
     history.back()
     await settle()
-    expect(paths()).toEqual(['/t/home/home'])
+    expect(paths()).toEqual(['/t/home/home', '/p/x/x'])
   })
 
   it('a popstate from an earlier launch leaves the stack alone', async () => {

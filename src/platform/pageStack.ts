@@ -331,7 +331,9 @@ function onPopState(e: PopStateEvent) {
       popPages(depth - here.depth)
     } else if (here.depth > depth) {
       // The forward button: the screens it would bring back are closed; stay.
-      await traverse(depth - here.depth)
+      const back = here.depth - depth
+      here = { ...here, depth, idx: here.idx - back }
+      await traverse(-back)
     }
   })
 }
