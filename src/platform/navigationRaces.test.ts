@@ -26,6 +26,8 @@ import {
   type RouteDef,
 } from './pageStack'
 import { onLoad, onShow } from './page'
+import PendingScreen from './views/PendingScreen.vue'
+import Navbar from '@/components/Navbar.vue'
 
 const events: string[] = []
 
@@ -86,7 +88,17 @@ beforeEach(async () => {
   events.length = 0
   notices.length = 0
   slow = slowRoute('/p/slow/slow')
-  registerRoutes([fast('/t/home/home', true), fast('/t/b/b', true), fast('/p/x/x'), fast('/p/y/y'), fast('/p/z/z'), fast('/p/bad/bad', false, { throwOnShow: true }), slow.def])
+  registerRoutes([
+    fast('/t/home/home', true),
+    fast('/t/b/b', true),
+    fast('/p/x/x'),
+    fast('/p/y/y'),
+    fast('/p/z/z'),
+    fast('/p/bad/bad', false, { throwOnShow: true }),
+    slow.def,
+    { path: '/p/todo/todo', title: '', bar: 'own', tab: false, load: async () => ({ default: PendingScreen }) },
+    { path: '/p/own/own', title: '', bar: 'own', tab: false, load: async () => ({ default: defineComponent({ setup: () => () => h(Navbar, { isLeft: true, title: '专区' }) }) }) },
+  ])
   setHomeTab('/t/home/home')
   setFailureNotice((t) => notices.push(t))
   history.replaceState(null, '', '/')
@@ -259,6 +271,14 @@ describe('the way back and taps during a change', () => {
     await settle()
     expect(paths()).toEqual(['/t/home/home'])
     expect(canGoBack(topPage()!)).toBe(false)
+  })
+
+  it.each(['/p/todo/todo', '/p/own/own'])('the back arrow of %s, relaunched, leads to the home tab (a placeholder, a screen with its own Navbar)', async (route) => {
+    await reLaunch({ url: route })
+    await settle()
+    await wrapper.find(`.pw-page[data-route="${route}"] button[aria-label="返回"]`).trigger('click')
+    await settle()
+    expect(paths()).toEqual(['/t/home/home'])
   })
 
   it('a blocker covers the screens from the tap until the change has run', async () => {
