@@ -159,6 +159,16 @@ describe('navigations that overlap', () => {
     expect(events).not.toContain('slow:load')
   })
 
+  it('a dropped push whose code then fails to load tells nobody', async () => {
+    const push = navigateTo({ url: '/p/slow/slow' })
+    await flushPromises()
+    await reLaunch({ url: '/p/z/z' })
+    await slow.fail()
+    await expect(push).rejects.toThrow()
+    expect(notices).toEqual([])
+    expect(paths()).toEqual(['/p/z/z'])
+  })
+
   it('a redirect waits for the push before it, then replaces it', async () => {
     const push = navigateTo({ url: '/p/slow/slow' })
     const redirect = redirectTo({ url: '/p/y/y' })

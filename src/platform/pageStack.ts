@@ -187,13 +187,14 @@ export function createPageRecord(def: RouteDef, url: string, component: Componen
   }) as unknown as PageInstance
 }
 
-async function createPage(def: RouteDef, url: string): Promise<PageInstance> {
+/** `dropped` tells whether the navigation was given up meanwhile: then its failure is nobody's news. */
+async function createPage(def: RouteDef, url: string, dropped: () => boolean): Promise<PageInstance> {
   let component: Component
   try {
     component = await resolveComponent(def)
   } catch (e) {
     warn('platform/pageStack.ts', `the screen "${def.path}" could not be loaded`, String(e))
-    failureNotice(CHUNK_FAILED_TOAST)
+    if (!dropped()) failureNotice(CHUNK_FAILED_TOAST)
     throw new NavigationError('load', `page "${def.path}" could not be loaded`)
   }
   const p = createPageRecord(def, url, component)
@@ -470,9 +471,9 @@ function navigate(kind: NavKind, url: string): Promise<void> {
     const cached = kind === 'switchTab' ? pages.tabs.find((t) => t.path === path) : undefined
     let page: PageInstance
     try {
-      page = cached ?? (await createPage(def, url))
+      page = cached ?? (await createPage(def, url, () => task.stale))
     } catch (e) {
-      if (adopt) void traverse(-1).then(() => (here = { ...here, depth: here.depth - 1, idx: here.idx - 1 }))
+      if (adopt && !task.stale) void traverse(-1).then(() => (here = { ...here, depth: here.depth - 1, idx: here.idx - 1 }))
       throw e
     }
     if (task.stale) throw new NavigationError(kind, 'superseded by a later navigation')
@@ -575,7 +576,7 @@ export function launch(url: string): Promise<void> {
   const def = getRoute(url)
   if (!def) return Promise.reject(new NavigationError('launch', `page "${splitUrl(url).path}" is not found`))
   return queue('launch', url, async (task) => {
-    const page = await createPage(def, url)
+    const page = await createPage(def, url, () => task.stale)
     if (task.stale) throw new NavigationError('launch', 'superseded by a later navigation')
     task.landed = true
     pages.stack = [page]
