@@ -54,8 +54,8 @@ export default [
     },
   },
   {
-    // Screens reach the device only through the platform layer.
-    files: ['src/pages/**', 'src/pageA/**', 'src/pageB/**', 'src/pageC/**', 'src/public/**'],
+    // Screens, components and messaging reach the device only through the platform layer.
+    files: ['src/pages/**', 'src/pageA/**', 'src/pageB/**', 'src/pageC/**', 'src/public/**', 'src/components/**', 'src/im/**'],
     ignores: ['**/*.test.ts'],
     rules: {
       'no-restricted-globals': ['error', { name: 'fetch', message: 'call the backend through $api' }, { name: 'localStorage', message: 'use the platform storage' }],
