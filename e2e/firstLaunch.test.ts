@@ -37,6 +37,8 @@ describe('first launch', () => {
     const consent = page.locator('.pw-page[data-route="/pageA/policy/policy"]')
     await consent.getByText('亲爱的用户：').waitFor()
     expect(await page.locator('.pw-sysbar__title').filter({ hasText: '隐私政策' }).count()).toBe(1)
+    // the consent is left only by its own answers
+    expect(await consent.getByRole('button', { name: '返回' }).count()).toBe(0)
     await consent.getByRole('button', { name: '同意', exact: true }).click()
     await waitRoute(page, '/pages/tabbar/shop/shop')
 

@@ -30,8 +30,9 @@ installGlobalPage(app)
 app.use(createStore())
 installSandboxServices()
 registerRoutes(routes)
-// The back control of a screen left alone on the stack leads to the mall tab.
-setHomeTab(ENTRY_PAGE)
+// The back control of a screen left alone on the stack leads to the mall tab; the privacy
+// consent is left only by its own answers.
+setHomeTab(ENTRY_PAGE, { gates: ['/pageA/policy/policy'] })
 setFailureNotice((text) => tools.showtt(text))
 app.mount('#app')
 

@@ -283,6 +283,14 @@ describe('the way back and taps during a change', () => {
     expect(canGoBack(topPage()!)).toBe(false)
   })
 
+  it('a gate screen alone on the stack offers no way past it', async () => {
+    setHomeTab('/t/home/home', { gates: ['/p/z/z'] })
+    await reLaunch({ url: '/p/z/z' })
+    expect(canGoBack(topPage()!)).toBe(false)
+    await expect(backControl()).rejects.toThrow()
+    expect(paths()).toEqual(['/p/z/z'])
+  })
+
   it.each(['/p/todo/todo', '/p/own/own'])('the back arrow of %s, relaunched, leads to the home tab (a placeholder, a screen with its own Navbar)', async (route) => {
     await reLaunch({ url: route })
     await settle()

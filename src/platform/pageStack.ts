@@ -76,6 +76,8 @@ let nextId = 1
 let historyBound = false
 /** Where the home tab is: the back control of a screen at the bottom of the stack leads there. */
 let homeTab = ''
+/** Screens that are a gate (the privacy consent): their own answers are the only ways on. */
+let gates: readonly string[] = []
 /** Shown when a screen's code cannot be fetched; the app sets the real toast. */
 let failureNotice: (text: string) => void = (text) => warn('platform/pageStack.ts', text)
 
@@ -99,8 +101,9 @@ export function onPageCreated(fn: (p: PageInstance) => void): void {
   pageSetups.push(fn)
 }
 
-export function setHomeTab(url: string): void {
+export function setHomeTab(url: string, o: { gates?: readonly string[] } = {}): void {
   homeTab = url
+  gates = o.gates ?? []
 }
 
 export function setFailureNotice(fn: (text: string) => void): void {
@@ -561,14 +564,16 @@ export function navigateBack(o: { delta?: number } = {}): Promise<void> {
  */
 export function backControl(): Promise<void> {
   const top = topPage()
-  if (pages.stack.length <= 1 && top && !top.def.tab && homeTab) return switchTab({ url: homeTab })
+  if (pages.stack.length <= 1 && top && leadsHome(top)) return switchTab({ url: homeTab })
   return navigateBack()
 }
 
-/** Whether the page shows a back control: anywhere above the bottom, or at the bottom when it is not a tab. */
+const leadsHome = (p: PageInstance) => !p.def.tab && !!homeTab && !gates.includes(p.path)
+
+/** Whether the page shows a back control: anywhere above the bottom, or at the bottom when it is not a tab nor a gate. */
 export function canGoBack(p: PageInstance): boolean {
   const i = pages.stack.indexOf(p)
-  return i > 0 || (i === 0 && !p.def.tab && !!homeTab)
+  return i > 0 || (i === 0 && leadsHome(p))
 }
 
 /** Opens the launch page without interception: the app's first screen. */
@@ -639,6 +644,7 @@ export function __resetPageStack(): void {
   interceptors.length = 0
   pageSetups.length = 0
   homeTab = ''
+  gates = []
   adoptable = false
   ownMoves = 0
   ownMoveDone = null
