@@ -9,7 +9,6 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-
 // The sheet loads on first use; have it loaded so each test sees it at once.
 beforeAll(async () => {
   await import('./views/DateTimeSheet.vue')

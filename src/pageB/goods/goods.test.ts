@@ -7,7 +7,6 @@ const share = vi.hoisted(() => ({ shareWebToWeChat: vi.fn(() => Promise.resolve(
 vi.mock('@/api', () => ({ default: api, api }))
 vi.mock('@/tools', () => ({ default: tools, tools }))
 vi.mock('@/platform/share', () => share)
-// Vant's component styles are plain CSS that the test runner does not load
 
 import Goods from './goods.vue'
 import { mountScreen } from '@/test/mountScreen'

@@ -5,7 +5,6 @@ const api = vi.hoisted(() => ({ getUserData: vi.fn(), getUser: vi.fn(), richtext
 const tools = vi.hoisted(() => ({ showtt: vi.fn(), goNext: vi.fn(() => Promise.resolve()) }))
 vi.mock('@/api', () => ({ default: api, api }))
 vi.mock('@/tools', () => ({ default: tools, tools }))
-// Vant's component styles are plain CSS that the test runner does not load
 
 import My from './my.vue'
 import { mountScreen } from '@/test/mountScreen'

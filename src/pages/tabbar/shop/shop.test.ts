@@ -8,7 +8,6 @@ const system = vi.hoisted(() => ({ openURL: vi.fn(() => true) }))
 vi.mock('@/api', () => ({ default: api, api }))
 vi.mock('@/tools', () => ({ default: tools, tools }))
 vi.mock('@/api/version', () => version)
-// Vant's component styles are plain CSS that the test runner does not load
 vi.mock('@/platform/system', async (orig) => ({ ...(await orig<typeof import('@/platform/system')>()), openURL: system.openURL }))
 
 import Shop from './shop.vue'
