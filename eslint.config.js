@@ -22,8 +22,40 @@ export default [
     },
   },
   {
-    // Screens reach the device only through the platform layer.
-    files: ['src/pages/**', 'src/pageA/**', 'src/pageB/**', 'src/pageC/**', 'src/public/**'],
+    // The layers: screens, components and the messaging module reach the page stack only through
+    // the page hooks (@/platform/page) and the tools, the backend only through api (src/api).
+    files: ['src/pages/**', 'src/pageA/**', 'src/pageB/**', 'src/pageC/**', 'src/public/**', 'src/components/**', 'src/im/**'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': 'off',
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              // Platform services a screen genuinely uses itself, each for a reason:
+              // storage (the hand-over keys between screens), ui (confirm dialogs), device and
+              // system (version code, opening addresses), permission, location, the map view and the pickers
+              // the platform draws (place, region, date and time), share, webWindow (the in-app
+              // browser), events (the app-wide event bus), socket (the chat connection), log.
+              regex: '^(@|(\\.\\.?/)+)(/?platform/)(?!(page|storage|ui|device|system|permission|location|chooseLocation|openLocation|region|dateTimePicker|share|webWindow|events|socket|log)$|views/RegionPicker\\.vue$)',
+              // Types describe the records a screen is handed (a page record, a route's bar style).
+              allowTypeImports: true,
+              message: 'navigate through the tools, hook into the page through @/platform/page, call the backend through api; payments, WeChat and uploads go through the request layer and the login store',
+            },
+            {
+              group: ['@/globalPage'],
+              allowTypeImports: true,
+              message: 'the version record comes from @/api/version',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Screens, components and messaging reach the device only through the platform layer.
+    files: ['src/pages/**', 'src/pageA/**', 'src/pageB/**', 'src/pageC/**', 'src/public/**', 'src/components/**', 'src/im/**'],
     ignores: ['**/*.test.ts'],
     rules: {
       'no-restricted-globals': ['error', { name: 'fetch', message: 'call the backend through $api' }, { name: 'localStorage', message: 'use the platform storage' }],

@@ -1,11 +1,24 @@
 import { defineConfig, mergeConfig } from 'vitest/config'
+import type { Plugin } from 'vite'
 import viteConfig from './vite.config.ts'
+
+/** Vant's stylesheets mean nothing to happy-dom, and Node cannot load them: each becomes an empty module. */
+function emptyVantStyles(): Plugin {
+  const id = '\0empty-vant-style'
+  return {
+    name: 'empty-vant-styles',
+    enforce: 'pre',
+    resolveId: (source) => (/^vant\/es\/[\w-]+\/style(\/index)?(\.mjs)?$/.test(source) ? id : null),
+    load: (source) => (source === id ? 'export {}' : null),
+  }
+}
 
 export default defineConfig({
   test: {
     projects: [
       mergeConfig(viteConfig, {
-        test: { name: 'unit', environment: 'happy-dom', include: ['src/**/*.test.ts'], restoreMocks: true, silent: 'passed-only' },
+        plugins: [emptyVantStyles()],
+        test: { name: 'unit', environment: 'happy-dom', include: ['src/**/*.test.ts'], setupFiles: ['src/test/setup.ts'], restoreMocks: true, silent: 'passed-only' },
       }),
       {
         test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts'] },

@@ -37,6 +37,8 @@ describe('first launch', () => {
     const consent = page.locator('.pw-page[data-route="/pageA/policy/policy"]')
     await consent.getByText('亲爱的用户：').waitFor()
     expect(await page.locator('.pw-sysbar__title').filter({ hasText: '隐私政策' }).count()).toBe(1)
+    // the consent is left only by its own answers
+    expect(await consent.getByRole('button', { name: '返回' }).count()).toBe(0)
     await consent.getByRole('button', { name: '同意', exact: true }).click()
     await waitRoute(page, '/pages/tabbar/shop/shop')
 
@@ -94,7 +96,8 @@ describe('first launch', () => {
     expect(await screen.locator('strong').count()).toBe(1)
     await page.locator('.pw-sysbar__title').filter({ hasText: '测试协议' }).waitFor()
     await screen.getByText('链接').click()
-    await page.waitForTimeout(300)
+    // the picture has failed to load by now, so a surviving onerror would have run
+    await screen.locator('img[src$="nothing.png"]').evaluate((img: HTMLImageElement) => (img.complete ? null : new Promise((r) => img.addEventListener('error', r, { once: true }))))
     expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined()
     expect(await screen.locator('[onerror], script, [onbegin]').count()).toBe(0)
     await context.close()

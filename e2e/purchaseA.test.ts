@@ -110,9 +110,10 @@ describe('my tab', () => {
 
     await my.getByRole('button', { name: '我的小店' }).click()
     await my.getByRole('button', { name: '我已阅读并同意开通' }).click()
-    await page.getByText('开通成功').waitFor()
+    const toast = page.getByText('开通成功')
+    await toast.waitFor()
     // the record says so once the toast is over
-    await page.waitForTimeout(2300)
+    await toast.waitFor({ state: 'hidden' })
     await my.getByRole('button', { name: '我的小店' }).click()
     await my.getByRole('heading', { name: '小店已开通' }).waitFor()
     expect(await my.getByRole('button', { name: '我已阅读并同意开通' }).count()).toBe(0)

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { signIn, useHarness, type Harness, visibleRoute, screen, type GoodsDetail } from './support/harness'
+import { countRequests, signIn, useHarness, type Harness, visibleRoute, screen, type GoodsDetail } from './support/harness'
 
 const h = useHarness()
 
@@ -44,6 +44,8 @@ describe('the road of one purchase', () => {
     const token = await signIn(h, mobile)
     const startBalance = await balance(token)
     const { context, page } = await h.newPage({ storage: { token, policy: '1' } })
+    // What the client sends, counted apart from the server's own duplicate checks.
+    const sent = countRequests(page)
     await context.grantPermissions(['geolocation'], { origin: h.url })
     await context.setGeolocation({ latitude: 31.2297, longitude: 121.4525 })
     await h.open(page)
@@ -102,6 +104,7 @@ describe('the road of one purchase', () => {
     })
     await screen(page, '/pageB/tishi/tishi').getByText('订单提交成功，请前往如下地址，').waitFor()
     await page.getByText('现场支付费用：').waitFor()
+    expect(sent('order/createOrder')).toBe(1)
     const made = await orders(token)
     expect(made).toHaveLength(1)
     const order = made[0]
@@ -148,6 +151,7 @@ describe('the road of one purchase', () => {
     })
     const result = screen(page, '/pageB/paySucceed/paySucceed')
     await result.getByText('支付成功').waitFor()
+    expect(sent('pay/prepay')).toBe(1)
     await result.getByText(`￥${order.total_fee}`).waitFor()
     expect(await balance(token)).toBe(startBalance - Math.round(Number(order.total_fee) * 100))
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useHarness, visibleRoute } from './support/harness'
+import { settledScreens, useHarness, visibleRoute } from './support/harness'
 
 const h = useHarness()
 
@@ -111,9 +111,9 @@ describe('signing in', () => {
   it('a rejected token opens the login screen once, though two calls got the 401', async () => {
     const { context, page } = await h.newPage({ storage: { policy: '1', token: 'stale-token-of-a-past-session' } })
     const answers: number[] = []
-    page.on('response', async (r) => {
-      if (!/\/api\/user\/(index|userData)/.test(r.url())) return
-      const body = await r.json().catch(() => null)
+    page.on('requestfinished', async (req) => {
+      if (!/\/api\/user\/(index|userData)/.test(req.url())) return
+      const body = await (await req.response())?.json().catch(() => null)
       if (body?.code === 401) answers.push(401)
     })
     await h.open(page)
@@ -121,8 +121,8 @@ describe('signing in', () => {
     await waitRoute(page, '/pages/tabbar/shop/shop')
     await page.getByRole('button', { name: '我的' }).click()
     await waitRoute(page, '/pages/login/login')
-    await page.waitForTimeout(800)
-    expect(answers.length).toBe(2)
+    await expect.poll(() => answers.length).toBe(2)
+    await settledScreens(page)
     expect(await page.locator('.pw-page[data-route="/pages/login/login"]').count()).toBe(1)
     await context.close()
   })

@@ -4,26 +4,24 @@ import { useHarness, visibleRoute } from './support/harness'
 const h = useHarness()
 
 describe('app spine in the browser', () => {
-  it('a fresh launch shows the entry page and lands on the start page 50 ms later', async () => {
+  it('a fresh launch shows the entry page, then the start page, which is left alone on the stack', async () => {
     const { context, page } = await h.newPage()
+    // Every set of screens in the document, in the order they appeared (the 50 ms itself is a unit test's).
     await context.addInitScript(() => {
-      const seen: Record<string, number> = {}
+      const seen: string[][] = []
       ;(window as unknown as { __seen: typeof seen }).__seen = seen
       new MutationObserver(() => {
-        for (const el of document.querySelectorAll<HTMLElement>('.pw-page')) {
-          const r = el.dataset.route
-          if (r && !(r in seen)) seen[r] = performance.now()
-        }
+        const now = [...document.querySelectorAll<HTMLElement>('.pw-page')].map((e) => e.dataset.route ?? '')
+        if (now.length && now.join() !== seen[seen.length - 1]?.join()) seen.push(now)
       }).observe(document, { childList: true, subtree: true })
     })
     await h.open(page)
     await page.waitForSelector('.pw-page[data-route="/pages/startPage/startPage"]', { state: 'attached' })
-    const seen = await page.evaluate(() => (window as unknown as { __seen: Record<string, number> }).__seen)
-    const gap = seen['/pages/startPage/startPage'] - seen['/pages/tabbar/shop/shop']
-    expect(gap).toBeGreaterThanOrEqual(45)
-    expect(gap).toBeLessThan(150)
-    // The relaunch closed the entry page.
-    expect(await page.locator('.pw-page').count()).toBe(1)
+    await expect.poll(() => page.locator('.pw-page').count()).toBe(1)
+    const seen = await page.evaluate(() => (window as unknown as { __seen: string[][] }).__seen)
+    expect(seen[0]).toEqual(['/pages/tabbar/shop/shop'])
+    expect(seen[seen.length - 1]).toEqual(['/pages/startPage/startPage'])
+    expect(seen.flat().indexOf('/pages/startPage/startPage')).toBeGreaterThan(0)
     await context.close()
   })
 

@@ -8,7 +8,7 @@ import api from './api'
 import { createStore } from './store'
 import { installGlobalPage } from './globalPage'
 import { registerPermissionExplain } from './platform/permission'
-import { registerRoutes, launch, bindHistory, decodeHashTarget } from './platform/pageStack'
+import { registerRoutes, launch, bindHistory, decodeHashTarget, setHomeTab, setFailureNotice } from './platform/pageStack'
 import { routes, ENTRY_PAGE, isRoute } from './router/routes'
 import { installSandboxServices } from './platform/sandbox'
 import { installNetworkNotice } from './platform/network'
@@ -31,6 +31,10 @@ installGlobalPage(app)
 app.use(createStore())
 installSandboxServices()
 registerRoutes(routes)
+// The back control of a screen left alone on the stack leads to the mall tab; the privacy
+// consent is left only by its own answers.
+setHomeTab(ENTRY_PAGE, { gates: ['/pageA/policy/policy'] })
+setFailureNotice((text) => tools.showtt(text))
 app.mount('#app')
 installNetworkNotice()
 

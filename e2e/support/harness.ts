@@ -111,3 +111,15 @@ export interface GoodsDetail {
   sku: { name: string; content: { id: number; name: string }[] }[]
   sku_price: { id: number; price: string; stock: number; goods_sku_id_arr: number[]; goods_sku_text: string }[]
 }
+
+/** Counts the requests the page sends, by the end of their address ("order/createOrder"). */
+export function countRequests(page: Page): (path: string) => number {
+  const seen: string[] = []
+  page.on('request', (r) => seen.push(new URL(r.url()).pathname))
+  return (p) => seen.filter((s) => s.endsWith('/' + p)).length
+}
+
+/** Waits until no screen change is under way (the app's blocker over the screens is gone). */
+export async function settledScreens(page: Page): Promise<void> {
+  await page.locator('[data-testid="screen-change"]').waitFor({ state: 'detached' })
+}

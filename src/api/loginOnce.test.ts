@@ -1,30 +1,33 @@
-import { expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
 
 const http = vi.hoisted(() => ({ request: vi.fn(), uploadFile: vi.fn() }))
-const nav = vi.hoisted(() => ({ top: '', opened: [] as string[], finish: [] as (() => void)[] }))
 vi.mock('@/platform/http', () => http)
 vi.mock('@/platform/ui', () => ({ hideLoading: vi.fn(), showToastMsg: vi.fn(), showLoading: vi.fn(), TOAST_DURATION: 2000 }))
 vi.mock('@/im', () => ({ hasIdentity: () => true, login: vi.fn() }))
-vi.mock('@/platform/pageStack', async (orig) => ({
-  ...(await orig<typeof import('@/platform/pageStack')>()),
-  topPage: () => (nav.top ? { path: nav.top } : undefined),
-  // opening a screen takes a while: it lands only when the test says so
-  navigateTo: vi.fn(
-    (o: { url: string }) =>
-      new Promise<void>((resolve) => {
-        nav.opened.push(o.url)
-        nav.finish.push(() => {
-          nav.top = o.url
-          resolve()
-        })
-      }),
-  ),
-}))
 
 import { aixos } from './request'
+import { __resetPageStack, getCurrentPages, launch, registerRoutes, settled, type RouteDef } from '@/platform/pageStack'
 
+const LOGIN = '/pages/login/login'
+/** The login screen's code arrives only when the test lets it: opening it takes a while. */
+let arrive: (() => void)[] = []
+const screen = defineComponent({ setup: () => () => h('div') })
+const routes: RouteDef[] = [
+  { path: '/pages/tabbar/my/my', title: '', bar: 'own', tab: true, load: async () => ({ default: screen }) },
+  { path: LOGIN, title: '', bar: 'own', tab: false, load: () => new Promise((r) => arrive.push(() => r({ default: screen }))) },
+]
 const unauthorized = () => http.request.mockResolvedValueOnce({ statusCode: 200, data: { code: 401, msg: '请先登录', data: null }, text: '' })
 const tick = () => new Promise((r) => setTimeout(r, 0))
+const paths = () => getCurrentPages().map((p) => p.path)
+
+beforeEach(async () => {
+  __resetPageStack()
+  arrive = []
+  registerRoutes(routes)
+  await launch('/pages/tabbar/my/my')
+})
+afterEach(() => __resetPageStack())
 
 it('two 401s answered while the login screen is still opening push it once', async () => {
   unauthorized()
@@ -32,13 +35,17 @@ it('two 401s answered while the login screen is still opening push it once', asy
   void aixos({ url: 'user/index', isToken: true })
   void aixos({ url: 'user/userData', isToken: true })
   await tick()
-  expect(nav.opened).toEqual(['/pages/login/login'])
-  nav.finish[0]()
+  expect(arrive).toHaveLength(1)
+  arrive[0]()
   await tick()
-  // once the user has left the login screen, a new 401 opens it again
-  nav.top = '/pages/tabbar/my/my'
+  // no second login screen is on its way
+  expect(arrive).toHaveLength(1)
+  await settled()
+  expect(paths()).toEqual(['/pages/tabbar/my/my', LOGIN])
+  // with the login screen on top, a late 401 opens no second one
   unauthorized()
   void aixos({ url: 'user/index', isToken: true })
   await tick()
-  expect(nav.opened).toEqual(['/pages/login/login', '/pages/login/login'])
+  await settled()
+  expect(paths()).toEqual(['/pages/tabbar/my/my', LOGIN])
 })

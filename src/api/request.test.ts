@@ -18,7 +18,8 @@ vi.mock('@/platform/pageStack', async (orig) => ({
   navigateTo: nav.navigateTo,
 }))
 
-import { aixos, createParmas, getHeader, getUserInfo, onUploadImgs, onUploadVideo } from './request'
+import { aixos, createParmas, getHeader, getUserInfo, onUploadImgs, onUploadVideo, payFn } from './request'
+import { isApiRejection } from '@/composables/quiet'
 import { setStorageSync, clearStorageSync } from '@/platform/storage'
 import { settings } from '@/config'
 
@@ -135,6 +136,28 @@ describe('aixos outcome table', () => {
     reply({ code: 1, msg: '', data: 1 })
     await aixos({ url: '/api/user/activateStore', controller: 'http://site.example' })
     expect(http.request.mock.calls[0][0].url).toBe('http://site.example/api/user/activateStore')
+  })
+})
+
+describe('what a failed call rejects with', () => {
+  it.each([
+    ['a refusal with a message', () => (reply({ code: 0, msg: '失败了', data: null }), aixos({ url: 'x' }))],
+    ['a transport failure', () => (http.request.mockRejectedValueOnce(new Error('request:fail timeout')), aixos({ url: 'x' }))],
+    ['a failed platform payment', () => (pay.requestPayment.mockRejectedValueOnce(new Error('requestPayment:fail cancel')), payFn({ pay_data: {} }, 'alipay'))],
+  ])('%s is the one rejection type, which quiet drops', async (_n, call) => {
+    const r = await outcome(call())
+    expect(r.state).toBe('rejected')
+    expect(isApiRejection(r.value)).toBe(true)
+  })
+
+  it('a fault in the caller\'s own code is not taken for one', async () => {
+    reply({ code: 1, msg: '', data: null })
+    const r = await outcome(
+      aixos({ url: 'x' }).then(() => {
+        throw new TypeError('boom')
+      }),
+    )
+    expect(isApiRejection(r.value)).toBe(false)
   })
 })
 

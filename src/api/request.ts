@@ -1,6 +1,14 @@
 /**
  * Every exchange with the backend: headers, the envelope's outcome, the 401 jump
  * to the login screen, and the composite operations screens share.
+ *
+ * What a failed call rejects with is always an `ApiRejection` (src/composables/quiet.ts):
+ * - the `HttpResponse` of an answer the backend refused with a message (its `data` is the
+ *   envelope, so a caller may read `data.code` and `data.msg`);
+ * - a text: the transport failure's message, or the platform's reason when a payment or a
+ *   WeChat sign-in failed.
+ * Either way the user has been told already (a toast), so `quiet` drops it. Nothing else is
+ * ever rejected; a 401 and a failure without a message leave the promise pending.
  */
 import { settings } from '@/config'
 import { request, uploadFile, type HttpResponse } from '@/platform/http'
@@ -12,7 +20,7 @@ import { wechat } from '@/platform/wechat'
 import { topPage } from '@/platform/pageStack'
 import { log } from '@/platform/log'
 import { answerRequest, beginRequest } from './answers'
-import { quiet } from '@/composables/quiet'
+import { quiet, type ApiRejection } from '@/composables/quiet'
 import * as im from '@/im'
 import tools from '@/tools'
 import { debounce as toolsDebounce, throttle as toolsThrottle } from '@/tools/timing'
@@ -55,18 +63,18 @@ export function getHeader(isToken?: boolean): Record<string, string> {
   return header
 }
 
-let openingLogin = false
-
 /**
- * A second 401 while the login screen is on top, or still on its way there (opening a
- * screen takes a moment), must not stack another one.
+ * A second 401 must not stack another login screen: the page stack ignores a push identical
+ * to one still on its way, and once the screen is on top there is nothing to open.
  */
 function openLoginScreen(): void {
-  if (openingLogin || topPage()?.path === LOGIN_PAGE) return
-  openingLogin = true
-  void Promise.resolve(tools.goNext(LOGIN_PAGE)).finally(() => {
-    openingLogin = false
-  })
+  if (topPage()?.path === LOGIN_PAGE) return
+  void tools.goNext(LOGIN_PAGE)
+}
+
+/** The text of a platform failure, so that every rejection is an `ApiRejection`. */
+function reasonText(err: unknown): string {
+  return err instanceof Error ? err.message : typeof err === 'string' ? err : String((err as { errMsg?: unknown })?.errMsg ?? err)
 }
 
 function bodyText(res: HttpResponse): string {
@@ -75,7 +83,8 @@ function bodyText(res: HttpResponse): string {
 }
 
 export function aixos<T = unknown>(o: RequestOptions): Promise<Envelope<T>> {
-  return new Promise((resolve, reject) => {
+  return new Promise((resolve, rejectWith) => {
+    const reject = (r: ApiRejection) => rejectWith(r)
     const base = o.controller ?? settings.API_URL
     const method = o.method ?? 'GET'
     log('api/request.ts', 'request', method, o.url)
@@ -102,7 +111,7 @@ export function aixos<T = unknown>(o: RequestOptions): Promise<Envelope<T>> {
       },
       (err: unknown) => {
         hideLoading()
-        reject((err as Error)?.message ?? String(err))
+        reject(reasonText(err))
         tools.showtt('请求失败')
       },
     )
@@ -141,7 +150,7 @@ export function payFn(payData: any, payment: string): Promise<unknown> {
     },
     (err) => {
       tools.showtt('支付取消', 'error')
-      throw err
+      throw reasonText(err)
     },
   )
 }
@@ -241,7 +250,7 @@ export function silentLogin<T = unknown>(url: string, method: 'GET' | 'POST' = '
       ({ code }) => aixos<T>({ url, method, params: { autoLogin: 'auto', code } }),
       (err) => {
         tools.showtt('登录调用失败')
-        throw err
+        throw reasonText(err)
       },
     )
 }
@@ -262,7 +271,7 @@ export function authorizationLogin<T = unknown>(url: string, method: 'GET' | 'PO
       (p) => aixos<T>({ url, method, isToken: true, params: { img: p.avatarUrl, userName: p.nickName } }),
       (err) => {
         tools.showtt('登录调用失败')
-        throw err
+        throw reasonText(err)
       },
     )
 }

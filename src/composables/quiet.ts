@@ -11,7 +11,9 @@ export type ApiRejection = HttpResponse | string
 
 export function isApiRejection(e: unknown): e is ApiRejection {
   if (typeof e === 'string') return true
-  return typeof e === 'object' && e !== null && !(e instanceof Error) && 'statusCode' in e
+  if (typeof e !== 'object' || e === null || e instanceof Error) return false
+  const r = e as Partial<HttpResponse>
+  return typeof r.statusCode === 'number' && typeof r.text === 'string' && 'data' in r
 }
 
 export function quiet(e: unknown): void {

@@ -1,10 +1,5 @@
-import { afterEach, describe, expect, it, vi, beforeAll } from 'vitest'
+import { afterEach, describe, expect, it, beforeAll } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-
-vi.mock('vant/es/popup/style/index', () => ({}))
-vi.mock('vant/es/picker-group/style/index', () => ({}))
-vi.mock('vant/es/date-picker/style/index', () => ({}))
-vi.mock('vant/es/time-picker/style/index', () => ({}))
 
 import { formatDateTime, parseDateTime, pickDateTime } from './dateTimePicker'
 
@@ -13,7 +8,6 @@ const button = (text: string) => [...document.querySelectorAll('button')].find((
 afterEach(() => {
   document.body.innerHTML = ''
 })
-
 
 // The sheet loads on first use; have it loaded so each test sees it at once.
 beforeAll(async () => {

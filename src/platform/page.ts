@@ -2,6 +2,9 @@
 import { getCurrentInstance, inject, onBeforeUnmount, type InjectionKey } from 'vue'
 import type { HookName, PageInstance, PageState } from './pageStack'
 
+// The page services a screen may call besides its hooks.
+export { pageScrollTo, setNavigationBarTitle, setTabBarRedDot } from './pageStack'
+
 export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('page')
 
 /** The page this component lives in. */

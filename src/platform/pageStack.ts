@@ -51,6 +51,12 @@ export class NavigationError extends Error {
   }
 }
 
+/** How long a screen change lasts: taps landing in it are dropped, as a phone's transition drops them. */
+export const TRANSITION_MS = 250
+/** Longest wait for the browser to report a history move the stack asked for. */
+const TRAVERSE_TIMEOUT_MS = 500
+export const CHUNK_FAILED_TOAST = '页面加载失败，请检查网络后重试'
+
 const routes = new Map<string, RouteDef>()
 const interceptors: Interceptor[] = []
 /** Called once per page when it is created, before it loads: the global page behaviour. */
@@ -58,15 +64,22 @@ const pageSetups: ((p: PageInstance) => void)[] = []
 
 export const pages = shallowReactive({
   stack: [] as PageInstance[],
-  /** Tab screens already opened, kept alive while another tab shows. */
+  /** Tab screens already opened, kept alive while another tab is shown. */
   tabs: [] as PageInstance[],
+  /** A screen change is under way: the page host lays a blocker over the screens meanwhile. */
+  changing: false,
 })
 
 export const tabBadges = reactive<Record<number, boolean>>({})
 
 let nextId = 1
-let epoch = 1
 let historyBound = false
+/** Where the home tab is: the back control of a screen at the bottom of the stack leads there. */
+let homeTab = ''
+/** Screens that are a gate (the privacy consent): their own answers are the only ways on. */
+let gates: readonly string[] = []
+/** Shown when a screen's code cannot be fetched; the app sets the real toast. */
+let failureNotice: (text: string) => void = (text) => warn('platform/pageStack.ts', text)
 
 export function registerRoutes(list: RouteDef[]): void {
   for (const r of list) routes.set(r.path, r)
@@ -86,6 +99,15 @@ export function addInterceptor(fn: Interceptor): () => void {
 
 export function onPageCreated(fn: (p: PageInstance) => void): void {
   pageSetups.push(fn)
+}
+
+export function setHomeTab(url: string, o: { gates?: readonly string[] } = {}): void {
+  homeTab = url
+  gates = o.gates ?? []
+}
+
+export function setFailureNotice(fn: (text: string) => void): void {
+  failureNotice = fn
 }
 
 export function getCurrentPages(): PageInstance[] {
@@ -149,21 +171,16 @@ async function resolveComponent(def: RouteDef): Promise<Component> {
   return markRaw((mod && 'default' in mod ? mod.default : mod) as Component)
 }
 
-async function createPage(kind: NavKind, url: string): Promise<PageInstance> {
+/** The record of one open screen, as the stack keeps it (test helpers build theirs with this too). */
+export function createPageRecord(def: RouteDef, url: string, component: Component): PageInstance {
   const { path, query } = splitUrl(url)
-  const def = routes.get(path)
-  if (!def) {
-    warn('platform/pageStack.ts', `${kind} refused: no screen at "${path}"`)
-    throw new NavigationError(kind, `page "${path}" is not found`)
-  }
-  const component = await resolveComponent(def)
-  const p: PageInstance = reactive({
+  return reactive({
     id: nextId++,
     path,
     url: path + (url.includes('?') ? url.slice(url.indexOf('?')) : ''),
     query,
     def,
-    component,
+    component: markRaw(component),
     title: def.title,
     state: { moens: false, moen: true, updataInfoS: { trigger: '' }, SystemInfoS: {} },
     hooks: markRaw({ load: new Set(), show: new Set(), hide: new Set(), unload: new Set(), reachBottom: new Set(), pageScroll: new Set() }),
@@ -171,6 +188,19 @@ async function createPage(kind: NavKind, url: string): Promise<PageInstance> {
     visible: false,
     scrollEl: null,
   }) as unknown as PageInstance
+}
+
+/** `dropped` tells whether the navigation was given up meanwhile: then its failure is nobody's news. */
+async function createPage(def: RouteDef, url: string, dropped: () => boolean): Promise<PageInstance> {
+  let component: Component
+  try {
+    component = await resolveComponent(def)
+  } catch (e) {
+    warn('platform/pageStack.ts', `the screen "${def.path}" could not be loaded`, String(e))
+    if (!dropped()) failureNotice(CHUNK_FAILED_TOAST)
+    throw new NavigationError('load', `page "${def.path}" could not be loaded`)
+  }
+  const p = createPageRecord(def, url, component)
   for (const fn of pageSetups) fn(p)
   return p
 }
@@ -183,47 +213,157 @@ function intercepted(kind: NavKind, url: string): boolean {
 }
 
 // ---- history mirroring -------------------------------------------------------
+//
+// Each history entry the stack writes is stamped with the launch it belongs to (`pw`: a tag
+// unique to this document plus a count bumped by every relaunch and tab switch), its stack
+// depth and its position in the session. A relaunch or tab switch first walks the browser back
+// to the first entry of the old stack and overwrites it, so no entry of the old stack stays
+// behind it.
 
 interface HistState {
-  pw: number
+  pw: string
   depth: number
+  idx: number
 }
 
-function writeHistory(mode: 'push' | 'replace') {
-  if (typeof history === 'undefined') return
+const launchTag = Math.random().toString(36).slice(2, 10)
+let epochCount = 1
+const epoch = () => `${launchTag}.${epochCount}`
+/** The stamp of the entry the browser shows, as far as the stack knows. */
+let here: HistState = { pw: '', depth: 0, idx: 0 }
+/** A history entry the browser made for an address opened by hand, waiting for the navigation that takes it. */
+let adoptable = false
+/** History moves the stack made itself; their popstate events are not the user's. */
+let ownMoves = 0
+let ownMoveDone: (() => void) | null = null
+
+const hasHistory = () => typeof history !== 'undefined'
+
+function stamp(mode: 'push' | 'replace') {
   const top = topPage()
-  if (!top) return
-  const state: HistState = { pw: epoch, depth: pages.stack.length }
+  if (!top || !hasHistory()) return
+  const state: HistState = { pw: epoch(), depth: pages.stack.length, idx: mode === 'push' ? here.idx + 1 : here.idx }
   const url = '#' + top.url
   try {
     if (mode === 'push') history.pushState(state, '', url)
     else history.replaceState(state, '', url)
+    here = state
   } catch {
     /* some embedded views refuse history writes */
   }
 }
 
+/** Moves the browser through its history and waits until it reports the move. */
+function traverse(delta: number): Promise<void> {
+  if (!delta || !hasHistory()) return Promise.resolve()
+  if (!historyBound) {
+    // Nobody listens for the move: make it and go on.
+    try {
+      history.go(delta)
+    } catch {
+      /* no history in this host */
+    }
+    return Promise.resolve()
+  }
+  return new Promise((resolve) => {
+    let done = false
+    const finish = (timedOut: boolean) => {
+      if (done) return
+      done = true
+      clearTimeout(timer)
+      if (timedOut) ownMoves = Math.max(0, ownMoves - 1)
+      if (ownMoveDone === ok) ownMoveDone = null
+      resolve()
+    }
+    const ok = () => finish(false)
+    const timer = setTimeout(() => finish(true), TRAVERSE_TIMEOUT_MS)
+    ownMoves++
+    ownMoveDone = ok
+    try {
+      history.go(delta)
+    } catch {
+      finish(true)
+    }
+  })
+}
+
+/** Writes the top of the stack into history after a navigation of `kind`. */
+async function record(kind: NavKind | 'launch', adopt: boolean): Promise<void> {
+  if (kind === 'reLaunch' || kind === 'switchTab') {
+    // Back to the first entry of the old stack, which the new one overwrites.
+    const back = here.depth - 1
+    if (back > 0) await traverse(-back)
+    epochCount++
+    here = { ...here, depth: 1, idx: here.idx - Math.max(0, back) }
+    stamp('replace')
+  } else if (kind === 'navigateTo') {
+    stamp(adopt ? 'replace' : 'push')
+  } else {
+    stamp('replace')
+  }
+}
+
+function readState(v: unknown): HistState | null {
+  const st = v as Partial<HistState> | null
+  return st && typeof st.pw === 'string' && typeof st.depth === 'number' && typeof st.idx === 'number' ? (st as HistState) : null
+}
+
 function onPopState(e: PopStateEvent) {
-  const st = e.state as HistState | null
-  const depth = pages.stack.length
-  if (!st || typeof st.pw !== 'number') {
-    // An address typed or opened by hand: open it over the current screen.
-    const raw = decodeHashTarget(location.hash)
-    if (raw) {
-      const def = getRoute(raw)
-      const kind = def?.tab ? 'switchTab' : 'navigateTo'
-      // The browser already made an entry for this address: stamp it instead of pushing another.
-      void navigate(kind, raw, 'replace').catch((err) => warn('platform/pageStack.ts', String(err)))
+  if (ownMoves > 0) {
+    ownMoves--
+    ownMoveDone?.()
+    return
+  }
+  const st = readState(e.state)
+  if (!st) return openedByHand()
+  if (st.pw !== epoch()) {
+    if (st.idx > here.idx) {
+      // Forward into entries the last relaunch left behind: back to where we are.
+      void traverse(here.idx - st.idx)
+    } else {
+      // Behind the first page of this launch (an earlier launch, or before a reload): stay.
+      here = { ...st }
+      stamp('push')
     }
     return
   }
-  if (st.pw !== epoch) {
-    // Behind the first page of this launch: stay on it.
-    writeHistory('push')
+  dropPending()
+  here = { ...st }
+  queue('sync', '', async () => {
+    const depth = pages.stack.length
+    if (here.depth < depth) {
+      popPages(depth - here.depth)
+    } else if (here.depth > depth) {
+      // The forward button: the screens it would bring back are closed; stay.
+      const back = here.depth - depth
+      here = { ...here, depth, idx: here.idx - back }
+      await traverse(-back)
+    }
+  })
+}
+
+/** An address typed or opened by hand: opened over the current screen in the entry the browser made. */
+function openedByHand() {
+  const raw = decodeHashTarget(location.hash)
+  const def = raw ? getRoute(raw) : undefined
+  here = { ...here, depth: here.depth + 1, idx: here.idx + 1 }
+  if (!def) {
+    if (raw) warn('platform/pageStack.ts', `no screen at "${raw}"`)
+    void traverse(-1).then(() => {
+      here = { ...here, depth: here.depth - 1, idx: here.idx - 1 }
+    })
     return
   }
-  if (st.depth < depth) popPages(depth - st.depth)
-  else if (st.depth > depth) history.go(depth - st.depth)
+  adoptable = true
+  // The guard may refuse it and open the login screen instead: that navigation takes the entry.
+  const done = navigate(def.tab ? 'switchTab' : 'navigateTo', raw).catch((err) => warn('platform/pageStack.ts', String(err)))
+  if (adoptable) {
+    // Nothing took the entry: refused without a replacement.
+    adoptable = false
+    void done.then(() => traverse(-1)).then(() => {
+      here = { ...here, depth: here.depth - 1, idx: here.idx - 1 }
+    })
+  }
 }
 
 export function decodeHashTarget(hash: string): string {
@@ -237,63 +377,154 @@ export function bindHistory(): void {
   window.addEventListener('popstate', onPopState)
 }
 
-// ---- navigation ------------------------------------------------------------
+// ---- the navigation queue ----------------------------------------------------
+//
+// Navigations run one after another. A push identical to one still under way is the same
+// navigation; a relaunch, a tab switch or the browser's back button drops every navigation
+// that has not landed yet, so a slow screen never lands on the stack that replaced its own.
 
-function popPages(n: number) {
-  const count = Math.min(n, pages.stack.length - 1)
-  if (count <= 0) return
-  const removed = pages.stack.slice(-count)
-  pages.stack = pages.stack.slice(0, pages.stack.length - count)
-  for (const p of removed.reverse()) unload(p)
-  show(topPage())
+interface Task {
+  kind: NavKind | 'back' | 'sync' | 'launch'
+  url: string
+  /** Dropped before it landed: it must not touch the stack. */
+  stale: boolean
+  /** On the stack already; only its history write may still be under way. */
+  landed: boolean
+  promise: Promise<void>
+  /** Lets the queue move on without waiting for a dropped task's screen code. */
+  release: () => void
 }
 
-async function navigate(kind: NavKind, url: string, pushMode: 'push' | 'replace' = 'push'): Promise<void> {
-  if (intercepted(kind, url)) throw new NavigationError(kind, 'cancelled by interceptor')
-  const { path } = splitUrl(url)
-  const def = routes.get(path)
-  if (def && def.tab && (kind === 'navigateTo' || kind === 'redirectTo')) {
-    throw new NavigationError(kind, `can not ${kind} a tabbar page`)
-  }
-  if (def && !def.tab && kind === 'switchTab') throw new NavigationError(kind, 'can not switch to a page that is not a tab')
+let tail: Promise<unknown> = Promise.resolve()
+const pending: Task[] = []
+/** The last navigation that landed, while its screen change lasts: an identical one is the same tap again. */
+let justLanded: { kind: string; url: string } | null = null
+let changes = 0
+let changeTimer: ReturnType<typeof setTimeout> | null = null
 
+function beginChange() {
+  changes++
+  if (changeTimer) clearTimeout(changeTimer)
+  changeTimer = null
+  pages.changing = true
+}
+
+/** The change is over once the last navigation under way has landed and its transition has run. */
+function endChange() {
+  changes = Math.max(0, changes - 1)
+  if (changes > 0) return
+  changeTimer = setTimeout(() => {
+    changeTimer = null
+    pages.changing = false
+    justLanded = null
+  }, TRANSITION_MS)
+}
+
+function dropPending() {
+  for (const t of pending) {
+    if (t.kind === 'sync' || t.landed) continue
+    t.stale = true
+    t.release()
+  }
+}
+
+function queue(kind: Task['kind'], url: string, run: (t: Task) => Promise<void>): Promise<void> {
+  const task = { kind, url, stale: false, landed: false } as Task
+  const released = new Promise<void>((r) => (task.release = r))
+  beginChange()
+  task.promise = tail.then(async () => {
+    try {
+      if (task.stale) throw new NavigationError(kind, 'superseded by a later navigation')
+      await run(task)
+    } finally {
+      pending.splice(pending.indexOf(task), 1)
+      endChange()
+    }
+  })
+  pending.push(task)
+  tail = Promise.race([task.promise.catch(() => {}), released])
+  return task.promise
+}
+
+function sameAs(kind: string, url: string) {
+  return (t: { kind: string; url: string }) => t.kind === kind && t.url === url
+}
+
+function navigate(kind: NavKind, url: string): Promise<void> {
+  const { path } = splitUrl(url)
+  const inFlight = pending.find((t) => !t.stale && sameAs(kind, url)(t))
+  if (inFlight) return inFlight.promise
+  if (justLanded && sameAs(kind, url)(justLanded) && !pending.length) return Promise.resolve()
+  // An interceptor that refuses may open another screen instead (the guard opens the login
+  // screen); that navigation, made meanwhile, takes a history entry waiting to be adopted.
+  if (intercepted(kind, url)) return Promise.reject(new NavigationError(kind, 'cancelled by interceptor'))
+  const def = routes.get(path)
+  if (!def) {
+    warn('platform/pageStack.ts', `${kind} refused: no screen at "${path}"`)
+    return Promise.reject(new NavigationError(kind, `page "${path}" is not found`))
+  }
+  if (def.tab && (kind === 'navigateTo' || kind === 'redirectTo')) return Promise.reject(new NavigationError(kind, `can not ${kind} a tabbar page`))
+  if (!def.tab && kind === 'switchTab') return Promise.reject(new NavigationError(kind, 'can not switch to a page that is not a tab'))
+  // The tab already shown, alone on the stack: nothing to do.
+  if (kind === 'switchTab' && !pending.length && pages.stack.length === 1 && topPage()?.path === path) return Promise.resolve()
+  const adopt = adoptable
+  adoptable = false
+  if (kind === 'reLaunch' || kind === 'switchTab') dropPending()
+  return queue(kind, url, async (task) => {
+    const cached = kind === 'switchTab' ? pages.tabs.find((t) => t.path === path) : undefined
+    let page: PageInstance
+    try {
+      page = cached ?? (await createPage(def, url, () => task.stale))
+    } catch (e) {
+      if (adopt && !task.stale) void traverse(-1).then(() => (here = { ...here, depth: here.depth - 1, idx: here.idx - 1 }))
+      throw e
+    }
+    if (task.stale) throw new NavigationError(kind, 'superseded by a later navigation')
+    task.landed = true
+    land(kind, page, !!cached)
+    justLanded = { kind, url }
+    await record(kind, adopt)
+  })
+}
+
+/** Puts a ready page on the stack; synchronous, so nothing can come between its steps. */
+function land(kind: NavKind, page: PageInstance, cached: boolean) {
   if (kind === 'switchTab') {
-    const cached = pages.tabs.find((t) => t.path === path)
-    const target = cached ?? (await createPage(kind, url))
     const old = pages.stack
     const prevTop = topPage()
-    if (prevTop !== target) hide(prevTop)
+    if (prevTop !== page) hide(prevTop)
     for (const p of old.slice().reverse()) if (!p.def.tab) unload(p)
-    for (const p of old) if (p.def.tab && p !== target) hide(p)
-    if (!cached) pages.tabs = [...pages.tabs, target]
-    pages.stack = [target]
-    epoch++
-    writeHistory('replace')
-    if (prevTop !== target || !target.visible) show(target)
-    return
-  }
-
-  const page = await createPage(kind, url)
-  if (kind === 'navigateTo') {
+    for (const p of old) if (p.def.tab && p !== page) hide(p)
+    if (!cached) pages.tabs = [...pages.tabs, page]
+    pages.stack = [page]
+    if (prevTop !== page || !page.visible) show(page)
+  } else if (kind === 'navigateTo') {
     hide(topPage())
     pages.stack = [...pages.stack, page]
     show(page)
-    writeHistory(pushMode)
   } else if (kind === 'redirectTo') {
     const old = topPage()
     pages.stack = [...pages.stack.slice(0, -1), page]
     if (old) unload(old)
     show(page)
-    writeHistory('replace')
   } else {
     const old = alivePages()
     pages.stack = [page]
     for (const p of old.reverse()) unload(p)
     pages.tabs = page.def.tab ? [page] : []
-    epoch++
     show(page)
-    writeHistory('replace')
   }
+}
+
+function popPages(n: number) {
+  const count = Math.min(n, pages.stack.length - 1)
+  if (count <= 0) return
+  // The screen that landed last may be gone: the same tap is a new navigation again.
+  justLanded = null
+  const removed = pages.stack.slice(-count)
+  pages.stack = pages.stack.slice(0, pages.stack.length - count)
+  for (const p of removed.reverse()) unload(p)
+  show(topPage())
 }
 
 export function navigateTo(o: { url: string }): Promise<void> {
@@ -312,28 +543,61 @@ export function switchTab(o: { url: string }): Promise<void> {
 /** Going back is never intercepted. */
 export function navigateBack(o: { delta?: number } = {}): Promise<void> {
   const delta = Math.max(1, Math.floor(o.delta ?? 1))
-  const depth = pages.stack.length
-  if (depth <= 1) return Promise.reject(new NavigationError('navigateBack', 'cannot navigate back at first page'))
-  const n = Math.min(delta, depth - 1)
-  popPages(n)
-  if (typeof history !== 'undefined') {
-    try {
-      history.go(-n)
-    } catch {
-      /* no history in this host */
+  if (pages.stack.length <= 1 && !pending.length) return Promise.reject(new NavigationError('navigateBack', 'cannot navigate back at first page'))
+  return queue('back', '', async (task) => {
+    task.landed = true
+    const depth = pages.stack.length
+    if (depth <= 1) throw new NavigationError('navigateBack', 'cannot navigate back at first page')
+    const n = Math.min(delta, depth - 1)
+    popPages(n)
+    if (here.depth > 1) {
+      const moves = Math.min(n, here.depth - 1)
+      here = { ...here, depth: here.depth - moves, idx: here.idx - moves }
+      await traverse(-moves)
     }
-  }
-  return Promise.resolve()
+  })
+}
+
+/**
+ * What a back control does: one screen back, or, on a screen at the bottom of the stack that
+ * is not a tab (one reached by a relaunch), to the home tab, so that no screen is a dead end.
+ */
+export function backControl(): Promise<void> {
+  const top = topPage()
+  if (pages.stack.length <= 1 && top && leadsHome(top)) return switchTab({ url: homeTab })
+  return navigateBack()
+}
+
+const leadsHome = (p: PageInstance) => !p.def.tab && !!homeTab && !gates.includes(p.path)
+
+/** Whether the page shows a back control: anywhere above the bottom, or at the bottom when it is not a tab nor a gate. */
+export function canGoBack(p: PageInstance): boolean {
+  const i = pages.stack.indexOf(p)
+  return i > 0 || (i === 0 && leadsHome(p))
 }
 
 /** Opens the launch page without interception: the app's first screen. */
-export async function launch(url: string): Promise<void> {
-  const page = await createPage('reLaunch', url)
-  pages.stack = [page]
-  pages.tabs = page.def.tab ? [page] : []
-  show(page)
-  writeHistory('replace')
-  log('platform/pageStack.ts', 'launched', page.path)
+export function launch(url: string): Promise<void> {
+  const def = getRoute(url)
+  if (!def) return Promise.reject(new NavigationError('launch', `page "${splitUrl(url).path}" is not found`))
+  return queue('launch', url, async (task) => {
+    const page = await createPage(def, url, () => task.stale)
+    if (task.stale) throw new NavigationError('launch', 'superseded by a later navigation')
+    task.landed = true
+    pages.stack = [page]
+    pages.tabs = page.def.tab ? [page] : []
+    show(page)
+    // A reload keeps the session's entries: carry on counting from the entry we are in.
+    const prev = hasHistory() ? readState(history.state) : null
+    here = { pw: epoch(), depth: 1, idx: prev?.idx ?? 0 }
+    stamp('replace')
+    log('platform/pageStack.ts', 'launched', page.path)
+  })
+}
+
+/** Resolves once every navigation asked for so far has landed or failed. */
+export function settled(): Promise<void> {
+  return tail.then(() => undefined)
 }
 
 // ---- per-page services --------------------------------------------------------
@@ -364,12 +628,26 @@ export function setTabBarRedDot(index: number, shown: boolean): void {
   tabBadges[index] = shown
 }
 
-/** Test seam: forget every page and route. */
+/** Test seam: forget every page, route and navigation under way. */
 export function __resetPageStack(): void {
+  dropPending()
+  pending.length = 0
+  tail = Promise.resolve()
   pages.stack = []
   pages.tabs = []
+  pages.changing = false
+  if (changeTimer) clearTimeout(changeTimer)
+  changeTimer = null
+  changes = 0
+  justLanded = null
   routes.clear()
   interceptors.length = 0
   pageSetups.length = 0
-  epoch++
+  homeTab = ''
+  gates = []
+  adoptable = false
+  ownMoves = 0
+  ownMoveDone = null
+  here = { pw: '', depth: 0, idx: 0 }
+  epochCount++
 }

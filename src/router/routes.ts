@@ -108,3 +108,9 @@ export const START_PAGE: RoutePath = '/pages/startPage/startPage'
 export function isRoute(path: string): path is RoutePath {
   return ROUTE_TABLE.some(([p]) => p === path)
 }
+
+/** Whether a route (its query aside) is a tab screen, reached by switching tabs only. */
+export function isTabRoute(url: string): boolean {
+  const path = url.split('?')[0]
+  return ROUTE_TABLE.some(([p, , , tab]) => tab && p === path)
+}

@@ -1,6 +1,6 @@
 /** Small operations every screen reaches as $tools. */
 import { showLoading, showToastMsg, TOAST_DURATION } from '@/platform/ui'
-import { navigateBack, navigateTo, reLaunch, redirectTo, switchTab } from '@/platform/pageStack'
+import { backControl, navigateBack, navigateTo, reLaunch, redirectTo, switchTab } from '@/platform/pageStack'
 import { previewImage } from '@/platform/preview'
 import { makePhoneCall, setClipboardData } from '@/platform/system'
 import { log } from '@/platform/log'
@@ -23,8 +23,9 @@ const failed = (what: string) => (e: unknown) => log('tools/index.ts', `${what} 
 function goNext(url: RouteUrl): Promise<void> {
   return navigateTo({ url }).catch(failed(`navigate to ${url}`))
 }
+/** One screen back; from a screen at the bottom of the stack that is not a tab, to the mall tab. */
 function goBack(count = 1): Promise<void> {
-  return navigateBack({ delta: count }).catch(failed('back'))
+  return (count > 1 ? navigateBack({ delta: count }) : backControl()).catch(failed('back'))
 }
 function goSwitchTab(url: RouteUrl): Promise<void> {
   return switchTab({ url }).catch(failed(`switch to ${url}`))

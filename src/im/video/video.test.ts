@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import Video from './video.vue'
-import { mountScreen } from '@/pageB/mountScreen'
+import { mountScreen } from '@/test/mountScreen'
 
 describe('video player screen', () => {
   it('plays a web address', async () => {

@@ -10,14 +10,10 @@ vi.mock('@/tools', async (orig) => {
   return { default: { ...t, goBack: nav.goBack } }
 })
 vi.mock('@/platform/chooseLocation', () => ({ chooseLocation: place.chooseLocation }))
-vi.mock('vant/es/icon/style/index', () => ({}))
-vi.mock('vant/es/switch/style/index', () => ({}))
-vi.mock('vant/es/popup/style/index', () => ({}))
-vi.mock('vant/es/area/style/index', () => ({}))
 vi.mock('@/platform/permission', () => ({ permissionPrompt: place.permissionPrompt }))
 
 import EditAddress from './EditAddress.vue'
-import { mountScreen } from '@/pageB/mountScreen'
+import { mountScreen } from '@/test/mountScreen'
 import { clearStorageSync, getStorageSync } from '@/platform/storage'
 
 const record = { id: 7, consignee: '张三', phone: '13800138000', province_name: '北京市', city_name: '北京市', area_name: '朝阳区', address: '建国路1号', is_default: '0', latitude: '', longitude: '' }

@@ -10,7 +10,7 @@ vi.mock('vant/es/skeleton/style/index', () => ({}))
 vi.mock('vant/es/icon/style/index', () => ({}))
 
 import Address from './address.vue'
-import { mountScreen } from '@/pageB/mountScreen'
+import { mountScreen } from '@/test/mountScreen'
 import { getStorageSync, clearStorageSync } from '@/platform/storage'
 
 const home = { id: 3, consignee: '李四', phone: '13900000000', province_name: '上海市', city_name: '上海市', area_name: '静安区', address: '南京西路1号', is_default: '1' }

@@ -12,7 +12,7 @@ vi.mock('vant/es/steps/style/index', () => ({}))
 vi.mock('vant/es/step/style/index', () => ({}))
 
 import Detail from './afterSaleDetail.vue'
-import { mountScreen } from '@/pageB/mountScreen'
+import { mountScreen } from '@/test/mountScreen'
 
 const record = (over: Record<string, unknown> = {}) => ({
   code: 1,

@@ -17,7 +17,7 @@ vi.mock('vant/es/image/style/index', () => ({}))
 vi.mock('vant/es/icon/style/index', () => ({}))
 
 import AfterSale from './afterSaleFefund.vue'
-import { mountScreen } from '@/pageB/mountScreen'
+import { mountScreen } from '@/test/mountScreen'
 
 const LINE = { code: 1, msg: '', data: { id: 8, goods_title: '猫砂', goods_price: '30.00', goods_num: 2, status_name: '待收货' } }
 const button = (text: string) => [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === text) as HTMLButtonElement

@@ -13,7 +13,7 @@ vi.mock('vant/es/image/style/index', () => ({}))
 vi.mock('vant/es/icon/style/index', () => ({}))
 
 import Comment from './comment.vue'
-import { mountScreen } from '@/pageB/mountScreen'
+import { mountScreen } from '@/test/mountScreen'
 
 const LINE = { code: 1, msg: '', data: { id: 77, goods_title: '冻干猫粮', goods_price: '59.00', goods_num: 1 } }
 const button = (text: string) => [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === text) as HTMLButtonElement

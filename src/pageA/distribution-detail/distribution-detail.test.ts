@@ -15,7 +15,7 @@ vi.mock('vant/es/button/style/index', () => ({}))
 vi.mock('vant/es/popup/style/index', () => ({}))
 
 import Delivery from './distribution-detail.vue'
-import { mountScreen } from '@/pageB/mountScreen'
+import { mountScreen } from '@/test/mountScreen'
 
 const STORE = { name: 'Pawlyn宠物生活馆（静安店）', province_name: '上海市', city_name: '上海市', area_name: '静安区', address: '南京西路1266号', openhours: '09:00-21:00', latitude: '31.2294', longitude: '121.4517', phone: '021-62880101' }
 const line = (over: Record<string, unknown> = {}) => ({

@@ -10,7 +10,7 @@ vi.mock('@/platform/permission', () => perm)
 // Vant's component styles are plain CSS that the test runner does not load
 for (const c of ['cell', 'cell-group', 'field', 'radio', 'radio-group', 'button', 'popup', 'date-picker']) vi.doMock(`vant/es/${c}/style/index`, () => ({}))
 
-import { mountScreen } from '@/pageB/mountScreen'
+import { mountScreen } from '@/test/mountScreen'
 import { useLoginStore, defaultUserInfo } from '@/store/modules/login'
 
 const OLD = 'http://127.0.0.1:8080/oss/img/avatar-1.svg'

@@ -13,7 +13,7 @@ vi.mock('vant/es/steps/style/index', () => ({}))
 vi.mock('vant/es/step/style/index', () => ({}))
 
 import ExpressDetail from './expressDetail.vue'
-import { mountScreen } from '@/pageB/mountScreen'
+import { mountScreen } from '@/test/mountScreen'
 
 const EVENTS = [
   { status_name: '派送中', content: '快件正在派送中', changedate: '2026-12-24 10:00:00' },

@@ -8,7 +8,7 @@ vi.mock('vant/es/skeleton/style/index', () => ({}))
 vi.mock('vant/es/image/style/index', () => ({}))
 
 import ExpressList from './expressList.vue'
-import { mountScreen } from '@/pageB/mountScreen'
+import { mountScreen } from '@/test/mountScreen'
 
 const EVENTS = [
   { status_name: '派送中', content: '快件正在派送中', changedate: '2026-12-24 10:00:00' },

@@ -18,7 +18,7 @@ vi.mock('vant/es/swipe-item/style/index', () => ({}))
 
 import Favorite from './favorite.vue'
 import Footprint from '@/pageA/footprint/footprint.vue'
-import { mountScreen } from '@/pageB/mountScreen'
+import { mountScreen } from '@/test/mountScreen'
 
 const goodsPage = (ids: number[], last_page = 1) => ({
   code: 1,

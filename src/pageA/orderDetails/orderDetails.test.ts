@@ -9,7 +9,7 @@ vi.mock('@/tools', () => ({ default: tools, tools }))
 vi.mock('vant/es/icon/style/index', () => ({}))
 
 import OrderDetails from './orderDetails.vue'
-import { mountScreen } from '@/pageB/mountScreen'
+import { mountScreen } from '@/test/mountScreen'
 
 const order = (dispatch_status: number) => ({
   id: 4,

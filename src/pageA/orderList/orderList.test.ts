@@ -12,7 +12,7 @@ vi.mock('vant/es/empty/style/index', () => ({}))
 vi.mock('vant/es/skeleton/style/index', () => ({}))
 
 import OrderList from './orderList.vue'
-import { mountScreen } from '@/pageB/mountScreen'
+import { mountScreen } from '@/test/mountScreen'
 
 const order = (id: number, status = 0, btns = ['cancel', 'pay']) => ({
   id,

@@ -10,11 +10,9 @@ vi.mock('@/tools', async (orig) => {
   const t = (await orig<{ default: Record<string, unknown> }>()).default
   return { default: { ...t, goBack: nav.goBack } }
 })
-vi.mock('vant/es/password-input/style/index', () => ({}))
-vi.mock('vant/es/number-keyboard/style/index', () => ({}))
 
 import PayPass from './payPass.vue'
-import { mountScreen } from '@/pageB/mountScreen'
+import { mountScreen } from '@/test/mountScreen'
 import { useLoginStore } from '@/store/modules/login'
 
 const toasts = () => ui.showToastMsg.mock.calls.map((c) => (c[0] as { title: string }).title)

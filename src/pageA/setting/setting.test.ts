@@ -9,7 +9,7 @@ vi.mock('@/tools', () => ({ default: tools, tools }))
 vi.mock('@/platform/ui', () => ui)
 for (const c of ['cell', 'cell-group', 'button']) vi.doMock(`vant/es/${c}/style/index`, () => ({}))
 
-import { mountScreen } from '@/pageB/mountScreen'
+import { mountScreen } from '@/test/mountScreen'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 
 const button = (text: string) => [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === text)!

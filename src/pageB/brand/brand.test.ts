@@ -3,10 +3,8 @@ import { flushPromises } from '@vue/test-utils'
 
 const api = vi.hoisted(() => ({ goodsLists: vi.fn(), brandDetail: vi.fn(), category: vi.fn() }))
 const tools = vi.hoisted(() => ({ showtt: vi.fn(), goNext: vi.fn(), goBack: vi.fn(), goSwitchTab: vi.fn() }))
-const stack = vi.hoisted(() => ({ pages: [] as unknown[] }))
 vi.mock('@/api', () => ({ default: api, api }))
 vi.mock('@/tools', () => ({ default: tools, tools }))
-vi.mock('@/platform/pageStack', async (orig) => ({ ...(await orig<typeof import('@/platform/pageStack')>()), getCurrentPages: () => stack.pages }))
 // Vant's component styles are plain CSS that the test runner does not load
 vi.mock('vant/es/icon/style/index', () => ({}))
 vi.mock('vant/es/skeleton/style/index', () => ({}))
@@ -15,7 +13,7 @@ vi.mock('vant/es/popup/style/index', () => ({}))
 vi.mock('vant/es/button/style/index', () => ({}))
 
 import Brand from './brand.vue'
-import { mountScreen } from '@/pageB/mountScreen'
+import { mountScreen } from '@/test/mountScreen'
 
 const card = (id: number) => ({ id, title: '商品' + id, price: '1.00', sales: 0, subtitle: [] })
 const page = (...ids: number[]) => ({ code: 1, msg: '', data: { data: ids.map(card) } })
@@ -65,16 +63,13 @@ describe('brand page', () => {
     expect(api.goodsLists).toHaveBeenLastCalledWith(expect.objectContaining({ category_id: '', salesOrder: 1 }))
   })
 
-  it.each([
-    [1, 'goSwitchTab'],
-    [2, 'goBack'],
-  ] as const)('goes from the back arrow with %i page(s) on the stack by %s', async (n, how) => {
+  // alone on the stack the tools' back leads to the mall tab (the page stack's own tests show that)
+  it('goes back from the back arrow through the tools, once', async () => {
     backend()
-    stack.pages = Array.from({ length: n }, () => ({}))
     await mountScreen(Brand, ROUTE, { brand: '6' })
     ;(document.querySelector('[aria-label="返回"]') as HTMLButtonElement).click()
-    expect(tools[how]).toHaveBeenCalledTimes(1)
-    if (how === 'goSwitchTab') expect(tools.goSwitchTab).toHaveBeenCalledWith('/pages/tabbar/shop/shop')
+    expect(tools.goBack).toHaveBeenCalledTimes(1)
+    expect(tools.goSwitchTab).not.toHaveBeenCalled()
   })
 
   it('shows empty states, not a broken card, for a brand that does not exist', async () => {

@@ -14,7 +14,7 @@ vi.mock('vant/es/skeleton/style/index', () => ({}))
 vi.mock('vant/es/empty/style/index', () => ({}))
 
 import Classify from './classify.vue'
-import { mountScreen } from '@/pageB/mountScreen'
+import { mountScreen } from '@/test/mountScreen'
 
 const ok = (data: unknown) => Promise.resolve({ code: 1, msg: '', data })
 const entry = (name: string) => [...document.querySelectorAll('.van-sidebar-item')].find((e) => e.textContent?.includes(name)) as HTMLElement

@@ -7,21 +7,9 @@ const share = vi.hoisted(() => ({ shareWebToWeChat: vi.fn(() => Promise.resolve(
 vi.mock('@/api', () => ({ default: api, api }))
 vi.mock('@/tools', () => ({ default: tools, tools }))
 vi.mock('@/platform/share', () => share)
-// Vant's component styles are plain CSS that the test runner does not load
-vi.mock('vant/es/swipe/style/index', () => ({}))
-vi.mock('vant/es/swipe-item/style/index', () => ({}))
-vi.mock('vant/es/popup/style/index', () => ({}))
-vi.mock('vant/es/icon/style/index', () => ({}))
-vi.mock('vant/es/tabs/style/index', () => ({}))
-vi.mock('vant/es/tab/style/index', () => ({}))
-vi.mock('vant/es/action-bar/style/index', () => ({}))
-vi.mock('vant/es/action-bar-icon/style/index', () => ({}))
-vi.mock('vant/es/action-bar-button/style/index', () => ({}))
-vi.mock('vant/es/stepper/style/index', () => ({}))
-vi.mock('vant/es/button/style/index', () => ({}))
 
 import Goods from './goods.vue'
-import { mountScreen } from '../mountScreen'
+import { mountScreen } from '@/test/mountScreen'
 import { useCartStore } from '@/store/modules/cart'
 import { settings } from '@/config'
 

@@ -16,7 +16,7 @@ vi.mock('vant/es/button/style/index', () => ({}))
 vi.mock('vant/es/sticky/style/index', () => ({}))
 
 import GoodsList from './goodsList.vue'
-import { mountScreen } from '@/pageB/mountScreen'
+import { mountScreen } from '@/test/mountScreen'
 
 const card = (id: number) => ({ id, title: '商品' + id, price: '1.00', sales: 0, subtitle: [] })
 const page = (...ids: number[]) => ({ code: 1, msg: '', data: { data: ids.map(card) } })

@@ -12,7 +12,7 @@ vi.mock('vant/es/icon/style/index', () => ({}))
 vi.mock('vant/es/button/style/index', () => ({}))
 
 import MedicalService from './medicalService.vue'
-import { mountScreen } from '@/pageB/mountScreen'
+import { mountScreen } from '@/test/mountScreen'
 
 const ROUTE = '/pageB/medicalService/medicalService'
 const bookButton = () => [...document.querySelectorAll('button')].find((b) => b.textContent?.includes('即刻预约')) as HTMLButtonElement

@@ -5,13 +5,9 @@ const api = vi.hoisted(() => ({ getOrderDetail: vi.fn(), checkPayPwd: vi.fn(), c
 const tools = vi.hoisted(() => ({ showtt: vi.fn(), goNext: vi.fn(() => Promise.resolve()), goRedirectTo: vi.fn(() => Promise.resolve()) }))
 vi.mock('@/api', () => ({ default: api, api }))
 vi.mock('@/tools', () => ({ default: tools, tools }))
-vi.mock('vant/es/icon/style/index', () => ({}))
-vi.mock('vant/es/popup/style/index', () => ({}))
-vi.mock('vant/es/password-input/style/index', () => ({}))
-vi.mock('vant/es/number-keyboard/style/index', () => ({}))
 
 import Method from './method.vue'
-import { mountScreen } from '../mountScreen'
+import { mountScreen } from '@/test/mountScreen'
 import { useLoginStore } from '@/store/modules/login'
 import { settings } from '@/config'
 

@@ -10,14 +10,9 @@ vi.mock('@/tools', () => ({ default: tools, tools }))
 vi.mock('@/platform/ui', () => ui)
 vi.mock('@/platform/chooseLocation', () => place)
 vi.mock('@/platform/dateTimePicker', () => ({ pickDateTime: vi.fn(() => Promise.resolve('2030-01-01 10:00')) }))
-vi.mock('vant/es/icon/style/index', () => ({}))
-vi.mock('vant/es/popup/style/index', () => ({}))
-vi.mock('vant/es/submit-bar/style/index', () => ({}))
-vi.mock('vant/es/tabs/style/index', () => ({}))
-vi.mock('vant/es/tab/style/index', () => ({}))
 
 import OrderConfirm from './orederConfirm.vue'
-import { fakePage } from '../mountScreen'
+import { fakePage } from '@/test/mountScreen'
 import { PAGE_KEY } from '@/platform/page'
 import { fire } from '@/platform/pageStack'
 import { useCartStore } from '@/store/modules/cart'

@@ -14,7 +14,7 @@ vi.mock('vant/es/skeleton/style/index', () => ({}))
 vi.mock('vant/es/empty/style/index', () => ({}))
 
 import Search from './search.vue'
-import { mountScreen } from '@/pageB/mountScreen'
+import { mountScreen } from '@/test/mountScreen'
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
 
 const card = (id: number, title = '商品' + id) => ({ id, title, price: '1.00', sales: 0, subtitle: [] })

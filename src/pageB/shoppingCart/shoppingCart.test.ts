@@ -14,7 +14,7 @@ vi.mock('vant/es/skeleton/style/index', () => ({}))
 vi.mock('vant/es/button/style/index', () => ({}))
 
 import ShoppingCart from './shoppingCart.vue'
-import { mountScreen } from '../mountScreen'
+import { mountScreen } from '@/test/mountScreen'
 import { useCartStore } from '@/store/modules/cart'
 
 const ROUTE = '/pageB/shoppingCart/shoppingCart'

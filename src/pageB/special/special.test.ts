@@ -10,7 +10,7 @@ vi.mock('vant/es/skeleton/style/index', () => ({}))
 vi.mock('vant/es/empty/style/index', () => ({}))
 
 import Special from './special.vue'
-import { mountScreen } from '@/pageB/mountScreen'
+import { mountScreen } from '@/test/mountScreen'
 
 const card = (id: number) => ({ id, title: '商品' + id, price: '1.00', sales: 0, subtitle: [], image: '/oss/g.svg' })
 const ok = (data: unknown) => Promise.resolve({ code: 1, msg: '', data })

@@ -1,5 +1,5 @@
 /** Decisions of the login screen that need no screen. */
-import { sameVersion } from '@/globalPage'
+import { sameVersion } from '@/api/version'
 import type { LoginForm } from '@/store/modules/login'
 
 /** The screen's form is the form the store signs in with. */

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import PendingScreen from './PendingScreen.vue'
 import { PAGE_KEY } from '@/platform/page'
-import { fakePage } from '@/pageB/mountScreen'
+import { fakePage } from '@/test/mountScreen'
 
 describe('placeholder of a screen not built yet', () => {
   it.each([
@@ -12,7 +12,7 @@ describe('placeholder of a screen not built yet', () => {
     const page = fakePage('/pageC/member/member')
     page.def.title = title
     const w = mount(PendingScreen, { global: { provide: { [PAGE_KEY as symbol]: page } } })
-    expect(w.text()).toBe(text)
+    expect(w.find('.pw-pending').text()).toBe(text)
     expect(w.text()).not.toContain('/pageC/')
   })
 })

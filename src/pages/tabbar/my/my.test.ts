@@ -5,12 +5,9 @@ const api = vi.hoisted(() => ({ getUserData: vi.fn(), getUser: vi.fn(), richtext
 const tools = vi.hoisted(() => ({ showtt: vi.fn(), goNext: vi.fn(() => Promise.resolve()) }))
 vi.mock('@/api', () => ({ default: api, api }))
 vi.mock('@/tools', () => ({ default: tools, tools }))
-// Vant's component styles are plain CSS that the test runner does not load
-vi.mock('vant/es/popup/style/index', () => ({}))
-vi.mock('vant/es/icon/style/index', () => ({}))
 
 import My from './my.vue'
-import { mountScreen } from '@/pageB/mountScreen'
+import { mountScreen } from '@/test/mountScreen'
 import { badgeLevel, maskMobile, merchantTarget, orderTotal, defaultUserData } from './myLogic'
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
 import { defaultUserInfo, useLoginStore } from '@/store/modules/login'

@@ -7,16 +7,12 @@ const version = vi.hoisted(() => ({ fetchVersionRecord: vi.fn() }))
 const system = vi.hoisted(() => ({ openURL: vi.fn(() => true) }))
 vi.mock('@/api', () => ({ default: api, api }))
 vi.mock('@/tools', () => ({ default: tools, tools }))
-vi.mock('@/globalPage', () => version)
-// Vant's component styles are plain CSS that the test runner does not load
-vi.mock('vant/es/swipe/style/index', () => ({}))
-vi.mock('vant/es/swipe-item/style/index', () => ({}))
-vi.mock('vant/es/popup/style/index', () => ({}))
+vi.mock('@/api/version', () => version)
 vi.mock('@/platform/system', async (orig) => ({ ...(await orig<typeof import('@/platform/system')>()), openURL: system.openURL }))
 vi.mock('vant/es/icon/style/index', () => ({}))
 
 import Shop from './shop.vue'
-import { mountScreen } from '@/pageB/mountScreen'
+import { mountScreen } from '@/test/mountScreen'
 import { tabBadges } from '@/platform/pageStack'
 
 const ROUTE = '/pages/tabbar/shop/shop'
