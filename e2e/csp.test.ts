@@ -71,6 +71,8 @@ describe('the Content-Security-Policy', () => {
     const violations = await watchPolicy(page)
     const pending = pendingRequests(page)
     await h.open(page)
+    // past the advert first: the launch's relaunch would otherwise drop the first screens asked for
+    await page.getByRole('button', { name: /^跳过/ }).click()
     await expect.poll(() => visibleRoute(page), { timeout: 15000 }).toBe('/pages/tabbar/shop/shop')
     for (const route of ROUTES.filter((r) => !SKIP.has(r))) {
       await page.evaluate((hash) => (location.hash = hash), `${route}?${queryFor(route, h.url)}`)

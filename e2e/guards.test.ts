@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { signIn, useHarness, visibleRoute, screen, type GoodsDetail } from './support/harness'
+import { signIn, useHarness, visibleRoute, screen, type GoodsDetail, settledScreens } from './support/harness'
 
 const h = useHarness()
 
@@ -53,7 +53,8 @@ describe('guarded actions', () => {
     await expect.poll(() => visibleRoute(page)).toBe('/pageA/payPass/payPass')
     const pass = screen(page, '/pageA/payPass/payPass')
     const first = pass.getByRole('textbox', { name: '支付密码', exact: true })
-    // a mouse, not a touch: Vant's cells alone would not open
+    // a mouse, not a touch: Vant's cells alone would not open; a raw click waits for the screen change to end
+    await settledScreens(page)
     const box = (await first.boundingBox())!
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
     await page.keyboard.type('135790')
