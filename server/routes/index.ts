@@ -4,10 +4,13 @@ import { catalogueModule } from './catalogue'
 import { contentModule } from './content'
 import { favoritesModule } from './favorites'
 import { goodsModule } from './goods'
+import { imChatModule } from './imChat'
 import { orderArea } from './orderArea'
 import { ossModule } from './oss'
+import { realAuthModule } from './realAuth'
 import { sandboxModule } from './sandbox'
 import { siteModule } from './site'
+import { tradeModule } from './trade'
 import { uploadModule } from './upload'
 import { userModule } from './user'
 
@@ -30,5 +33,8 @@ export const modules: SandboxModule[] = [
   ossModule,
   sandboxModule,
   ...orderArea,
+  realAuthModule,
+  tradeModule,
+  imChatModule,
   siteModule,
 ]
