@@ -74,3 +74,11 @@ export const videoSnapshot = (url: string) => (url ? `${url}?x-oss-process=video
 
 /** A list of picture addresses from whatever the backend sent. */
 export const pictures = (v: unknown): string[] => (Array.isArray(v) ? v.filter((x) => typeof x === 'string' && x !== '') : [])
+
+/** Unix seconds as "yyyy-mm-dd"; nothing for a missing time. */
+export function dayText(sec: unknown): string {
+  const n = Number(sec)
+  if (!Number.isFinite(n) || n <= 0) return ''
+  const d = new Date(n * 1000)
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+}
