@@ -243,4 +243,39 @@ describe('the road of one trade', () => {
     expect(await page.evaluate(() => location.hash)).toContain('/public/shareDeal/shareDeal')
     await context.close()
   })
+
+  it('a failed picture upload keeps what was typed; a listing without pictures, video or records still opens', async () => {
+    const mobile = '13611110006'
+    const token = await signIn(h, mobile)
+    await h.fetchJson('/api/user/realAuth', json(token, { realname: '孙八', idcard: '110101199003074517' }))
+    await h.fetchJson('/__sandbox/realAuth/approve', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mobile }) })
+    const seller = await phone(mobile)
+    const page = seller.page
+    await tab(page, '交易')
+    await screen(page, '/pages/tabbar/deal/deal').getByRole('button', { name: '发布' }).click()
+    const form = screen(page, '/pageC/addDeal/addDeal')
+    await form.getByPlaceholder('请输入标题').fill('上传失败也不丢')
+    await form.getByPlaceholder('请输入价格').fill('12')
+    await page.route('**/api/index/upload', (r) => r.abort())
+    await takePhoto(page, () => form.getByRole('button', { name: '上传图片' }).click())
+    await page.getByText('上传失败').waitFor()
+    expect(await form.getByPlaceholder('请输入标题').inputValue()).toBe('上传失败也不丢')
+    expect(await form.getByPlaceholder('请输入价格').inputValue()).toBe('12')
+    expect(await form.getByAltText('已上传图片').count()).toBe(0)
+    await page.unroute('**/api/index/upload')
+    await takePhoto(page, () => form.getByRole('button', { name: '上传图片' }).click())
+    await expect.poll(() => form.getByAltText('已上传图片').count()).toBe(1)
+
+    // the seeded listing with nothing optional: no pictures, no video, no records, no description
+    const bare = (await h.fetchJson(`/api/trade/index?page=1&tab_id=1&keywords=${encodeURIComponent('小土狗')}`)).data[0]
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(String(e)))
+    await page.evaluate((u) => (location.hash = u), `#/pageC/dealDetails/dealDetails?id=${bare.id}&tab_id=1`)
+    const detail = screen(page, '/pageC/dealDetails/dealDetails')
+    await detail.getByRole('heading', { name: bare.title }).waitFor()
+    await expect.poll(() => detail.getByText('无', { exact: true }).count()).toBe(4)
+    await detail.getByRole('button', { name: '立即购买' }).waitFor()
+    expect(errors).toEqual([])
+    await seller.context.close()
+  })
 })
