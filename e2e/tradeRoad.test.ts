@@ -278,4 +278,40 @@ describe('the road of one trade', () => {
     expect(errors).toEqual([])
     await seller.context.close()
   })
+
+  it('"在线咨询" signs the buyer in to messaging and opens the chat; the seller reads and answers it', async () => {
+    const title = '可以先聊聊的小猫'
+    const sellerMobile = '13611110007'
+    const id = await listedTrade(title, sellerMobile)
+    const buyer = await phone('13611110008')
+    const bp = buyer.page
+    // no messaging identity yet on this phone
+    expect(await bp.evaluate(() => localStorage.getItem('pawlyn:imToken'))).toBeNull()
+    await bp.evaluate((u) => (location.hash = u), `#/pageC/dealDetails/dealDetails?id=${id}&tab_id=1`)
+    const detail = screen(bp, '/pageC/dealDetails/dealDetails')
+    await detail.getByRole('heading', { name: title }).waitFor()
+    await detail.getByRole('button', { name: '在线咨询' }).click()
+    await expect.poll(() => visibleRoute(bp), { timeout: 8000 }).toBe('/im/chat/chat')
+    const chat = screen(bp, '/im/chat/chat')
+    await chat.getByText('还没有消息，打个招呼吧').waitFor()
+    await chat.getByRole('textbox', { name: '消息' }).fill('请问还在吗？')
+    await chat.getByRole('button', { name: '发送' }).click()
+    await chat.getByText('请问还在吗？').waitFor()
+
+    const seller = await phone(sellerMobile)
+    const sp = seller.page
+    // the my tab fetches the user record, which signs messaging in shortly after
+    await tab(sp, '我的')
+    await expect.poll(() => sp.evaluate(() => localStorage.getItem('pawlyn:imToken')), { timeout: 8000 }).not.toBeNull()
+    await tab(sp, '消息')
+    await screen(sp, '/im/conversation/conversation').getByText('请问还在吗？').click()
+    const sChat = screen(sp, '/im/chat/chat')
+    await sChat.getByText('请问还在吗？').waitFor()
+    await sChat.getByRole('textbox', { name: '消息' }).fill('在的，欢迎来看')
+    await sChat.getByRole('button', { name: '发送' }).click()
+    // the buyer's open chat picks the answer up by itself
+    await chat.getByText('在的，欢迎来看').waitFor()
+    await seller.context.close()
+    await buyer.context.close()
+  })
 })
