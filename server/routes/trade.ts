@@ -398,7 +398,8 @@ function seedTrades(db: DB) {
   const ids = new Map<string, number>()
   for (const s of [PLATFORM_SELLER, ...SEED_SELLERS]) {
     const id = createUser(db, { mobile: s.mobile, nickname: s.nickname })
-    db.prepare('UPDATE users SET avatar = @a WHERE id = @id').run({ a: `img/avatar-${id}.svg`, id })
+    // fixed times keep the seed identical from one reset to the next
+    db.prepare('UPDATE users SET avatar = @a, createtime = @t WHERE id = @id').run({ a: `img/avatar-${id}.svg`, t: t0, id })
     db.prepare('INSERT INTO trade_sellers (user_id, trade_level, address) VALUES (@id, @lvl, @addr)').run({ id, lvl: s.trade_level, addr: s.address })
     ids.set(s.key, id)
   }
