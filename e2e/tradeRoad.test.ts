@@ -1,3 +1,4 @@
+import fs from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { signIn, useHarness, visibleRoute, screen } from './support/harness'
@@ -230,7 +231,7 @@ describe('the road of one trade', () => {
     const { context, page } = await h.newPage()
     await h.open(page, `/public/shareDeal/shareDeal?id=${id}&tab_id=1`)
     const shared = screen(page, '/public/shareDeal/shareDeal')
-    await shared.getByText(title).waitFor({ timeout: 20000 })
+    await shared.getByRole('heading', { name: title }).waitFor({ timeout: 20000 })
     await shared.getByText('下载APP').waitFor()
     await shared.getByText('看相似').waitFor()
     await shared.getByRole('button', { name: '立即购买' }).click()
@@ -265,6 +266,19 @@ describe('the road of one trade', () => {
     await page.unroute('**/api/index/upload')
     await takePhoto(page, () => form.getByRole('button', { name: '上传图片' }).click())
     await expect.poll(() => form.getByAltText('已上传图片').count()).toBe(1)
+
+    // a video from the album: uploaded, shown with its first frame, played on its own screen
+    const chooser = page.waitForEvent('filechooser')
+    await form.getByRole('button', { name: '上传视频' }).click()
+    await (await chooser).setFiles({ name: 'pet.webm', mimeType: 'video/webm', buffer: fs.readFileSync(new URL('../server/assets/goods-video.webm', import.meta.url)) })
+    await form.getByLabel('视频封面').waitFor()
+    await form.getByRole('button', { name: '播放视频' }).click()
+    await expect.poll(() => visibleRoute(page)).toBe('/im/video/video')
+    expect(await screen(page, '/im/video/video').locator('video').getAttribute('src')).toMatch(/\/uploads\/\d{8}\/\w+\.webm$/)
+    await screen(page, '/im/video/video').getByRole('button', { name: '返回' }).click()
+    await form.getByRole('button', { name: '删除视频' }).click()
+    await form.getByRole('button', { name: '上传视频' }).waitFor()
+    expect(await form.getByPlaceholder('请输入标题').inputValue()).toBe('上传失败也不丢')
 
     // the seeded listing with nothing optional: no pictures, no video, no records, no description
     const bare = (await h.fetchJson(`/api/trade/index?page=1&tab_id=1&keywords=${encodeURIComponent('小土狗')}`)).data[0]

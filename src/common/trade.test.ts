@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { dispatchLabel, healthRecord, levelLabel, marketBadge, onSale, statusLabel, tradeAction, videoSnapshot } from './trade'
+import { dispatchLabel, healthRecord, levelLabel, marketBadge, onSale, statusLabel, tradeAction, videoSnapshot, videoThumb } from './trade'
 
 describe('status labels and actions per list', () => {
   // status, dispatch, bought label, bought action, published label, published action
@@ -55,5 +55,11 @@ describe('health records', () => {
   it('asks the storage service for the frame at 30 s', () => {
     expect(videoSnapshot('http://x/v.mp4')).toBe('http://x/v.mp4?x-oss-process=video/snapshot,t_30000,f_jpg,w_0,h_0,m_fast,ar_auto')
     expect(videoSnapshot('')).toBe('')
+  })
+
+  it('draws the thumbnail by the storage\'s snapshot only for object-storage videos', () => {
+    expect(videoThumb('https://oss.example/v/a.mp4', 'https://oss.example/')).toEqual({ kind: 'image', src: videoSnapshot('https://oss.example/v/a.mp4') })
+    expect(videoThumb('http://127.0.0.1/uploads/a.webm', 'https://oss.example/')).toEqual({ kind: 'video', src: 'http://127.0.0.1/uploads/a.webm' })
+    expect(videoThumb('', 'x')).toBeNull()
   })
 })

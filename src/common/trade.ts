@@ -72,6 +72,15 @@ export const shareLink = (id: unknown, tabId: unknown) => `${settings.SHARE_URL}
 /** The storage service's frame at 30 s, as the listing form's thumbnail. */
 export const videoSnapshot = (url: string) => (url ? `${url}?x-oss-process=video/snapshot,t_30000,f_jpg,w_0,h_0,m_fast,ar_auto` : '')
 
+/**
+ * How to show a video's thumbnail: object storage draws the frame itself; any other storage
+ * (the sandbox's uploads) gets the video element's own first frame.
+ */
+export function videoThumb(url: string, ossBase = settings.OSS_URL): { kind: 'image' | 'video'; src: string } | null {
+  if (!url) return null
+  return url.startsWith(ossBase) ? { kind: 'image', src: videoSnapshot(url) } : { kind: 'video', src: url }
+}
+
 /** A list of picture addresses from whatever the backend sent. */
 export const pictures = (v: unknown): string[] => (Array.isArray(v) ? v.filter((x) => typeof x === 'string' && x !== '') : [])
 
