@@ -45,4 +45,12 @@ describe('one-to-one messages', () => {
     expect((await im(ta, 'POST', 'send', { user_id: a.id, content: 'hi' })).code).toBe(0)
     expect((await im(ta, 'POST', 'send', { user_id: 999999, content: 'hi' })).code).toBe(0)
   })
+
+  it('end with the account: a deleted account\'s identity is refused', async () => {
+    const [a, b] = [newUser(s.db), newUser(s.db)]
+    const ta = await imToken(a)
+    expect((await im(ta, 'POST', 'send', { user_id: b.id, content: 'hi' })).code).toBe(1)
+    expect((await caller(s, a)('user/delete', {})).code).toBe(1)
+    expect((await im(ta, 'POST', 'send', { user_id: b.id, content: 'hi' })).code).toBe(401)
+  })
 })

@@ -42,7 +42,13 @@ export function issueImToken(db: DB, userId: number) {
 function imUser(db: DB, req: FastifyRequest): number | null {
   const t = req.headers['im-token']
   if (typeof t !== 'string' || !t || t.length > 100) return null
-  const r = db.prepare('SELECT user_id FROM im_tokens WHERE token = @t AND expiretime > @now').get({ t, now: now() }) as { user_id: number } | undefined
+  // The identity lives only as long as a sign-in of its user: signing out everywhere or deleting the account ends it.
+  const r = db
+    .prepare(
+      `SELECT i.user_id FROM im_tokens i WHERE i.token = @t AND i.expiretime > @now
+       AND EXISTS (SELECT 1 FROM tokens l WHERE l.user_id = i.user_id AND l.expiretime > @now)`,
+    )
+    .get({ t, now: now() }) as { user_id: number } | undefined
   return r?.user_id ?? null
 }
 
