@@ -54,6 +54,11 @@ export default [
     },
   },
   {
+    // The messaging package talks to its own service with its identity token, not to the backend's catalogue.
+    files: ['src/im/chat.ts'],
+    rules: { '@typescript-eslint/no-restricted-imports': 'off' },
+  },
+  {
     // Screens, components and messaging reach the device only through the platform layer.
     files: ['src/pages/**', 'src/pageA/**', 'src/pageB/**', 'src/pageC/**', 'src/public/**', 'src/components/**', 'src/im/**'],
     ignores: ['**/*.test.ts'],

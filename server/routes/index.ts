@@ -8,11 +8,14 @@ import { favoritesModule } from './favorites'
 import { feedbackModule } from './feedback'
 import { faultsModule } from './faults'
 import { goodsModule } from './goods'
+import { imChatModule } from './imChat'
 import { orderArea } from './orderArea'
 import { afterOrderArea } from './afterOrderArea'
 import { ossModule } from './oss'
+import { realAuthModule } from './realAuth'
 import { sandboxModule } from './sandbox'
 import { siteModule } from './site'
+import { tradeModule } from './trade'
 import { uploadModule } from './upload'
 import { userModule } from './user'
 
@@ -40,5 +43,8 @@ export const modules: SandboxModule[] = [
   chatModule,
   pushModule,
   ...afterOrderArea,
+  realAuthModule,
+  tradeModule,
+  imChatModule,
   siteModule,
 ]

@@ -1,10 +1,10 @@
-import crypto from 'node:crypto'
 import { BadInput, money } from '../lib/envelope'
 import { api, type Ctx, type UserRow } from '../lib/http'
 import type { SandboxModule } from '../lib/module'
 import { ossUrl } from '../lib/urls'
 import { TOKEN_LIFETIME } from '../lib/users'
 import { checkNickname, checkOwnImages } from './accountRules'
+import { issueImToken } from './imChat'
 
 /**
  * The signed-in user's record as "user/index" reports it. Secrets stay out: the payment
@@ -99,12 +99,6 @@ export const userModule: SandboxModule = {
     })
 
     // The messaging module signs in with this record; it is not the login token.
-    api(app, ctx, 'GET', 'user/uniCoundInfo', { auth: true }, ({ user }) => ({
-      newToken: {
-        uid: String(user.id),
-        token: crypto.randomBytes(20).toString('hex'),
-        tokenExpired: Date.now() + 7 * 24 * 3600 * 1000,
-      },
-    }))
+    api(app, ctx, 'GET', 'user/uniCoundInfo', { auth: true }, ({ user }) => ({ newToken: issueImToken(db, user.id) }))
   },
 }

@@ -20,6 +20,10 @@ import type {
 import type {
   Brand, BrandDetailParams, BrandListParams, CategoryDetailParams, CategoryListParams, CategoryNode, GoodsParamGroup, GoodsParamsParams, ServiceRecord
 } from './wire/catalogue'
+import type {
+  AddExpressParams, MyTradeParams, RealAuthParams, RealAuthRecord, TradeAddParams, TradeCard, TradeIdParams, TradeListParams,
+  TradeOrder, TradePayParams, TradeRecord
+} from './wire/trade'
 
 type Params = Record<string, unknown>
 
@@ -47,9 +51,9 @@ function op<P extends object | void, R = unknown>(method: 'GET' | 'POST', url: s
 
 export const api = {
   openStore: op<OpenStoreParams, unknown>('POST', '/api/user/activateStore', { isToken: true, controller: settings.BASE_URL }),
-  finish: op<Params | void, unknown>('POST', 'trade/finish', { isToken: true }),
+  finish: op<TradeIdParams, unknown>('POST', 'trade/finish', { isToken: true }),
   express_info: op<Params | void, unknown>('POST', 'trade/express_info', { isToken: true }),
-  add_express: op<Params | void, unknown>('POST', 'trade/add_express', { isToken: true }),
+  add_express: op<AddExpressParams, unknown>('POST', 'trade/add_express', { isToken: true }),
   getList: op<Params | void, unknown>('POST', 'index/List', { isToken: true, isLoading: false }),
   aLiLogin: op<ALiLoginParams, SignInData>('POST', 'user/mobileLogin', { isToken: false }),
   getnotic: op<void, ChatInit>('GET', 'chat.index/init', { isToken: true }),
@@ -80,7 +84,7 @@ export const api = {
   // The second argument is accepted and ignored: the token always travels.
   goodsDetail: (params: GoodsDetailParams, _isToken?: unknown) => aixos<GoodsDetail>({ url: 'goods/detail', method: 'GET', params, isToken: true }),
   // The second argument is accepted and ignored: the token always travels.
-  dealDetail: (params?: Params, _isToken?: unknown) => aixos<unknown>({ url: 'trade/detail', method: 'GET', params, isToken: true }),
+  dealDetail: (params: TradeIdParams, _isToken?: unknown) => aixos<TradeRecord>({ url: 'trade/detail', method: 'GET', params, isToken: true }),
   categoryDetail: op<CategoryDetailParams, ServiceRecord>('GET', 'category/detail', { isToken: false }),
   brandLists: op<BrandListParams, Paged<Brand>>('GET', 'brand/index', { isToken: false }),
   brandDetail: op<BrandDetailParams, Brand>('GET', 'brand/detail', { isToken: false }),
@@ -93,7 +97,7 @@ export const api = {
   createOrder: op<CreateOrderParams, CreatedOrder>('POST', 'order/createOrder', { isToken: true }),
   getOrderDetail: op<OrderIdParams, Order>('GET', 'order/detail', { isToken: true }),
   createParmas: (params: PrepayParams) => createParmas({ url: 'pay/prepay', method: 'POST', params, isToken: true }),
-  createParmasTrade: (params?: Params) => createParmas({ url: 'trade/pay', method: 'POST', params, isToken: true }),
+  createParmasTrade: (params: TradePayParams) => createParmas({ url: 'trade/pay', method: 'POST', params, isToken: true }),
   createParmasShop: (params?: Params) => createParmas({ url: 'store.apply/promise_money', method: 'POST', params, isToken: true }),
   createParmasUser: (params?: Params) => createParmas({ url: 'user/promise_money', method: 'POST', params, isToken: true }),
   hotWords: op<Params | void, string[]>('GET', 'goods/hotWords', { isToken: true }),
@@ -128,14 +132,14 @@ export const api = {
   getBank: op<Params | void, unknown>('GET', 'user_bank/info', { isToken: true }),
   applyBank: op<Params | void, unknown>('POST', 'user_wallet_apply/apply', { isToken: true }),
   applyBankList: op<Params | void, unknown>('GET', 'user_wallet_apply/index', { isToken: true }),
-  getTradeList: op<Params | void, unknown>('GET', 'trade/index', { isToken: false }),
-  getTradeOrderList: op<Params | void, unknown>('GET', 'trade/myTrade', { isToken: true }),
+  getTradeList: op<TradeListParams, TradeCard[]>('GET', 'trade/index', { isToken: false }),
+  getTradeOrderList: op<MyTradeParams, TradeOrder[]>('GET', 'trade/myTrade', { isToken: true }),
   getTradeFavoriteList: op<FavoritePageParams, Paged<TradeFavorite>>('GET', 'trade/favoriteList', { isToken: true }),
-  tradeAdd: op<Params | void, unknown>('POST', 'trade/add', { isToken: true }),
-  tradeDelete: op<Params | void, unknown>('POST', 'trade/delete', { isToken: true }),
-  tradeDown: op<Params | void, unknown>('POST', 'trade/down', { isToken: true }),
-  getRealAuth: op<Params | void, unknown>('GET', 'user/realAuth2', { isToken: true }),
-  realAuth: op<Params | void, unknown>('POST', 'user/realAuth', { isToken: true }),
+  tradeAdd: op<TradeAddParams, unknown>('POST', 'trade/add', { isToken: true }),
+  tradeDelete: op<TradeIdParams, unknown>('POST', 'trade/delete', { isToken: true }),
+  tradeDown: op<TradeIdParams, unknown>('POST', 'trade/down', { isToken: true }),
+  getRealAuth: op<Record<string, never>, RealAuthRecord | null>('GET', 'user/realAuth2', { isToken: true }),
+  realAuth: op<RealAuthParams, unknown>('POST', 'user/realAuth', { isToken: true }),
   shopAuth: op<Params | void, unknown>('POST', 'store.apply/apply', { isToken: true }),
   authState: op<Params | void, unknown>('GET', 'user/creditCert', { isToken: true }),
   userTask: op<Params | void, unknown>('GET', 'user/userTask', { isToken: true }),

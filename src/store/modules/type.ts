@@ -49,8 +49,8 @@ export const useTypeStore = defineStore('type', {
   }),
   getters: {
     /** The whole state as query parameters, as every goods, brand and parameter request sends it. */
-    // Field by field: the getter's argument is the whole store (with the Pinia instance), not plain data.
     petParams: (s): PetDetails => ({
+      // Named field by field: spreading the store's state would carry the store's own keys along.
       is_dog: s.is_dog,
       is_cat: s.is_cat,
       vaccination_detail: s.vaccination_detail,
@@ -66,7 +66,8 @@ export const useTypeStore = defineStore('type', {
   // Action names are unique across the store modules: screens call them without naming the module.
   actions: {
     is_type(code: unknown) {
-      const c = Number(code)
+      // Only a code counts: null or an empty text would read as 0 and clear the filter.
+      const c = typeof code === 'number' ? code : typeof code === 'string' && code.trim() !== '' ? Number(code) : NaN
       if (c === 0) Object.assign(this, { is_dog: 0, is_cat: 0 })
       else if (c === 1) Object.assign(this, { is_dog: 0, is_cat: 1 })
       else if (c === 2) Object.assign(this, { is_dog: 1, is_cat: 0 })

@@ -1,0 +1,69 @@
+/**
+ * The messaging package's one-to-one text chat with the sandbox: calls carry the messaging
+ * identity token (header "im-token"), never the login token.
+ */
+import { settings } from '@/config'
+import { request } from '@/platform/http'
+import { getStorageSync } from '@/platform/storage'
+import { IM_TOKEN_KEY, logout } from './index'
+
+export interface ChatPeer {
+  uid: string
+  nickname: string
+  avatar: string
+}
+
+export interface ChatMessage {
+  id: number
+  from: string
+  to: string
+  content: string
+  createtime: number
+  mine: boolean
+}
+
+export interface Conversation {
+  peer: ChatPeer | null
+  last: ChatMessage
+}
+
+export class ChatError extends Error {
+  constructor(
+    message: string,
+    readonly signedOut = false,
+  ) {
+    super(message)
+  }
+}
+
+function identity(): string {
+  const rec = getStorageSync<{ token?: string }>(IM_TOKEN_KEY)
+  return rec && typeof rec === 'object' && typeof rec.token === 'string' ? rec.token : ''
+}
+
+async function call<T>(method: 'GET' | 'POST', path: string, data: Record<string, unknown> = {}): Promise<T> {
+  const token = identity()
+  if (!token) throw new ChatError('未登录消息', true)
+  const res = await request({ url: `${settings.API_URL}im/${path}`, method, data, header: { platform: 'App', 'im-token': token } })
+  const env = res.data as { code?: number; msg?: string; data?: T } | null
+  if (env && typeof env === 'object' && env.code === 1) return env.data as T
+  if (env && typeof env === 'object' && env.code === 401) {
+    // The sandbox no longer knows this identity: drop it so the next entry signs in again.
+    logout()
+    throw new ChatError('消息登录已失效', true)
+  }
+  throw new ChatError(env && typeof env === 'object' && env.msg ? String(env.msg) : '发送失败')
+}
+
+export const chat = {
+  messages: (userId: string, after = 0) => call<{ peer: ChatPeer | null; list: ChatMessage[] }>('GET', 'messages', { user_id: userId, after }),
+  send: (userId: string, content: string) => call<ChatMessage>('POST', 'send', { user_id: userId, content }),
+  conversations: () => call<Conversation[]>('GET', 'conversations'),
+}
+
+/** Appends new messages once each, in id order, whatever order the polls answered in. */
+export function mergeMessages(have: ChatMessage[], fresh: ChatMessage[]): ChatMessage[] {
+  const seen = new Set(have.map((m) => m.id))
+  const add = fresh.filter((m) => !seen.has(m.id))
+  return add.length ? [...have, ...add].sort((a, b) => a.id - b.id) : have
+}

@@ -1,0 +1,95 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+
+const api = vi.hoisted(() => ({ dealDetail: vi.fn(), getTradeList: vi.fn(), createParmasTrade: vi.fn(), favoriteTrade: vi.fn() }))
+const tools = vi.hoisted(() => ({ showtt: vi.fn(), goNext: vi.fn(() => Promise.resolve()), goReLaunch: vi.fn(), goRedirectTo: vi.fn(), goBack: vi.fn(), imageLook: vi.fn() }))
+const chat = vi.hoisted(() => ({ openUserChat: vi.fn() }))
+vi.mock('@/api', () => ({ default: api, api }))
+vi.mock('@/tools', () => ({ default: tools, tools }))
+vi.mock('@/im/openChat', () => chat)
+vi.mock('@/platform/location', () => ({ getLocation: () => Promise.reject(new Error('denied')) }))
+vi.mock('vant/es/swipe/style/index', () => ({}))
+vi.mock('vant/es/swipe-item/style/index', () => ({}))
+vi.mock('vant/es/skeleton/style/index', () => ({}))
+vi.mock('vant/es/icon/style/index', () => ({}))
+vi.mock('vant/es/action-bar/style/index', () => ({}))
+vi.mock('vant/es/action-bar-icon/style/index', () => ({}))
+vi.mock('vant/es/action-bar-button/style/index', () => ({}))
+vi.mock('vant/es/popup/style/index', () => ({}))
+vi.mock('vant/es/radio-group/style/index', () => ({}))
+vi.mock('vant/es/radio/style/index', () => ({}))
+vi.mock('vant/es/cell/style/index', () => ({}))
+vi.mock('vant/es/button/style/index', () => ({}))
+
+import DealDetails from './dealDetails.vue'
+import { mountScreen } from '@/test/mountScreen'
+import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
+
+const record = (over: Record<string, unknown> = {}) => ({ id: 9, title: '小猫', price: '50.00', status: 'normal', dispatch_type: 'selfetch', trade_level: '3', unicloud_uid: '42', ...over })
+const text = () => document.body.textContent ?? ''
+const button = (t: string) => [...document.querySelectorAll<HTMLElement>('button, .van-action-bar-icon')].find((b) => b.textContent?.trim() === t)
+
+async function open(query: Record<string, string>, over: Record<string, unknown> = {}) {
+  api.dealDetail.mockResolvedValue({ code: 1, msg: '', data: record(over) })
+  api.getTradeList.mockResolvedValue({ code: 1, msg: '', data: [] })
+  return mountScreen(DealDetails, '/pageC/dealDetails/dealDetails', query)
+}
+
+afterEach(() => {
+  vi.clearAllMocks()
+  removeStorageSync('token')
+  removeStorageSync('address')
+  document.body.innerHTML = ''
+})
+
+describe('trade detail', () => {
+  it('a trade no longer on sale shows "已售罄" and no "在线咨询"', async () => {
+    await open({ id: '9', tab_id: '1' }, { status: 'delivery' })
+    expect(text()).toContain('已售罄')
+    expect(text()).not.toContain('在线咨询')
+    expect(text()).not.toContain('立即购买')
+  })
+
+  it('without a market shows neither seller card nor guarantee, and "在线咨询" opens the seller chat', async () => {
+    await open({ id: '9' })
+    expect(text()).not.toContain('玩家')
+    expect(text()).not.toContain('官方保障')
+    expect(api.getTradeList).toHaveBeenCalledWith({ page: 1, tab_id: '', latitude: 0, longitude: 0, like: 1 })
+    button('在线咨询')!.click()
+    expect(chat.openUserChat).toHaveBeenCalledWith('42')
+  })
+
+  it.each([
+    ['3', '玩家'],
+    ['0', null],
+  ])('seller level %s in the free market shows %o', async (level, label) => {
+    await open({ id: '9', tab_id: '1' }, { trade_level: level })
+    if (label) expect(text()).toContain(label)
+    else for (const l of ['商家', '优质卖家', '玩家']) expect(text()).not.toContain(l)
+  })
+
+  it('"立即购买" without a login token relaunches at the login page', async () => {
+    await open({ id: '9', tab_id: '0' })
+    button('立即购买')!.click()
+    expect(tools.goReLaunch).toHaveBeenCalledWith('/pages/login/login')
+  })
+
+  it('paying by wallet sends the chosen address and replaces the screen by the result', async () => {
+    setStorageSync('token', 't')
+    setStorageSync('address', { id: 5, consignee: '王五', phone: '13900000000', province_name: '上海市', city_name: '上海市', area_name: '', address: '1号', is_default: '1' })
+    const s = await open({ id: '9', tab_id: '0' }, { dispatch_type: 'express' })
+    button('立即购买')!.click()
+    await flushPromises()
+    expect(text()).toContain('王五 13900000000')
+    ;[...document.querySelectorAll<HTMLElement>('.van-cell')].find((c) => c.textContent?.includes('余额支付'))!.click()
+    await flushPromises()
+    api.createParmasTrade.mockResolvedValue({ code: 1, msg: '支付成功', data: {} })
+    button('确认支付￥50.00')!.click()
+    await flushPromises()
+    expect(api.createParmasTrade).toHaveBeenCalledWith({ id: 9, payment: 'wallet', address_id: 5 })
+    expect(tools.goRedirectTo).toHaveBeenCalledWith('/pageB/paySucceed/paySucceed?money=50.00')
+    // leaving takes the picked address away, so the next trade starts without one
+    await s.fire('unload')
+    expect(getStorageSync('address')).toBe('')
+  })
+})
