@@ -26,6 +26,7 @@ const ACCOUNTS: Record<string, object> = {
   wechat: { id: 2, real_name: '张三' },
   alipay: {},
 }
+const ALIPAY = { id: 3, real_name: '张三', card_no: '13812345678' }
 
 beforeEach(() => {
   api.getBank.mockImplementation(({ type }: { type: string }) => Promise.resolve({ code: 1, msg: '', data: ACCOUNTS[type] }))
@@ -98,5 +99,31 @@ describe('earnings', () => {
       expect(ui.showModal).toHaveBeenCalledWith(expect.objectContaining({ content: '您尚未进行实名认证', confirmText: '去认证' }))
       expect(tools.goNext).toHaveBeenCalledWith('/pageC/nameAuth/nameAuth')
     }
+  })
+
+  it('the account sheet edits a copy: cancel leaves the shown account, confirm saves the copy and reloads', async () => {
+    api.getBank.mockImplementation(({ type }: { type: string }) => Promise.resolve({ code: 1, msg: '', data: type === 'alipay' ? { ...ALIPAY } : ACCOUNTS[type] }))
+    api.editBank.mockResolvedValue({ code: 1, msg: '', data: null })
+    await open({ money: '10.00', isAuth: '1' })
+    radio('支付宝').click()
+    await flushPromises()
+    expect(text()).toContain('张三（138****5678）')
+    document.querySelector<HTMLElement>('.van-cell--clickable')!.click()
+    await flushPromises()
+    const name = document.querySelector<HTMLInputElement>('input[placeholder="请输入真实姓名"]')!
+    name.value = '李四'
+    name.dispatchEvent(new Event('input'))
+    await flushPromises()
+    button('取消').click()
+    await flushPromises()
+    expect(text()).toContain('张三（138****5678）')
+    expect(api.editBank).not.toHaveBeenCalled()
+    document.querySelector<HTMLElement>('.van-cell--clickable')!.click()
+    await flushPromises()
+    expect(document.querySelector<HTMLInputElement>('input[placeholder="请输入真实姓名"]')!.value).toBe('李四')
+    button('确定').click()
+    await flushPromises()
+    expect(api.editBank).toHaveBeenCalledWith({ id: 3, real_name: '李四', card_no: '13812345678', type: 'alipay' })
+    expect(api.getBank).toHaveBeenLastCalledWith({ type: 'alipay' })
   })
 })
