@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { SandboxApp } from '../app'
-import { addAddress, caller, moneyOf, newUser, sandbox, snapshot, type Caller } from '../testing/orderKit'
+import { addAddress, caller, line, moneyOf, newUser, pickGoods, sandbox, snapshot, type Caller } from '../testing/orderKit'
 
 let s: SandboxApp
 beforeAll(async () => {
@@ -134,5 +134,36 @@ describe('vip/add', () => {
     expect(await confirm(r.data.pay_data.pay_sn)).toMatchObject({ status: 409, body: { error: '支付单已过期' } })
     expect(userRow(u.id)).toMatchObject({ level: 0, money_cents: 100000 })
     expect((await confirm('V000')).status).toBe(409)
+  })
+})
+
+describe('spending as a member', () => {
+  async function payOrder(call: Caller, s: SandboxApp) {
+    const addr = await addAddress(call)
+    const g = pickGoods(s.db, { types: 'express' })
+    const o = await call('order/createOrder', { address_id: addr.id, coupons_id: 0, from: 'goods', goods_list: [line(g, 1)], remark: '' })
+    expect((await call('user/checkPayPwd', { paypwd: '135790' })).code).toBe(1)
+    expect((await call('pay/prepay', { order_sn: o.data.order_sn, payment: 'wallet' })).code).toBe(1)
+    return Math.round(Number(o.data.total_fee) * 100)
+  }
+
+  it('a VIP member earns points on what is paid and climbs the ladder by spending', async () => {
+    const u = newUser(s.db, { payPwd: '135790' })
+    s.db.prepare("UPDATE users SET level = 1, vip_name = 'VIP1', svip = 1, svip_name = 'SVIP1', cost_cents = 49999 WHERE id = ?").run(u.id)
+    const call = caller(s, u)
+    const paid = await payOrder(call, s)
+    // VIP1 earns 10 per mille, SVIP1 10 more.
+    const want = Math.floor((paid * 20) / 1000)
+    const row = s.db.prepare('SELECT level, vip_name, score FROM users WHERE id = ?').get(u.id)
+    expect(row).toEqual({ level: 2, vip_name: 'VIP2', score: want })
+    const log = (await call('user_wallet_log', { wallet_type: 'score', status: 'add', page: 1 }, 'GET')).data.wallet_logs.data
+    expect(log[0]).toMatchObject({ type_name: '消费赠积分', wallet: want, after: want })
+  })
+
+  it('a user without a level earns nothing and stays without one', async () => {
+    const u = newUser(s.db, { payPwd: '135790' })
+    s.db.prepare('UPDATE users SET cost_cents = 99999999 WHERE id = ?').run(u.id)
+    await payOrder(caller(s, u), s)
+    expect(s.db.prepare('SELECT level, vip_name, score FROM users WHERE id = ?').get(u.id)).toEqual({ level: 0, vip_name: '无级别', score: 0 })
   })
 })

@@ -18,13 +18,17 @@ import { writeWalletLog } from './wallet'
  * SVIP ladder (reached by one top-up of at least a level's threshold, with gift goods and
  * coupons). `vip/add` opens a payment numbered "V…"; the sandbox payment sheet settles it.
  */
+/** Extra points per mille of spending for each SVIP level. */
+export const SVIP_SCORE_PERMILLE = 10
+
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS vip_levels (
   id INTEGER PRIMARY KEY,
   level INTEGER NOT NULL UNIQUE,
   name TEXT NOT NULL,
   cost_cents INTEGER NOT NULL,
-  give_score_ratio TEXT NOT NULL DEFAULT '0'
+  give_score_ratio TEXT NOT NULL DEFAULT '0',
+  score_permille INTEGER NOT NULL DEFAULT 0
 );
 CREATE TABLE IF NOT EXISTS svip_levels (
   id INTEGER PRIMARY KEY,
@@ -57,6 +61,29 @@ CREATE TABLE IF NOT EXISTS vip_payments (
   createtime INTEGER NOT NULL,
   paytime INTEGER
 );
+-- Members climb the VIP ladder by what they spend (the mall raises cost_cents when an order is paid).
+CREATE TRIGGER IF NOT EXISTS vip_level_by_spending AFTER UPDATE OF cost_cents ON users
+WHEN NEW.level >= 1 AND NEW.cost_cents > OLD.cost_cents
+BEGIN
+  UPDATE users SET
+    level = (SELECT MAX(level) FROM vip_levels WHERE level >= 1 AND cost_cents <= NEW.cost_cents),
+    vip_name = (SELECT name FROM vip_levels WHERE level = (SELECT MAX(level) FROM vip_levels WHERE level >= 1 AND cost_cents <= NEW.cost_cents))
+  WHERE id = NEW.id AND level < (SELECT MAX(level) FROM vip_levels WHERE level >= 1 AND cost_cents <= NEW.cost_cents);
+END;
+-- Points on spending: the VIP level's rate plus SVIP_SCORE_PERMILLE per SVIP level, per mille of the amount paid.
+CREATE TRIGGER IF NOT EXISTS points_on_spending AFTER UPDATE OF status ON orders
+WHEN OLD.status = 0 AND NEW.status = 1 AND NEW.pay_fee_cents > 0
+BEGIN
+  INSERT INTO user_wallet_log (user_id, wallet_type, type, wallet_cents, before_cents, after_cents, item_id, memo, createtime)
+  SELECT id, 'score', 'order_score', pts, score, score + pts, NEW.id, '消费赠积分 ' || NEW.order_sn, CAST(strftime('%s', 'now') AS INTEGER)
+  FROM (
+    SELECT u.id, u.score,
+      NEW.pay_fee_cents * (COALESCE((SELECT score_permille FROM vip_levels v WHERE v.level = u.level AND u.level >= 1), 0) + u.svip * ${SVIP_SCORE_PERMILLE}) / 1000 AS pts
+    FROM users u WHERE u.id = NEW.user_id
+  ) WHERE pts > 0;
+  UPDATE users SET score = score + COALESCE((SELECT wallet_cents FROM user_wallet_log WHERE user_id = NEW.user_id AND type = 'order_score' AND item_id = NEW.id ORDER BY id DESC LIMIT 1), 0)
+  WHERE id = NEW.user_id;
+END;
 `
 
 export const VIP_BUY = 1
@@ -246,8 +273,9 @@ export const memberModule: SandboxModule = {
   schema: SCHEMA,
   tables: ['vip_payments', 'svip_gift_coupons', 'svip_gift_goods', 'svip_levels', 'vip_levels'],
   seed(db) {
-    const v = db.prepare('INSERT INTO vip_levels (id, level, name, cost_cents, give_score_ratio) VALUES (?, ?, ?, ?, ?)')
-    VIP_SEED.forEach(([level, name, cents], i) => v.run(i + 1, level, name, cents, level ? (level * 0.01).toFixed(2) : '0'))
+    const v = db.prepare('INSERT INTO vip_levels (id, level, name, cost_cents, give_score_ratio, score_permille) VALUES (?, ?, ?, ?, ?, ?)')
+    // VIPn earns n per cent of what it pays as points (1 point per yuan at VIP1).
+    VIP_SEED.forEach(([level, name, cents], i) => v.run(i + 1, level, name, cents, level ? (level / 100).toFixed(2) : '0', level * 10))
     const s = db.prepare('INSERT INTO svip_levels (id, level, name, recharge_cents) VALUES (?, ?, ?, ?)')
     SVIP_SEED.forEach(([level, name, cents], i) => s.run(i + 1, level, name, cents))
     const goods = allGoods(db).filter((g) => !g.service)

@@ -48,6 +48,7 @@ const APPLY_STATUS_TEXT: Record<number, string> = { [APPLY_PENDING]: '审核中'
 /** What each ledger type reads as. */
 const LOG_TYPE_NAME: Record<string, string> = {
   order_pay: '订单支付',
+  order_score: '消费赠积分',
   vip_buy: '首充开通VIP',
   recharge: '储值',
   withdraw: '提现',
