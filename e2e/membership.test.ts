@@ -38,9 +38,16 @@ describe('membership', () => {
     const token = await signIn(h, '13800151001')
     const { context, page } = await openMyTab(token)
     const vipAdds = countVipAdds(page)
-    await screen(page, '/pages/tabbar/my/my').getByRole('button', { name: '我的钱包' }).click()
-
+    const my = screen(page, '/pages/tabbar/my/my')
     const member = screen(page, MEMBER)
+    // Two visits left again before the one that pays.
+    for (let i = 0; i < 2; i++) {
+      await my.getByRole('button', { name: '我的钱包' }).click()
+      await member.getByText('首充 99.00 元成为VIP会员，可享受消费赠积分').waitFor()
+      await member.getByRole('button', { name: '返回' }).click()
+      await expect.poll(() => visibleRoute(page)).toBe('/pages/tabbar/my/my')
+    }
+    await my.getByRole('button', { name: '我的钱包' }).click()
     await member.getByText('首充 99.00 元成为VIP会员，可享受消费赠积分').waitFor()
     await member.getByRole('button', { name: '99.00元立即开通' }).click()
     await expect.poll(() => visibleRoute(page)).toBe(CASHIER)
@@ -63,6 +70,10 @@ describe('membership', () => {
       b.click()
       b.click()
     })
+    let userFetches = 0
+    page.on('request', (r) => {
+      if (r.url().includes('/api/user/index')) userFetches++
+    })
     await sheet.getByRole('button', { name: '确认支付' }).click()
     await page.getByText('支付成功').waitFor()
     expect(vipAdds() - before).toBe(1)
@@ -71,6 +82,8 @@ describe('membership', () => {
     await member.getByText('已消费 0.00').waitFor()
     await expect.poll(() => member.locator('.mem').getAttribute('class')).toContain('mem--silver')
     await member.getByText('VIP1', { exact: true }).waitFor()
+    // The payment event reloads the visible member centre once, whatever the earlier visits left.
+    expect(userFetches).toBe(1)
     expect(await me(token)).toMatchObject({ level: 1, money: '1099.00' })
     await context.close()
   })
