@@ -4,6 +4,7 @@ import { catalogueModule } from './catalogue'
 import { chatModule } from './chat'
 import { pushModule } from './push'
 import { contentModule } from './content'
+import { couponModule } from './coupon'
 import { favoritesModule } from './favorites'
 import { feedbackModule } from './feedback'
 import { faultsModule } from './faults'
@@ -11,6 +12,7 @@ import { goodsModule } from './goods'
 import { imChatModule } from './imChat'
 import { orderArea } from './orderArea'
 import { afterOrderArea } from './afterOrderArea'
+import { memberModule } from './member'
 import { ossModule } from './oss'
 import { realAuthModule } from './realAuth'
 import { sandboxModule } from './sandbox'
@@ -18,6 +20,8 @@ import { siteModule } from './site'
 import { tradeModule } from './trade'
 import { uploadModule } from './upload'
 import { userModule } from './user'
+import { walletModule } from './wallet'
+import { walletSandboxModule } from './walletSandbox'
 
 const core: SandboxModule = {
   name: 'core',
@@ -46,5 +50,9 @@ export const modules: SandboxModule[] = [
   realAuthModule,
   tradeModule,
   imChatModule,
+  walletModule,
+  memberModule,
+  couponModule,
+  walletSandboxModule,
   siteModule,
 ]

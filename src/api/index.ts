@@ -24,6 +24,10 @@ import type {
   AddExpressParams, MyTradeParams, RealAuthParams, RealAuthRecord, TradeAddParams, TradeCard, TradeIdParams, TradeListParams,
   TradeOrder, TradePayParams, TradeRecord
 } from './wire/trade'
+import type {
+  AddVipOrderParams, ApplyListParams, ApplyParams, BankParams, CouponExchangeParams, CouponsListParams, EditBankParams, PayoutAccount, ShopCoupon,
+  SvipDetail, SvipDetailParams, SvipLevel, VipLevel, WalletLogParams, WalletLogReply, Withdrawal
+} from './wire/member'
 
 type Params = Record<string, unknown>
 
@@ -125,13 +129,13 @@ export const api = {
   getStoreOrder: op<Params | void, unknown>('GET', 'store.order/index', { isToken: true }),
   getStoreDetail: op<Params | void, unknown>('GET', 'store.store/index', { isToken: true }),
   postOrderConfirm: op<Params | void, unknown>('POST', 'store.order/confirm', { isToken: true }),
-  getLog: op<Params | void, unknown>('GET', 'user_wallet_log', { isToken: true }),
-  getCouponsList: op<Params | void, unknown>('GET', 'coupons', { isToken: true }),
-  getCoupon: op<Params | void, unknown>('POST', 'coupons/exchange', { isToken: true }),
-  editBank: op<Params | void, unknown>('POST', 'user_bank/edit', { isToken: true }),
-  getBank: op<Params | void, unknown>('GET', 'user_bank/info', { isToken: true }),
-  applyBank: op<Params | void, unknown>('POST', 'user_wallet_apply/apply', { isToken: true }),
-  applyBankList: op<Params | void, unknown>('GET', 'user_wallet_apply/index', { isToken: true }),
+  getLog: op<WalletLogParams, WalletLogReply>('GET', 'user_wallet_log', { isToken: true }),
+  getCouponsList: op<CouponsListParams, ShopCoupon[]>('GET', 'coupons', { isToken: true }),
+  getCoupon: op<CouponExchangeParams, unknown>('POST', 'coupons/exchange', { isToken: true }),
+  editBank: op<EditBankParams, unknown>('POST', 'user_bank/edit', { isToken: true }),
+  getBank: op<BankParams, PayoutAccount>('GET', 'user_bank/info', { isToken: true }),
+  applyBank: op<ApplyParams, unknown>('POST', 'user_wallet_apply/apply', { isToken: true }),
+  applyBankList: op<ApplyListParams, Paged<Withdrawal>>('GET', 'user_wallet_apply/index', { isToken: true }),
   getTradeList: op<TradeListParams, TradeCard[]>('GET', 'trade/index', { isToken: false }),
   getTradeOrderList: op<MyTradeParams, TradeOrder[]>('GET', 'trade/myTrade', { isToken: true }),
   getTradeFavoriteList: op<FavoritePageParams, Paged<TradeFavorite>>('GET', 'trade/favoriteList', { isToken: true }),
@@ -150,10 +154,10 @@ export const api = {
   getArea: op<Params | void, unknown>('GET', 'address/area', { isToken: false }),
   cancelTask: op<Params | void, unknown>('POST', 'user/cancelTask', { isToken: true }),
   edit2: op<AddressCoordsParams, unknown>('POST', 'address/edit2', { isToken: true }),
-  getViplevelist: op0<unknown>('GET', 'vip/index', { isToken: false }),
-  getSViplevelist: op0<unknown>('GET', 'svip/index', { isToken: false }),
-  getSViplevelDetail: op<Params | void, unknown>('GET', 'svip/detail', { isToken: false }),
-  addVipOrder: (params?: Params) => createParmas({ url: 'vip/add', method: 'POST', params, isToken: true }),
+  getViplevelist: op0<VipLevel[]>('GET', 'vip/index', { isToken: false }),
+  getSViplevelist: op0<SvipLevel[]>('GET', 'svip/index', { isToken: false }),
+  getSViplevelDetail: op<SvipDetailParams, SvipDetail>('GET', 'svip/detail', { isToken: false }),
+  addVipOrder: (params: AddVipOrderParams) => createParmas({ url: 'vip/add', method: 'POST', params, isToken: true }),
   testwxAddVipOrder: op<Params | void, unknown>('POST', 'vip/add', { isToken: true }),
   jgPushDetail: op<{ id: string | number }, string>('GET', 'index/jgPushDetail', { isToken: true }),
   jgPush: op<{ title: string; content?: string }, { id: number }>('POST', '/api/index/jgPush', { isToken: true, controller: settings.BASE_URL }),

@@ -1,0 +1,182 @@
+import { beforeAll, describe, expect, it } from 'vitest'
+import type { SandboxApp } from '../app'
+import { caller, moneyOf, newUser, sandbox, snapshot } from '../testing/orderKit'
+import { readAmount, validCardNo, withdrawVerdict } from './walletRules'
+
+const WALLET_TABLES = ['users', 'user_wallet_log', 'user_wallet_apply', 'user_bank']
+// A number that passes the Luhn check, and the same with its last digit changed.
+const CARD = '6222021234567890128'
+const BAD_CARD = '6222021234567890123'
+
+let s: SandboxApp
+beforeAll(async () => {
+  s = await sandbox()
+})
+
+function verified(moneyCents = 100000) {
+  const u = newUser(s.db, { moneyCents })
+  s.db.prepare("UPDATE users SET is_auth = '1' WHERE id = ?").run(u.id)
+  return { u, call: caller(s, u) }
+}
+
+async function settle(body: unknown) {
+  const r = await s.app.inject({ method: 'POST', url: '/__sandbox/withdrawals/settle', payload: body as object })
+  return { status: r.statusCode, body: r.json() }
+}
+
+describe('wallet rules', () => {
+  it.each([
+    ['12.5', 1250],
+    ['0.30', 30],
+    [' 8 ', 800],
+    [500, 50000],
+  ])('reads the amount %j as %i cents', (v, cents) => {
+    expect(readAmount(v, '金额')).toEqual({ ok: true, cents })
+  })
+
+  it.each([
+    ['1.234', '最多保留两位小数'],
+    ['-5', '必须大于0'],
+    ['0', '必须大于0'],
+    ['0.00', '必须大于0'],
+    ['99999999999', '超出上限'],
+    ['abc', '格式不正确'],
+    ['1e3', '格式不正确'],
+    ['', '请输入'],
+    [null, '请输入'],
+    [{}, '格式不正确'],
+  ])('refuses the amount %j', (v, msg) => {
+    const r = readAmount(v, '金额')
+    expect(r.ok).toBe(false)
+    expect(!r.ok && r.msg).toContain(msg)
+  })
+
+  it('checks bank card numbers by length and Luhn digit', () => {
+    expect(validCardNo(CARD)).toBe(true)
+    expect(validCardNo('4111111111111111')).toBe(true)
+    expect(validCardNo(BAD_CARD)).toBe(false)
+    expect(validCardNo('12345678')).toBe(false)
+    expect(validCardNo('42424242424242424242')).toBe(false)
+  })
+
+  it.each([
+    [{ channel: 'paypal' }, '请选择提现方式'],
+    [{ amount: '0.29' }, '单笔最小提现金额0.3元'],
+    [{ channel: 'wechat', amount: '500.01' }, '微信单笔最大提现金额500元'],
+    [{ amount: '100.01' }, '可提现余额不足'],
+    [{ hasAccount: false }, '请先添加银行卡提现账户'],
+    [{ isAuth: '0' }, '请先完成实名认证'],
+    [{ isAuth: '3' }, '请先完成实名认证'],
+    [{ amount: '1.001' }, '提现金额最多保留两位小数'],
+  ])('refuses a withdrawal %j', (change, msg) => {
+    const v = withdrawVerdict({ channel: 'bank', amount: '10', balanceCents: 10000, isAuth: '1', hasAccount: true, ...change })
+    expect(v).toEqual({ ok: false, msg })
+  })
+
+  it('lets the whole balance go to WeChat up to 500 yuan and to a bank card beyond', () => {
+    expect(withdrawVerdict({ channel: 'wechat', amount: '500', balanceCents: 60000, isAuth: '1', hasAccount: true })).toMatchObject({ ok: true, cents: 50000 })
+    expect(withdrawVerdict({ channel: 'bank', amount: '600', balanceCents: 60000, isAuth: '1', hasAccount: true })).toMatchObject({ ok: true, cents: 60000 })
+  })
+})
+
+describe('payout accounts', () => {
+  it.each([
+    [{ type: 'bank', real_name: '张三', bank_name: '工商银行', card_no: BAD_CARD }, '银行卡号不正确'],
+    [{ type: 'bank', real_name: '张三', bank_name: '工商银行', card_no: '6222' }, '银行卡号不正确'],
+    [{ type: 'bank', real_name: '', bank_name: '工商银行', card_no: CARD }, '请输入持卡人'],
+    [{ type: 'bank', real_name: '张三', bank_name: '', card_no: CARD }, '请输入开户行'],
+    [{ type: 'alipay', real_name: '张三', card_no: '' }, '请输入支付宝账号'],
+    [{ type: 'wechat', real_name: ' ' }, '请输入真实姓名'],
+    [{ type: 'bank', real_name: '张三', bank_name: '工商银行', card_no: CARD, user_id: 999999 }, '只能编辑自己的账户'],
+  ])('refuses %j and stores nothing', async (body, msg) => {
+    const { call } = verified()
+    const before = snapshot(s.db, WALLET_TABLES)
+    const r = await call('user_bank/edit', body)
+    expect(r).toMatchObject({ code: 0, msg })
+    expect(snapshot(s.db, WALLET_TABLES)).toEqual(before)
+  })
+
+  it('keeps one account per channel and hands back only the caller\'s own', async () => {
+    const { u, call } = verified()
+    expect((await call('user_bank/info', { type: 'bank' }, 'GET')).data).toEqual({})
+    expect((await call('user_bank/edit', { type: 'bank', real_name: '张三', bank_name: '工商银行', card_no: '6222 0212 3456 7890 128', id: '', user_id: u.id })).code).toBe(1)
+    const first = (await call('user_bank/info', { type: 'bank' }, 'GET')).data
+    expect(first).toMatchObject({ real_name: '张三', bank_name: '工商银行', card_no: CARD })
+    expect((await call('user_bank/edit', { type: 'bank', real_name: '李四', bank_name: '建设银行', card_no: CARD, id: first.id })).code).toBe(1)
+    expect((await call('user_bank/info', { type: 'bank' }, 'GET')).data).toMatchObject({ id: first.id, real_name: '李四' })
+    const other = verified().call
+    expect((await other('user_bank/info', { type: 'bank' }, 'GET')).data).toEqual({})
+    expect((await other('user_bank/edit', { type: 'bank', real_name: '王五', bank_name: '农业银行', card_no: CARD, id: first.id })).msg).toBe('账户不存在')
+  })
+})
+
+describe('withdrawals', () => {
+  async function withCard(moneyCents = 100000) {
+    const v = verified(moneyCents)
+    expect((await v.call('user_bank/edit', { type: 'bank', real_name: '张三', bank_name: '工商银行', card_no: CARD })).code).toBe(1)
+    return v
+  }
+
+  it.each([
+    [{ money: '0.29', type: 'bank' }, '单笔最小提现金额0.3元'],
+    [{ money: '1000.01', type: 'bank' }, '可提现余额不足'],
+    [{ money: '-1', type: 'bank' }, '提现金额必须大于0'],
+    [{ money: '0', type: 'bank' }, '提现金额必须大于0'],
+    [{ money: '1.005', type: 'bank' }, '提现金额最多保留两位小数'],
+    [{ money: 'ten', type: 'bank' }, '提现金额格式不正确'],
+    [{ money: '100', type: 'alipay' }, '请先添加支付宝提现账户'],
+    [{ money: '100', type: 'card' }, '请选择提现方式'],
+  ])('refuses %j and changes nothing', async (body, msg) => {
+    const { call } = await withCard()
+    const before = snapshot(s.db, WALLET_TABLES)
+    expect(await call('user_wallet_apply/apply', body)).toMatchObject({ code: 0, msg })
+    expect(snapshot(s.db, WALLET_TABLES)).toEqual(before)
+  })
+
+  it('refuses above 500 yuan to WeChat and without real-name verification', async () => {
+    const { u, call } = await withCard()
+    expect((await call('user_bank/edit', { type: 'wechat', real_name: '张三' })).code).toBe(1)
+    expect((await call('user_wallet_apply/apply', { money: '500.01', type: 'wechat' })).msg).toBe('微信单笔最大提现金额500元')
+    s.db.prepare("UPDATE users SET is_auth = '3' WHERE id = ?").run(u.id)
+    expect((await call('user_wallet_apply/apply', { money: '10', type: 'bank' })).msg).toBe('请先完成实名认证')
+    expect(moneyOf(s.db, u.id)).toBe(100000)
+  })
+
+  it('takes the amount, states the fee and lists the application with masked card', async () => {
+    const { u, call } = await withCard()
+    const r = await call('user_wallet_apply/apply', { money: '100', type: 'bank' })
+    expect(r).toMatchObject({ code: 1, data: { money: '100.00', charge_money: '0.60', status_text: '审核中' } })
+    expect(moneyOf(s.db, u.id)).toBe(90000)
+    const list = await call('user_wallet_apply/index', { pre_page: 10, page: 1 }, 'GET')
+    expect(list.data.last_page).toBe(1)
+    expect(list.data.data[0]).toMatchObject({ apply_type_text: '银行卡', money: '100.00', apply_info: { real_name: '张三', bank_name: '工商银行', card_no: '6222 **** 0128' } })
+    const log = await call('user_wallet_log', { wallet_type: 'money', status: 'reduce', page: 1 }, 'GET')
+    expect(log.data.wallet_logs.data[0]).toMatchObject({ type_name: '提现', wallet: '-100.00', after: '900.00' })
+  })
+
+  it('parallel withdrawals of the whole balance: one wins and the balance never goes below 0', async () => {
+    const { u, call } = await withCard(5000)
+    const rs = await Promise.all(Array.from({ length: 6 }, () => call('user_wallet_apply/apply', { money: '50', type: 'bank' })))
+    expect(rs.filter((r) => r.code === 1)).toHaveLength(1)
+    expect(rs.filter((r) => r.code === 0).every((r) => r.msg === '可提现余额不足')).toBe(true)
+    expect(moneyOf(s.db, u.id)).toBe(0)
+    expect((s.db.prepare('SELECT COUNT(*) AS n FROM user_wallet_apply WHERE user_id = ?').get(u.id) as { n: number }).n).toBe(1)
+  })
+
+  it('a rejected withdrawal returns its amount once; a paid one cannot be rejected', async () => {
+    const { u, call } = await withCard()
+    const a = (await call('user_wallet_apply/apply', { money: '300', type: 'bank' })).data
+    const b = (await call('user_wallet_apply/apply', { money: '200', type: 'bank' })).data
+    expect(moneyOf(s.db, u.id)).toBe(50000)
+    const rejects = await Promise.all([settle({ id: a.id, action: 'reject' }), settle({ apply_sn: a.apply_sn, action: 'reject' })])
+    expect(rejects.map((r) => r.status).sort()).toEqual([200, 409])
+    expect(moneyOf(s.db, u.id)).toBe(80000)
+    expect((await settle({ id: b.id, action: 'pay' })).status).toBe(200)
+    expect((await settle({ id: b.id, action: 'reject' })).status).toBe(409)
+    expect(moneyOf(s.db, u.id)).toBe(80000)
+    const list = (await call('user_wallet_apply/index', { pre_page: 10, page: 1 }, 'GET')).data.data
+    expect(list.map((x: { status_text: string }) => x.status_text)).toEqual(['已到账', '已驳回'])
+    expect((await settle({ id: 999999, action: 'reject' })).status).toBe(404)
+    expect((await settle({ id: a.id, action: 'cancel' })).status).toBe(400)
+  })
+})
