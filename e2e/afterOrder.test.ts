@@ -105,7 +105,9 @@ const screen = (page: Page, route: string) => page.locator(`.pw-page[data-route=
 /** Launches the app, waits for the mall tab and goes to a route as a link would. */
 async function launch(page: Page) {
   await h.open(page)
-  await page.waitForSelector('.pw-page[data-route="/pages/tabbar/shop/shop"]', { timeout: 20000 })
+  // past the advert: its end switches to the mall tab and would close a screen opened meanwhile
+  await page.getByRole('button', { name: /^跳过/ }).click()
+  await expect.poll(() => visibleRoute(page), { timeout: 20000 }).toBe('/pages/tabbar/shop/shop')
 }
 async function go(page: Page, url: string) {
   await page.evaluate((u) => (location.hash = '#' + u), url)

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { signIn, useHarness, visibleRoute, screen, type GoodsDetail, settledScreens } from './support/harness'
+import { pastAdvert, signIn, useHarness, visibleRoute, screen, type GoodsDetail, settledScreens } from './support/harness'
 
 const h = useHarness()
 
@@ -20,6 +20,7 @@ async function openAt(mobile: string, hash: string, prepare?: (page: Page) => Pr
   const { context, page } = await h.newPage({ storage: { token, policy: '1' } })
   await prepare?.(page)
   await h.open(page)
+  await pastAdvert(page)
   await screen(page, '/pages/tabbar/shop/shop').getByText('热门').waitFor({ timeout: 20000 })
   await page.evaluate((to) => (location.hash = to), '#' + hash)
   return { context, page, token }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { screen, signIn, useHarness, visibleRoute } from './support/harness'
+import { pastAdvert, screen, signIn, useHarness, visibleRoute } from './support/harness'
 
 const h = useHarness()
 
@@ -25,6 +25,7 @@ async function serverList(params: Record<string, string | number>, pages = 1): P
 async function openShop(o: { token?: string } = {}) {
   const { context, page } = await h.newPage({ storage: { policy: '1', ...(o.token ? { token: o.token } : {}) } })
   await h.open(page)
+  await pastAdvert(page)
   await screen(page, SHOP).getByText('全部分类').waitFor({ timeout: 20000 })
   return { context, page }
 }
@@ -145,7 +146,8 @@ describe('goods search and its history', () => {
     await expect.poll(history).toEqual(['猫粮', '猫砂', nothing])
 
     await page.reload()
-    await screen(page, SHOP).getByText('全部分类').waitFor({ timeout: 20000 })
+    await pastAdvert(page)
+  await screen(page, SHOP).getByText('全部分类').waitFor({ timeout: 20000 })
     await screen(page, SHOP).getByRole('button', { name: '搜索' }).click()
     await screen(page, SEARCH).getByText('历史记录').waitFor()
     await expect.poll(history).toEqual(['猫粮', '猫砂', nothing])

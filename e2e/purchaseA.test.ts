@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { signIn, useHarness, visibleRoute, screen, type GoodsDetail } from './support/harness'
+import { pastAdvert, signIn, useHarness, visibleRoute, screen, type GoodsDetail } from './support/harness'
 
 const h = useHarness()
 
@@ -78,6 +78,7 @@ describe('buy now', () => {
     const token = await signIn(h, '13800138112')
     const { context, page } = await h.newPage({ storage: { token, policy: '1' } })
     await h.open(page)
+    await pastAdvert(page)
     await screen(page, '/pages/tabbar/shop/shop').getByText('热门').waitFor({ timeout: 20000 })
     await page.evaluate((id) => (location.hash = `#/pageB/goods/goods?id=${id}`), d.id)
 
@@ -102,6 +103,7 @@ describe('my tab', () => {
     const token = await signIn(h, '13800138113')
     const { context, page } = await h.newPage({ storage: { token, policy: '1' } })
     await h.open(page)
+    await pastAdvert(page)
     await screen(page, '/pages/tabbar/shop/shop').getByText('热门').waitFor({ timeout: 20000 })
     await page.getByRole('button', { name: '我的' }).click()
     const my = screen(page, '/pages/tabbar/my/my')

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { countRequests, signIn, useHarness, type Harness, visibleRoute, screen, type GoodsDetail } from './support/harness'
+import { pastAdvert, countRequests, signIn, useHarness, type Harness, visibleRoute, screen, type GoodsDetail } from './support/harness'
 
 const h = useHarness()
 
@@ -187,6 +187,7 @@ describe('the road of one purchase', () => {
     expect(saved.code).toBe(1)
     const { context, page } = await h.newPage({ storage: { token, policy: '1' } })
     await h.open(page)
+    await pastAdvert(page)
     await screen(page, '/pages/tabbar/shop/shop').getByText('热门').waitFor({ timeout: 20000 })
     await page.evaluate((id) => (location.hash = `#/pageB/goods/goods?id=${id}`), d.id)
 

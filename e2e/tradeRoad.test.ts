@@ -1,7 +1,7 @@
 import fs from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { signIn, useHarness, visibleRoute, screen } from './support/harness'
+import { pastAdvert, signIn, useHarness, visibleRoute, screen } from './support/harness'
 
 const h = useHarness()
 
@@ -21,6 +21,7 @@ async function phone(mobile: string): Promise<{ context: BrowserContext; page: P
   await context.grantPermissions(['geolocation'])
   await context.setGeolocation(HERE)
   await h.open(page)
+  await pastAdvert(page)
   await screen(page, '/pages/tabbar/shop/shop').getByText('热门').waitFor({ timeout: 20000 })
   return { context, page, token }
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { signIn, useHarness, visibleRoute, screen } from './support/harness'
+import { pastAdvert, signIn, useHarness, visibleRoute, screen } from './support/harness'
 
 const h = useHarness()
 
@@ -15,6 +15,7 @@ const helper = (path: string, body: unknown) => h.fetchJson(path, { method: 'POS
 async function openMyTab(token: string) {
   const { context, page } = await h.newPage({ storage: { token, policy: '1' } })
   await h.open(page)
+  await pastAdvert(page)
   await screen(page, '/pages/tabbar/shop/shop').getByText('热门').waitFor({ timeout: 20000 })
   await page.getByRole('button', { name: '我的', exact: true }).click()
   await screen(page, '/pages/tabbar/my/my').getByRole('button', { name: '我的订单' }).waitFor()

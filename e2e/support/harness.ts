@@ -7,7 +7,7 @@ import { execSync } from 'node:child_process'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import { afterAll, beforeAll } from 'vitest'
+import { afterAll, beforeAll, expect } from 'vitest'
 
 export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
@@ -122,4 +122,13 @@ export function countRequests(page: Page): (path: string) => number {
 /** Waits until no screen change is under way (the app's blocker over the screens is gone). */
 export async function settledScreens(page: Page): Promise<void> {
   await page.locator('[data-testid="screen-change"]').waitFor({ state: 'detached' })
+}
+
+/**
+ * Past the start page's advert to the mall tab. The advert's end switches to the mall and
+ * closes whatever was opened meanwhile, so a test opens screens only after this.
+ */
+export async function pastAdvert(page: Page): Promise<void> {
+  await page.getByRole('button', { name: /^跳过/ }).click({ timeout: 20000 })
+  await expect.poll(() => visibleRoute(page), { timeout: 20000 }).toBe('/pages/tabbar/shop/shop')
 }
