@@ -10,6 +10,8 @@ import { faultsModule } from './faults'
 import { goodsModule } from './goods'
 import { orderArea } from './orderArea'
 import { afterOrderArea } from './afterOrderArea'
+import { verifyModule } from './verify'
+import { merchantModule } from './merchant'
 import { ossModule } from './oss'
 import { sandboxModule } from './sandbox'
 import { siteModule } from './site'
@@ -40,5 +42,7 @@ export const modules: SandboxModule[] = [
   chatModule,
   pushModule,
   ...afterOrderArea,
+  verifyModule,
+  merchantModule,
   siteModule,
 ]
