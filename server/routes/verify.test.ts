@@ -91,23 +91,18 @@ describe('credit-user verification', () => {
     await call('user/completeTask', { trade_level: 1 })
     // Task 3 (a published trade) is unmet: no deposit order.
     expect(await call('user/promise_money', { payment: 'alipay', type: 2 })).toMatchObject({ code: 0, msg: '任务未完成' })
-    const { setTradeCounts } = await import('./verify')
-    setTradeCounts(() => ({ published: 1, finished: 0 }))
-    try {
-      const order = await call('user/promise_money', { payment: 'alipay', type: 2 })
-      expect(order.data.pay_data).toMatchObject({ sandbox: true, provider: 'alipay', total_fee: '99.00' })
-      expect(order.data.pay_data.pay_sn).toMatch(/^CD/)
-      // Unpaid (the sheet was cancelled): nothing changed.
-      expect((await call('user/userTask', {}, 'GET')).data.trade_level).toBe(1)
-      expect((await confirm(order.data.pay_data.pay_sn)).status).toBe(200)
-      expect((await call('user/userTask', {}, 'GET')).data.trade_level).toBe(2)
-      expect((await confirm(order.data.pay_data.pay_sn)).status).toBe(409)
-      // Cancelling gives the deposit back once.
-      await Promise.all([call('user/cancelTask'), call('user/cancelTask')])
-      expect(s.db.prepare("SELECT status FROM deposits WHERE pay_sn = ?").get(order.data.pay_data.pay_sn)).toEqual({ status: 'refunded' })
-    } finally {
-      setTradeCounts(() => ({ published: 0, finished: 0 }))
-    }
+    await s.app.inject({ method: 'POST', url: '/__sandbox/verify/trades', payload: { mobile: u.mobile, published: 1 } })
+    const order = await call('user/promise_money', { payment: 'alipay', type: 2 })
+    expect(order.data.pay_data).toMatchObject({ sandbox: true, provider: 'alipay', total_fee: '99.00' })
+    expect(order.data.pay_data.pay_sn).toMatch(/^CD/)
+    // Unpaid (the sheet was cancelled): nothing changed.
+    expect((await call('user/userTask', {}, 'GET')).data.trade_level).toBe(1)
+    expect((await confirm(order.data.pay_data.pay_sn)).status).toBe(200)
+    expect((await call('user/userTask', {}, 'GET')).data.trade_level).toBe(2)
+    expect((await confirm(order.data.pay_data.pay_sn)).status).toBe(409)
+    // Cancelling gives the deposit back once.
+    await Promise.all([call('user/cancelTask'), call('user/cancelTask')])
+    expect(s.db.prepare("SELECT status FROM deposits WHERE pay_sn = ?").get(order.data.pay_data.pay_sn)).toEqual({ status: 'refunded' })
   })
 })
 

@@ -36,6 +36,11 @@ CREATE TABLE IF NOT EXISTS deposits (
   refundtime INTEGER
 );
 CREATE UNIQUE INDEX IF NOT EXISTS deposits_one_paid ON deposits(user_id, kind, tier) WHERE status = 'paid';
+CREATE TABLE IF NOT EXISTS sandbox_trade_counts (
+  user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+  published INTEGER NOT NULL DEFAULT 0,
+  finished INTEGER NOT NULL DEFAULT 0
+);
 CREATE TABLE IF NOT EXISTS store_apply (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   user_id INTEGER NOT NULL UNIQUE REFERENCES users(id) ON DELETE CASCADE,
@@ -60,9 +65,17 @@ export interface TaskDef {
   met(db: DB, user: { id: number }): boolean
 }
 
-/** Counts of the trade marketplace, which the trade area reports through `setTradeCounts`. */
+/**
+ * Counts of the trade marketplace, which the trade area reports through `setTradeCounts`.
+ * Until it does, the counts a sandbox helper set for the user stand in.
+ */
 export type TradeCounts = (db: DB, userId: number) => { published: number; finished: number }
-let tradeCounts: TradeCounts = () => ({ published: 0, finished: 0 })
+const sandboxTradeCounts: TradeCounts = (db, userId) =>
+  (db.prepare('SELECT published, finished FROM sandbox_trade_counts WHERE user_id = ?').get(userId) as { published: number; finished: number } | undefined) ?? {
+    published: 0,
+    finished: 0,
+  }
+let tradeCounts: TradeCounts = sandboxTradeCounts
 export function setTradeCounts(fn: TradeCounts): void {
   tradeCounts = fn
 }
@@ -223,7 +236,7 @@ function refuse(why: string | null) {
 export const verifyModule: SandboxModule = {
   name: 'verify',
   schema: SCHEMA,
-  tables: ['deposits', 'credit_cert', 'store_apply'],
+  tables: ['deposits', 'credit_cert', 'store_apply', 'sandbox_trade_counts'],
   register(app, ctx: Ctx) {
     const { db } = ctx
     registerSettler(DEPOSIT_PREFIX.credit, (d, sn) => settleDeposit(d, sn, 'credit'))
@@ -311,15 +324,45 @@ export const verifyModule: SandboxModule = {
       return { code: 1, msg: '申请提交成功', data: null }
     })
 
+    const userOf = (body: Record<string, unknown>) => {
+      const mobile = typeof body.mobile === 'string' ? body.mobile : ''
+      if (!/^1\d{10}$/.test(mobile)) return null
+      return (db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number } | undefined) ?? null
+    }
+
+    // Stands in for the trade area's counts, so the upper tiers can be tried.
+    app.post('/__sandbox/verify/trades', async (req, reply) => {
+      const body = (req.body ?? {}) as Record<string, unknown>
+      const u = userOf(body)
+      if (!u) return reply.code(404).send({ ok: false, error: 'no user with that mobile' })
+      const n = (v: unknown) => (Number.isSafeInteger(v) && (v as number) >= 0 && (v as number) <= 100000 ? (v as number) : null)
+      const published = n(body.published ?? 0)
+      const finished = n(body.finished ?? 0)
+      if (published === null || finished === null) return reply.code(400).send({ ok: false, error: 'published and finished must be counts' })
+      db.prepare(
+        'INSERT INTO sandbox_trade_counts (user_id, published, finished) VALUES (@u, @p, @f) ON CONFLICT(user_id) DO UPDATE SET published = @p, finished = @f',
+      ).run({ u: u.id, p: published, f: finished })
+      return { ok: true, user_id: u.id, published, finished }
+    })
+
+    // Sets the real-name state of the user record ("0", "1" verified, "3" under review, "2" rejected).
+    app.post('/__sandbox/verify/is_auth', async (req, reply) => {
+      const body = (req.body ?? {}) as Record<string, unknown>
+      const u = userOf(body)
+      if (!u) return reply.code(404).send({ ok: false, error: 'no user with that mobile' })
+      const v = String(body.is_auth ?? '')
+      if (!['0', '1', '2', '3'].includes(v)) return reply.code(400).send({ ok: false, error: 'is_auth must be 0, 1, 2 or 3' })
+      db.prepare('UPDATE users SET is_auth = @v WHERE id = @u').run({ v, u: u.id })
+      return { ok: true, user_id: u.id, is_auth: v }
+    })
+
     // Plays the manual review of a shop application.
     for (const verdict of ['approve', 'reject'] as const) {
       app.post(`/__sandbox/verify/shop/${verdict}`, async (req, reply) => {
         const body = (req.body ?? {}) as Record<string, unknown>
-        const mobile = typeof body.mobile === 'string' ? body.mobile : ''
-        if (!/^1\d{10}$/.test(mobile)) return reply.code(400).send({ ok: false, error: 'mobile required' })
         const reason = typeof body.reason === 'string' ? body.reason.slice(0, 100) : ''
-        const u = db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number } | undefined
-        if (!u) return reply.code(404).send({ ok: false, error: 'no such user' })
+        const u = userOf(body)
+        if (!u) return reply.code(404).send({ ok: false, error: 'no user with that mobile' })
         try {
           const a = reviewApplication(db, u.id, verdict, reason)
           return { ok: true, status: a.status, store_id: a.store_id, reason: a.reason }
