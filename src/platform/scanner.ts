@@ -3,7 +3,7 @@
  * QR codes from the frames; without a camera, or when it is refused, it asks for the text instead.
  * A native wrapper replaces it with `setScannerService`.
  */
-import { defineAsyncComponent } from 'vue'
+import { defineAsyncComponent, toRaw } from 'vue'
 import { mountOverlay } from './views/mountOverlay'
 import { getPermissionExplain } from './permission'
 import { overlays } from './overlays'
@@ -37,7 +37,8 @@ export async function openCamera(): Promise<MediaStream | null> {
   } catch {
     return null
   } finally {
-    if (overlays.permission === exp) overlays.permission = null
+    // Another prompt may have taken the place meanwhile; only take down our own.
+    if (toRaw(overlays.permission) === exp) overlays.permission = null
   }
 }
 
