@@ -241,5 +241,8 @@ describe('writing off by scanning', () => {
     expect(sent).toEqual([{ codes: o.codes, store_id: store.id }])
     expect(await codeStates(o.c, o.id)).toEqual({ order: 2, codes: ['used', 'used'] })
     await expect.poll(() => page.getByRole('dialog', { name: '扫码' }).count()).toBe(0)
+    // The camera's explanation went with the scanner.
+    await expect.poll(() => page.getByText('需要获取相机权限，是否允许？').count()).toBe(0)
+    await screen(page, CENTRE).locator('.mc__filters').getByRole('button', { name: '全部' }).waitFor()
   })
 })

@@ -19,6 +19,8 @@ import type { StoreDetail, StoreEntry, StoreOrder, StoreOrderPage } from '../../
 
 /** The seeded merchant: signs in by SMS code like anyone, and owns the first two seeded stores. */
 export const SEED_MERCHANT = { mobile: '13700000001', nickname: 'Pawlyn店长', stores: 2 }
+// Fixed, so a reset restores exactly the same rows: 2025-01-01.
+const SEED_TIME = 1735689600
 
 interface StoreRow {
   id: number
@@ -105,9 +107,10 @@ export const merchantModule: SandboxModule = {
   name: 'merchant',
   seed(db) {
     const uid = createUser(db, { mobile: SEED_MERCHANT.mobile, nickname: SEED_MERCHANT.nickname })
+    db.prepare('UPDATE users SET createtime = @t WHERE id = @u').run({ t: SEED_TIME, u: uid })
     const stores = db.prepare('SELECT id, name FROM stores ORDER BY id LIMIT @n').all({ n: SEED_MERCHANT.stores }) as { id: number; name: string }[]
     for (const s of stores) db.prepare('UPDATE stores SET user_id = @u WHERE id = @id').run({ u: uid, id: s.id })
-    if (stores[0]) seedApprovedApplication(db, uid, stores[0].name, stores[0].id)
+    if (stores[0]) seedApprovedApplication(db, uid, stores[0].name, stores[0].id, SEED_TIME)
   },
   register(app, ctx) {
     const { db } = ctx

@@ -209,8 +209,7 @@ export function reviewApplication(db: DB, userId: number, verdict: 'approve' | '
 }
 
 /** A merchant seeded with an approved application (the merchant area seeds the stores it owns). */
-export function seedApprovedApplication(db: DB, userId: number, name: string, storeId: number) {
-  const t = now()
+export function seedApprovedApplication(db: DB, userId: number, name: string, storeId: number, t: number) {
   db.prepare(
     `INSERT INTO store_apply (user_id, name, realname, idcard, business_license, business_license_no, images, status, store_id, createtime, updatetime)
      VALUES (@u, @name, '王店长', '310101199001011234', '', '91310000MA1FL0000X', '[]', @s, @store, @t, @t)`,
