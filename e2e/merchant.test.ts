@@ -132,6 +132,28 @@ describe('the merchant centre', () => {
     await page.locator('.van-picker__confirm').locator('visible=true').click()
     await orderCard(page, o.sn).getByText('已核销').waitFor()
 
+    // A custom period: the calendar's first and last day, labelled yyyy:mm:dd-yyyy:mm:dd.
+    const asked = countRequests(page, 'store.order/index')
+    const shown: string[] = []
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/api/store.order/index') shown.push(new URL(r.url()).searchParams.get('date') ?? '')
+    })
+    await centre.locator('.mc__filters').getByRole('button', { name: '今日' }).click()
+    await page.locator('.van-picker-column__item').filter({ hasText: '自定义' }).locator('visible=true').click()
+    await page.locator('.van-picker__confirm').locator('visible=true').click()
+    const month = page.locator('.van-calendar__month').locator('visible=true').last()
+    const now = new Date()
+    await month.locator('.van-calendar__day').filter({ hasText: /^1(?!\d)/ }).first().click()
+    await month.locator('.van-calendar__day').filter({ hasText: new RegExp(`^${now.getDate()}(?!\\d)`) }).first().click()
+    await page.locator('.van-calendar__confirm').locator('visible=true').click()
+    const pad = (n: number) => String(n).padStart(2, '0')
+    const d1 = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-01`
+    const dn = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`
+    await centre.locator('.mc__filters').getByRole('button', { name: `${d1.replace(/-/g, ':')}-${dn.replace(/-/g, ':')}` }).waitFor()
+    await expect.poll(() => shown.at(-1)).toBe(JSON.stringify([d1, dn]))
+    expect(asked).not.toHaveLength(0)
+    await orderCard(page, o.sn).getByText('已核销').waitFor()
+
     // The same code again: the sandbox's refusal, nothing changes.
     await centre.getByRole('button', { name: '输码' }).click()
     await page.getByPlaceholder('在此输入核销码').fill(o.codes[0])

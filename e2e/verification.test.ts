@@ -86,7 +86,17 @@ describe('shop verification', () => {
     expect(await visibleRoute(page)).toBe(HUB)
 
     expect((await helper('/__sandbox/verify/shop/approve', { mobile })).ok).toBe(true)
-    expect((await c.get('user/userData')).data.is_store).toBe(1)
+    // Approved, the user is a merchant: the my tab leads to the new store.
+    await page.getByRole('button', { name: '返回' }).locator('visible=true').click()
+    await expect.poll(() => visibleRoute(page), POLL).toBe('/pages/tabbar/my/my')
+    await screen(page, '/pages/tabbar/my/my').getByRole('button', { name: '切换商家版' }).click()
+    await expect.poll(() => visibleRoute(page), POLL).toBe('/pageC/merchant/merchant')
+    await screen(page, '/pageC/merchant/merchant').getByText('喵喵宠物店').waitFor()
+    await screen(page, '/pageC/merchant/merchant').getByRole('button', { name: '切换个人版' }).click()
+    await expect.poll(() => visibleRoute(page), POLL).toBe('/pages/tabbar/my/my')
+    await screen(page, '/pages/tabbar/my/my').getByText('认证管理').click()
+    await expect.poll(() => visibleRoute(page), POLL).toBe(HUB)
+    await hubRow(page, '商家认证').getByText('已认证').waitFor()
     await hubRow(page, '商家认证').click()
     await expect.poll(() => visibleRoute(page), POLL).toBe(SHOP)
 
