@@ -8,7 +8,7 @@ import { chromiumPath, screen, signIn, useHarness, visibleRoute } from './suppor
 
 const h = useHarness()
 const POLL = { timeout: 10000 }
-const MERCHANT = '13700000001'
+const MERCHANT = '13655550001'
 const CENTRE = '/pageC/merchant/merchant'
 const LIST = '/pageC/merchantList/merchantList'
 

@@ -18,7 +18,7 @@ import type { StoreDetail, StoreEntry, StoreOrder, StoreOrderPage } from '../../
  */
 
 /** The seeded merchant: signs in by SMS code like anyone, and owns the first two seeded stores. */
-export const SEED_MERCHANT = { mobile: '13700000001', nickname: 'Pawlyn店长', stores: 2 }
+export const SEED_MERCHANT = { mobile: '13655550001', nickname: 'Pawlyn店长', stores: 2 }
 // Fixed, so a reset restores exactly the same rows: 2025-01-01.
 const SEED_TIME = 1735689600
 
