@@ -62,7 +62,7 @@ export const DEPOSIT_PREFIX = { credit: 'CD', shop: 'SD' } as const
 
 export interface TaskDef {
   name: string
-  met(db: DB, user: { id: number }): boolean
+  met(db: DB, user: UserFacts): boolean
 }
 
 /**
@@ -80,24 +80,35 @@ export function setTradeCounts(fn: TradeCounts): void {
   tradeCounts = fn
 }
 
-const userField = (db: DB, id: number, col: 'is_auth' | 'mobile' | 'paypwd_hash' | 'createtime') =>
-  (db.prepare(`SELECT ${col} AS v FROM users WHERE id = ?`).get(id) as { v: unknown } | undefined)?.v
+/** What the tasks and the state record read of the user record. */
+interface UserFacts {
+  id: number
+  is_auth: string
+  mobile: string
+  paypwd_hash: string
+  createtime: number
+}
+
+function userFacts(db: DB, id: number): UserFacts {
+  const u = db.prepare('SELECT id, is_auth, mobile, paypwd_hash, createtime FROM users WHERE id = ?').get(id) as UserFacts | undefined
+  return u ?? { id, is_auth: '0', mobile: '', paypwd_hash: '', createtime: now() }
+}
 
 /** The task list, in its wire order; each task follows the user's record. */
 export const TASKS: TaskDef[] = [
-  { name: '完成实名认证', met: (db, u) => String(userField(db, u.id, 'is_auth')) === '1' },
-  { name: '绑定手机号', met: (db, u) => String(userField(db, u.id, 'mobile') ?? '') !== '' },
-  { name: '设置支付密码', met: (db, u) => String(userField(db, u.id, 'paypwd_hash') ?? '') !== '' },
+  { name: '完成实名认证', met: (_db, u) => String(u.is_auth) === '1' },
+  { name: '绑定手机号', met: (_db, u) => u.mobile !== '' },
+  { name: '设置支付密码', met: (_db, u) => u.paypwd_hash !== '' },
   { name: '发布1条交易', met: (db, u) => tradeCounts(db, u.id).published >= 1 },
   { name: '完成1笔交易', met: (db, u) => tradeCounts(db, u.id).finished >= 1 },
   { name: '完成5笔交易', met: (db, u) => tradeCounts(db, u.id).finished >= 5 },
-  { name: '注册满30天', met: (db, u) => now() - Number(userField(db, u.id, 'createtime') ?? now()) >= 30 * 86400 },
+  { name: '注册满30天', met: (_db, u) => now() - u.createtime >= 30 * 86400 },
 ]
 
 /** The real-name part of the state record; the real-name area may provide its own reader. */
 export type RealNameState = (db: DB, userId: number) => { real_valid: string; real_valid_reason: string }
 const IS_AUTH_STATE: Record<string, string> = { '1': 'normal', '3': 'hidden', '2': 'fail' }
-let realNameState: RealNameState = (db, id) => ({ real_valid: IS_AUTH_STATE[String(userField(db, id, 'is_auth'))] ?? '', real_valid_reason: '' })
+let realNameState: RealNameState = (db, id) => ({ real_valid: IS_AUTH_STATE[String(userFacts(db, id).is_auth)] ?? '', real_valid_reason: '' })
 export function setRealNameState(fn: RealNameState): void {
   realNameState = fn
 }
@@ -124,12 +135,13 @@ function paidShopDeposit(db: DB, userId: number) {
 }
 
 export function verifyState(db: DB, userId: number): VerifyState {
+  const facts = userFacts(db, userId)
   const a = applyOf(db, userId)
   return {
     level: tierOf(db, userId),
     apply: a ? a.status : null,
     shopDeposit: !!paidShopDeposit(db, userId),
-    tasks: TASKS.map((t) => t.met(db, { id: userId })),
+    tasks: TASKS.map((t) => t.met(db, facts)),
   }
 }
 
@@ -195,7 +207,7 @@ export function reviewApplication(db: DB, userId: number, verdict: 'approve' | '
     if (verdict === 'reject') {
       db.prepare('UPDATE store_apply SET status = ?, reason = ?, updatetime = ? WHERE id = ?').run(APPLY.REJECTED, reason || '资料不完整', now(), a.id)
     } else {
-      const mobile = String(userField(db, userId, 'mobile') ?? '')
+      const mobile = userFacts(db, userId).mobile
       const store = db
         .prepare(
           `INSERT INTO stores (user_id, name, image, openhours, openweeks, province_name, city_name, area_name, address, phone, latitude, longitude)
