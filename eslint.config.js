@@ -35,10 +35,10 @@ export default [
             {
               // Platform services a screen genuinely uses itself, each for a reason:
               // storage (the hand-over keys between screens), ui (confirm dialogs), device and
-              // system (version code, opening addresses), permission, location, the map view and the pickers
+              // system (version code, opening addresses), permission, location, the map view, the code scanner, vibration and the pickers
               // the platform draws (place, region, date and time), share, webWindow (the in-app
               // browser), events (the app-wide event bus), socket (the chat connection), log.
-              regex: '^(@|(\\.\\.?/)+)(/?platform/)(?!(page|storage|ui|device|system|permission|location|chooseLocation|openLocation|region|dateTimePicker|share|webWindow|events|socket|log)$|views/RegionPicker\\.vue$)',
+              regex: '^(@|(\\.\\.?/)+)(/?platform/)(?!(page|storage|ui|device|system|permission|location|chooseLocation|openLocation|scanner|vibrate|region|dateTimePicker|share|webWindow|events|socket|log)$|views/RegionPicker\\.vue$)',
               // Types describe the records a screen is handed (a page record, a route's bar style).
               allowTypeImports: true,
               message: 'navigate through the tools, hook into the page through @/platform/page, call the backend through api; payments, WeChat and uploads go through the request layer and the login store',

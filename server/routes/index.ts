@@ -13,6 +13,8 @@ import { imChatModule } from './imChat'
 import { orderArea } from './orderArea'
 import { afterOrderArea } from './afterOrderArea'
 import { memberModule } from './member'
+import { verifyModule } from './verify'
+import { merchantModule } from './merchant'
 import { ossModule } from './oss'
 import { realAuthModule } from './realAuth'
 import { sandboxModule } from './sandbox'
@@ -54,5 +56,7 @@ export const modules: SandboxModule[] = [
   memberModule,
   couponModule,
   walletSandboxModule,
+  verifyModule,
+  merchantModule,
   siteModule,
 ]

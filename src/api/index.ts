@@ -28,6 +28,10 @@ import type {
   AddVipOrderParams, ApplyListParams, ApplyParams, BankParams, CouponExchangeParams, CouponsListParams, EditBankParams, PayoutAccount, ShopCoupon,
   SvipDetail, SvipDetailParams, SvipLevel, VipLevel, WalletLogParams, WalletLogReply, Withdrawal
 } from './wire/member'
+import type { StoreDetail, StoreEntry, StoreIdParams, StoreOrderPage, StoreOrderParams, WriteOffParams, WriteOffReply } from './wire/merchant'
+import type {
+  AuthState, CompleteTaskParams, CreditDepositParams, DepositOrder, ShopApplyParams, ShopDepositParams, TaskRecord
+} from './wire/verify'
 
 type Params = Record<string, unknown>
 
@@ -102,8 +106,8 @@ export const api = {
   getOrderDetail: op<OrderIdParams, Order>('GET', 'order/detail', { isToken: true }),
   createParmas: (params: PrepayParams) => createParmas({ url: 'pay/prepay', method: 'POST', params, isToken: true }),
   createParmasTrade: (params: TradePayParams) => createParmas({ url: 'trade/pay', method: 'POST', params, isToken: true }),
-  createParmasShop: (params?: Params) => createParmas({ url: 'store.apply/promise_money', method: 'POST', params, isToken: true }),
-  createParmasUser: (params?: Params) => createParmas({ url: 'user/promise_money', method: 'POST', params, isToken: true }),
+  createParmasShop: (params: ShopDepositParams) => createParmas<DepositOrder>({ url: 'store.apply/promise_money', method: 'POST', params, isToken: true }),
+  createParmasUser: (params: CreditDepositParams) => createParmas<DepositOrder>({ url: 'user/promise_money', method: 'POST', params, isToken: true }),
   hotWords: op<Params | void, string[]>('GET', 'goods/hotWords', { isToken: true }),
   editAddress: op<EditAddressParams, Address>('POST', 'address/edit', { isToken: true }),
   getAddress: op<Params | void, Address[]>('GET', 'address', { isToken: true }),
@@ -125,10 +129,10 @@ export const api = {
   aftersaleDelete: op<AftersaleIdParams, unknown>('POST', 'order_aftersale/delete', { isToken: true }),
   expressList: op<ExpressParams, ParcelRecord[]>('GET', 'order_express/index', { isToken: true }),
   expressDetail: op<ExpressDetailParams, ParcelRecord>('GET', 'order_express/detail', { isToken: true }),
-  getStoreList: op<Params | void, unknown>('GET', 'store/index', { isToken: true }),
-  getStoreOrder: op<Params | void, unknown>('GET', 'store.order/index', { isToken: true }),
-  getStoreDetail: op<Params | void, unknown>('GET', 'store.store/index', { isToken: true }),
-  postOrderConfirm: op<Params | void, unknown>('POST', 'store.order/confirm', { isToken: true }),
+  getStoreList: op<void, StoreEntry[]>('GET', 'store/index', { isToken: true }),
+  getStoreOrder: op<StoreOrderParams, StoreOrderPage>('GET', 'store.order/index', { isToken: true }),
+  getStoreDetail: op<StoreIdParams, StoreDetail>('GET', 'store.store/index', { isToken: true }),
+  postOrderConfirm: op<WriteOffParams, WriteOffReply>('POST', 'store.order/confirm', { isToken: true }),
   getLog: op<WalletLogParams, WalletLogReply>('GET', 'user_wallet_log', { isToken: true }),
   getCouponsList: op<CouponsListParams, ShopCoupon[]>('GET', 'coupons', { isToken: true }),
   getCoupon: op<CouponExchangeParams, unknown>('POST', 'coupons/exchange', { isToken: true }),
@@ -144,15 +148,15 @@ export const api = {
   tradeDown: op<TradeIdParams, unknown>('POST', 'trade/down', { isToken: true }),
   getRealAuth: op<Record<string, never>, RealAuthRecord | null>('GET', 'user/realAuth2', { isToken: true }),
   realAuth: op<RealAuthParams, unknown>('POST', 'user/realAuth', { isToken: true }),
-  shopAuth: op<Params | void, unknown>('POST', 'store.apply/apply', { isToken: true }),
-  authState: op<Params | void, unknown>('GET', 'user/creditCert', { isToken: true }),
-  userTask: op<Params | void, unknown>('GET', 'user/userTask', { isToken: true }),
-  completeTask: op<Params | void, unknown>('POST', 'user/completeTask', { isToken: true }),
+  shopAuth: op<ShopApplyParams, unknown>('POST', 'store.apply/apply', { isToken: true }),
+  authState: op<void, AuthState>('GET', 'user/creditCert', { isToken: true }),
+  userTask: op<void, TaskRecord>('GET', 'user/userTask', { isToken: true }),
+  completeTask: op<CompleteTaskParams, unknown>('POST', 'user/completeTask', { isToken: true }),
   checkPayPwd: op<CheckPayPwdParams, unknown>('POST', 'user/checkPayPwd', { isToken: true }),
   goodsParams: op<GoodsParamsParams, GoodsParamGroup[]>('GET', 'goods/goodsParams', { isToken: true }),
-  refund_promise: op<Params | void, unknown>('POST', 'store.apply/refund_promise', { isToken: true }),
+  refund_promise: op<void, unknown>('POST', 'store.apply/refund_promise', { isToken: true }),
   getArea: op<Params | void, unknown>('GET', 'address/area', { isToken: false }),
-  cancelTask: op<Params | void, unknown>('POST', 'user/cancelTask', { isToken: true }),
+  cancelTask: op<void, unknown>('POST', 'user/cancelTask', { isToken: true }),
   edit2: op<AddressCoordsParams, unknown>('POST', 'address/edit2', { isToken: true }),
   getViplevelist: op0<VipLevel[]>('GET', 'vip/index', { isToken: false }),
   getSViplevelist: op0<SvipLevel[]>('GET', 'svip/index', { isToken: false }),
