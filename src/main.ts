@@ -28,7 +28,8 @@ installGlobalPage(app)
 // 5. Controls kit: Vant components are imported per component by the build.
 // 6. The root with its store.
 app.use(createStore())
-installSandboxServices()
+// The sandbox's stand-ins for native services; a deployment build (VITE_SANDBOX=0) leaves them out.
+if (__SANDBOX__) installSandboxServices()
 registerRoutes(routes)
 app.mount('#app')
 
