@@ -43,8 +43,8 @@ const TEXT_TYPE = /\.(js|mjs|css|html|svg|json|txt|webmanifest)$/
  * (not its .br/.gz copy).
  */
 export function setAssetHeaders(res: { setHeader(name: string, value: string): unknown }, file: string): void {
-  // Hashed assets are cached for good; everything else (index.html first) is asked again each time.
-  res.setHeader('Cache-Control', HASHED_ASSET.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache')
+  // Hashed assets are cached for good; index.html is asked again each time; the rest (the icon) for a day.
+  res.setHeader('Cache-Control', HASHED_ASSET.test(file) ? 'public, max-age=31536000, immutable' : /\.html$/.test(file) ? 'no-cache' : 'public, max-age=86400')
   // Brotli, gzip or plain copies exist for text files, chosen by the request's Accept-Encoding.
   if (TEXT_TYPE.test(file)) res.setHeader('Vary', 'Accept-Encoding')
 }
