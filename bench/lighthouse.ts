@@ -102,8 +102,9 @@ const WATCH = `(() => {
 })()`
 
 /**
- * A returning launch: the advert runs unmeasured; a timespan starts in its last second and ends
- * once the mall tab has settled; a snapshot of the mall tab follows.
+ * A returning launch: the advert runs unmeasured; a timespan (the preset's throttling) starts as
+ * it shows and ends once the mall tab has settled; a snapshot of the mall tab follows. The time
+ * to content is taken from the advert's end.
  */
 export async function lighthouseMallTab(url: string, runs: number): Promise<LhFigures> {
   const spans: Lhr[] = []
@@ -122,8 +123,10 @@ export async function lighthouseMallTab(url: string, runs: number): Promise<LhFi
       await page.evaluateOnNewDocument(WATCH)
       const flow = await startFlow(page, { flags: { logLevel: 'error', onlyCategories: CATEGORIES } })
       await page.goto(url + '/')
-      await page.waitForFunction(() => /跳过 1/.test(document.body.innerText), { timeout: 20000 })
+      // The timespan needs a second or more to set up its throttling: start it as the advert comes.
+      await page.waitForFunction(() => /跳过 3/.test(document.body.innerText), { timeout: 20000 })
       await flow.startTimespan({ name: "mall tab from the advert's end" })
+      if (await page.evaluate(() => (window as unknown as { __advertEnd?: number }).__advertEnd !== undefined)) throw new Error('the advert ended before the timespan started')
       await page.waitForFunction(() => (window as unknown as { __mallDrawn?: number }).__mallDrawn !== undefined, { timeout: 30000 })
       // let late images and the feed settle inside the timespan
       await new Promise((r) => setTimeout(r, 3000))

@@ -13,6 +13,7 @@ import { routes, ENTRY_PAGE, isRoute } from './router/routes'
 import { installSandboxServices } from './platform/sandbox'
 import { onHide, onLaunch, onShow, preloadStartPage, relaunchesToStart } from './lifecycle'
 import { warn } from './platform/log'
+import { keepLaunchReplies } from './pages/tabbar/shop/launchReplies'
 
 // 1. The microphone explanation shown while the system asks for it.
 registerPermissionExplain('android.permission.RECORD_AUDIO', '需要获取麦克风录制权限，是否允许？', '方便你可以直接向对方发送语音，提升沟通效率')
@@ -43,7 +44,11 @@ function launchPath(): string {
 }
 
 const path = launchPath()
-if (relaunchesToStart(path)) preloadStartPage()
+if (relaunchesToStart(path)) {
+  preloadStartPage()
+  // the entry page's replies serve the mall tab again when the advert ends
+  keepLaunchReplies()
+}
 bindHistory()
 void launch(path).then(() => {
   onLaunch({ path })
