@@ -213,7 +213,8 @@ async function firstNavigations(browser: Browser, server: RunningServer, gz: (p:
     await page.evaluate((r) => (location.hash = '#' + r + '?id=1'), route)
     await visible(page, route)
     await rec.quiet()
-    const files = rec.take()
+    // the screen's code and styles (the browser also asks for the icon again when the address changes)
+    const files = rec.take().filter((x) => x.path.startsWith('/assets/'))
     await context.close()
     const f = sum(files, gz)
     const own = route.split('/').pop() ?? ''
