@@ -50,8 +50,11 @@ if (relaunchesToStart(path)) {
   keepLaunchReplies()
 }
 bindHistory()
-void launch(path).then(() => {
-  onLaunch({ path })
-  onShow()
-})
+// In a task of its own: the first screen's work does not add to the one that ran the bundle.
+setTimeout(() => {
+  void launch(path).then(() => {
+    onLaunch({ path })
+    onShow()
+  })
+}, 0)
 document.addEventListener('visibilitychange', () => (document.visibilityState === 'visible' ? onShow() : onHide()))
