@@ -1,85 +1,319 @@
 /**
- * Prints the app's size and speed figures from a production build:
- * - gzip bytes of JS and CSS the entry screen (the mall tab) needs before it is interactive,
- * - gzip size of each package chunk (pageA, pageB, pageC, public),
- * - time for 200 navigate/back cycles in the browser.
- * Targets: entry ≤ 90 KB JS and ≤ 20 KB CSS gzipped, no package chunk loaded before it is visited.
+ * `npm run bench`: the app's weight and speed, from a production build served as `npm start` serves
+ * it (precompressed, cached), each figure printed against its budget:
+ * - both launches (first: advert, policy consent, mall tab; returning: advert, mall tab):
+ *   JS and CSS gzipped, and the requests for the app's own files;
+ * - the first navigation into each route: the files it fetches and their gzipped bytes;
+ * - navigate/back between the mall tab and the goods detail, timed to the DOM change, at 1× and 4× CPU;
+ * - Lighthouse (mobile preset, five runs, medians) on the start page, and on the mall tab once shown
+ *   (a timespan from the advert's end, then a snapshot).
+ * `BENCH_SKIP=routes,lighthouse` leaves parts out; `BENCH_DIST=<dir>` measures a build that exists.
  */
-import { execSync } from 'node:child_process'
+import { spawnSync } from 'node:child_process'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import zlib from 'node:zlib'
-import { chromium } from 'playwright-core'
-import { startServer } from '../server/start'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { startServer, type RunningServer } from '../server/start'
 import { chromiumPath } from '../e2e/support/harness'
+import { lighthouseStartPage, lighthouseMallTab, type LhFigures } from './lighthouse'
 
 const ROOT = path.resolve(import.meta.dirname, '..')
-const DIST = path.join(ROOT, 'dist')
-const gz = (file: string) => zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length
+const SKIP = new Set((process.env.BENCH_SKIP ?? '').split(',').filter(Boolean))
+
+export const BUDGET = {
+  returningKB: 60,
+  firstKB: 80,
+  startPerf: 95,
+  startLcpMs: 2000,
+  startTbtMs: 50,
+  mallCls: 0.02,
+  mallContentMs: 500,
+  accessibility: 100,
+  bestPractices: 100,
+}
+
+/** The route table's paths, read from its source (it imports screens, so Node cannot load it). */
+const ROUTES = [...fs.readFileSync(path.join(ROOT, 'src', 'router', 'routes.ts'), 'utf8').matchAll(/^\s*\['(\/[^']+)',/gm)].map((m) => m[1])
+
+const SHOP = '/pages/tabbar/shop/shop'
+const START = '/pages/startPage/startPage'
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
-const PACKAGES = ['pageA', 'pageB', 'pageC', 'public']
+const ok = (pass: boolean) => (pass ? 'ok  ' : 'OVER')
+
+function build(outDir: string) {
+  const vite = path.join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js')
+  const env: NodeJS.ProcessEnv = { ...process.env, NODE_ENV: 'production' }
+  delete env.VITE_SANDBOX
+  const r = spawnSync(process.execPath, [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'], { cwd: ROOT, stdio: 'inherit', env })
+  if (r.status !== 0) throw new Error('vite build failed')
+}
+
+/** Gzip (level 9) size of a built file, as the budgets count it. */
+function gzOf(dist: string): (urlPath: string) => number {
+  const memo = new Map<string, number>()
+  return (p) => {
+    if (!memo.has(p)) {
+      const f = path.join(dist, decodeURIComponent(p))
+      memo.set(p, fs.existsSync(f) ? zlib.gzipSync(fs.readFileSync(f), { level: 9 }).length : 0)
+    }
+    return memo.get(p)!
+  }
+}
+
+const isAppFile = (u: URL) => !/^\/(api|oss|uploads|__sandbox)\//.test(u.pathname)
+
+interface Fetched {
+  path: string
+  /** bytes on the wire (compressed) */
+  wire: number
+}
+
+/** Records the app's own files the page fetches from the network (not from the memory or disk cache). */
+function recorder(page: Page, origin: string) {
+  let files: Fetched[] = []
+  let inFlight = 0
+  let lastChange = Date.now()
+  page.on('request', () => {
+    inFlight++
+    lastChange = Date.now()
+  })
+  const done = () => {
+    inFlight = Math.max(0, inFlight - 1)
+    lastChange = Date.now()
+  }
+  page.on('requestfailed', done)
+  page.on('requestfinished', async (req) => {
+    try {
+      const u = new URL(req.url())
+      const res = await req.response()
+      const p = u.pathname === '/' ? '/index.html' : u.pathname
+      // each file once: the browser asks again for the icon when the address changes
+      if (u.origin === origin && isAppFile(u) && res && res.status() === 200 && !files.some((f) => f.path === p)) {
+        const sizes = await req.sizes()
+        files.push({ path: p, wire: sizes.responseBodySize + sizes.responseHeadersSize })
+      }
+    } finally {
+      done()
+    }
+  })
+  return {
+    take(): Fetched[] {
+      const f = files
+      files = []
+      return f
+    },
+    /** Until no request has been in flight for `ms`. */
+    async quiet(ms = 400) {
+      const until = Date.now() + 15000
+      while (Date.now() < until) {
+        if (inFlight === 0 && Date.now() - lastChange >= ms) return
+        await new Promise((r) => setTimeout(r, 50))
+      }
+    },
+  }
+}
+
+const visible = (page: Page, route: string, timeout = 20000) =>
+  page.waitForFunction((r) => [...document.querySelectorAll<HTMLElement>('.pw-page')].some((e) => e.dataset.route === r && e.style.display !== 'none'), route, { timeout })
+
+async function newContext(browser: Browser, storage: Record<string, unknown>): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 760 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  await context.addInitScript((entries) => {
+    if (sessionStorage.getItem('__seeded')) return
+    sessionStorage.setItem('__seeded', '1')
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem('pawlyn:' + k, JSON.stringify({ v }))
+  }, storage)
+  return context
+}
+
+/** The mall tab with its data: the category grid filled and the first goods cards drawn. */
+const mallDrawn = (page: Page) =>
+  page.waitForFunction(
+    (r) => {
+      const el = [...document.querySelectorAll<HTMLElement>('.pw-page')].find((e) => e.dataset.route === r && e.style.display !== 'none')
+      return !!el && el.querySelectorAll('.shop__grid button').length > 1 && !!el.querySelector('.shop__feed .goods-card')
+    },
+    SHOP,
+    { timeout: 20000 },
+  )
+
+interface LaunchFigures {
+  js: number
+  css: number
+  requests: number
+  wire: number
+  files: string[]
+}
+
+function sum(files: Fetched[], gz: (p: string) => number): LaunchFigures {
+  const js = files.filter((f) => f.path.endsWith('.js')).reduce((s, f) => s + gz(f.path), 0)
+  const css = files.filter((f) => f.path.endsWith('.css')).reduce((s, f) => s + gz(f.path), 0)
+  return { js, css, requests: files.length, wire: files.reduce((s, f) => s + f.wire, 0), files: files.map((f) => f.path) }
+}
+
+async function launches(browser: Browser, server: RunningServer, gz: (p: string) => number) {
+  const first = await newContext(browser, {})
+  const p1 = await first.newPage()
+  const r1 = recorder(p1, server.url)
+  await p1.goto(server.url + '/')
+  await visible(p1, '/pageA/policy/policy')
+  await p1.getByRole('button', { name: '同意', exact: true }).click()
+  await visible(p1, SHOP)
+  await mallDrawn(p1)
+  await r1.quiet()
+  const firstFig = sum(r1.take(), gz)
+  await first.close()
+
+  const returning = await newContext(browser, { policy: '1' })
+  const p2 = await returning.newPage()
+  const r2 = recorder(p2, server.url)
+  await p2.goto(server.url + '/')
+  await visible(p2, SHOP)
+  await mallDrawn(p2)
+  await r2.quiet()
+  const retFig = sum(r2.take(), gz)
+  await returning.close()
+
+  console.log('\nLaunches (the app\'s own files until the mall tab is shown; JS and CSS gzip -9; wire = bytes sent, brotli):')
+  const line = (name: string, f: LaunchFigures, budget: number) =>
+    console.log(`  ${name.padEnd(10)} JS ${kb(f.js).padStart(8)}  CSS ${kb(f.css).padStart(7)}  together ${kb(f.js + f.css).padStart(8)} (budget ≤ ${budget} KB) ${ok(f.js + f.css <= budget * 1024)}  requests ${f.requests}  wire ${kb(f.wire)}`)
+  line('returning', retFig, BUDGET.returningKB)
+  line('first', firstFig, BUDGET.firstKB)
+  console.log(`  returning launch files: ${retFig.files.map(short).join(' ')}`)
+  console.log(`  first launch adds: ${firstFig.files.filter((f) => !retFig.files.includes(f)).map(short).join(' ')}`)
+}
+
+/** "/assets/goods-Ab12Cd34.js" → "goods.js" */
+const short = (p: string) => path.basename(p).replace(/-[\w-]{8}(\.\w+)$/, '$1')
+
+async function signInToken(server: RunningServer, mobile: string): Promise<string> {
+  const post = async (p: string, body: unknown) => (await fetch(server.url + p, { method: 'POST', headers: { 'content-type': 'application/json', platform: 'App' }, body: JSON.stringify(body) })).json()
+  await post('/api/sms/sendSms', { mobile, event: 'default' })
+  const { sms_code } = await (await fetch(`${server.url}/__sandbox/sms?mobile=${mobile}`)).json()
+  const r = await post('/api/user/smsLogin', { mobile, code: sms_code, event: 'default' })
+  return r.data.token
+}
+
+async function firstNavigations(browser: Browser, server: RunningServer, gz: (p: string) => number) {
+  const token = await signInToken(server, '13900009999')
+  console.log('\nFirst navigation into each route, from the mall tab of a returning launch (files fetched, JS+CSS gzip):')
+  const rows: string[] = []
+  const targets = ROUTES.filter((r) => r !== SHOP && r !== START)
+  const one = async (route: string) => {
+    const context = await newContext(browser, { policy: '1', token })
+    const page = await context.newPage()
+    const rec = recorder(page, server.url)
+    await page.goto(server.url + '/')
+    await page.getByRole('button', { name: /^跳过/ }).click()
+    await visible(page, SHOP)
+    await rec.quiet()
+    rec.take()
+    await page.evaluate((r) => (location.hash = '#' + r + '?id=1'), route)
+    await visible(page, route)
+    await rec.quiet()
+    // the screen's code and styles (the browser also asks for the icon again when the address changes)
+    const files = rec.take().filter((x) => x.path.startsWith('/assets/'))
+    await context.close()
+    const f = sum(files, gz)
+    const own = route.split('/').pop() ?? ''
+    const names = files.map((x) => short(x.path))
+    const shared = names.filter((n) => !n.startsWith(own + '.'))
+    return `  ${route.padEnd(50)} ${String(f.requests).padStart(2)} files ${kb(f.js + f.css).padStart(8)}  own: ${names.filter((n) => n.startsWith(own + '.')).join(' ') || '-'}${shared.length ? '  first use: ' + shared.join(' ') : ''}`
+  }
+  // a few at a time
+  for (let i = 0; i < targets.length; i += 4) rows.push(...(await Promise.all(targets.slice(i, i + 4).map(one))))
+  for (const r of rows) console.log(r)
+}
+
+function stats(xs: number[]) {
+  const s = [...xs].sort((a, b) => a - b)
+  const at = (q: number) => s[Math.min(s.length - 1, Math.floor(q * s.length))]
+  return { median: at(0.5), p95: at(0.95) }
+}
+
+async function navigateBack(browser: Browser, server: RunningServer) {
+  console.log('\nNavigate/back between the mall tab and the goods detail, timed to the DOM change:')
+  const context = await newContext(browser, { policy: '1' })
+  const page = await context.newPage()
+  await page.goto(server.url + '/')
+  await visible(page, SHOP)
+  await mallDrawn(page)
+  const cdp = await context.newCDPSession(page)
+  for (const rate of [1, 4]) {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate })
+    // Plain JS text: the page must not see helpers the TypeScript loader adds.
+    const r: { nav: number[]; back: number[] } = await page.evaluate(`(async () => {
+      const goods = '/pageB/goods/goods'
+      const shown = () => [...document.querySelectorAll('.pw-page')].some((e) => e.dataset.route === goods && e.style.display !== 'none')
+      const until = (pred) => new Promise((res) => {
+        if (pred()) return res()
+        const mo = new MutationObserver(() => { if (pred()) { mo.disconnect(); res() } })
+        mo.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['style'] })
+      })
+      const settle = () => new Promise((res) => setTimeout(res, 30))
+      const nav = [], back = []
+      for (let i = 0; i < 110; i++) {
+        let t = performance.now()
+        location.hash = '#' + goods + '?id=' + ((i % 5) + 1)
+        await until(shown)
+        if (i >= 10) nav.push(performance.now() - t)
+        await settle()
+        t = performance.now()
+        history.back()
+        await until(() => !shown())
+        if (i >= 10) back.push(performance.now() - t)
+        await settle()
+      }
+      return { nav, back }
+    })()`)
+    const n = stats(r.nav)
+    const b = stats(r.back)
+    console.log(`  CPU ${rate}×: navigate median ${n.median.toFixed(1)} ms, p95 ${n.p95.toFixed(1)} ms; back median ${b.median.toFixed(1)} ms, p95 ${b.p95.toFixed(1)} ms (100 cycles)`)
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+  await context.close()
+}
+
+function printLh(name: string, f: LhFigures, budgets: { perf?: number; lcp?: number; tbt?: number; cls?: number; content?: number }) {
+  const ms = (v: number | null) => (v === null ? 'n/a' : `${Math.round(v)} ms`)
+  const against = (v: number | null, b: number | undefined, cmp: 'le' | 'ge', show: string) =>
+    b === undefined || v === null ? show : `${show} (budget ${cmp === 'le' ? '≤' : '≥'} ${b}) ${ok(cmp === 'le' ? v <= b : v >= b)}`
+  console.log(`  ${name}:`)
+  console.log(`    performance    ${against(f.performance, budgets.perf, 'ge', f.performance === null ? 'n/a (timespan)' : String(f.performance))}`)
+  console.log(`    FCP            ${ms(f.fcp)}`)
+  console.log(`    LCP            ${against(f.lcp, budgets.lcp, 'le', ms(f.lcp))}`)
+  console.log(`    TBT            ${against(f.tbt, budgets.tbt, 'le', ms(f.tbt))}`)
+  console.log(`    CLS            ${against(f.cls, budgets.cls, 'le', f.cls === null ? 'n/a' : f.cls.toFixed(3))}`)
+  if (f.contentMs !== undefined) console.log(`    content drawn  ${against(f.contentMs, budgets.content, 'le', `${ms(f.contentMs)} after the advert's end`)}`)
+  console.log(`    accessibility  ${against(f.accessibility, BUDGET.accessibility, 'ge', String(f.accessibility))}`)
+  console.log(`    best practices ${against(f.bestPractices, BUDGET.bestPractices, 'ge', String(f.bestPractices))}`)
+  if (f.failing.length) console.log(`    failing audits: ${f.failing.join(', ')}`)
+}
 
 async function main() {
-  execSync('npx vite build', { cwd: ROOT, stdio: 'ignore' })
-  const assets = fs.readdirSync(path.join(DIST, 'assets'))
-
-  console.log('Package chunks (gzip):')
-  for (const p of PACKAGES) {
-    const files = assets.filter((f) => f.startsWith(`${p}-`) && (f.endsWith('.js') || f.endsWith('.css')))
-    const size = files.reduce((s, f) => s + gz(path.join(DIST, 'assets', f)), 0)
-    console.log(`  ${p.padEnd(7)} ${files.length ? kb(size) : '(not built yet)'}`)
-  }
-
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pawlyn-bench-'))
-  const server = await startServer({ port: 0, dbFile: path.join(dir, 'db.sqlite'), quiet: true })
+  const dist = process.env.BENCH_DIST ? path.resolve(process.env.BENCH_DIST) : path.join(dir, 'dist')
+  if (!process.env.BENCH_DIST) build(dist)
+  const gz = gzOf(dist)
+  const server = await startServer({ port: 0, dbFile: path.join(dir, 'db.sqlite'), uploadDir: path.join(dir, 'uploads'), distDir: dist, quiet: true })
   const args = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
   if (process.getuid?.() === 0) args.push('--no-sandbox')
   const browser = await chromium.launch({ executablePath: chromiumPath(), args })
   try {
-    const context = await browser.newContext({ viewport: { width: 375, height: 760 }, isMobile: true, hasTouch: true })
-    // Straight to the mall tab: the policy was agreed to on an earlier launch.
-    await context.addInitScript(() => localStorage.setItem('pawlyn:policy', JSON.stringify({ v: '1' })))
-    const page = await context.newPage()
-    const loaded: string[] = []
-    page.on('requestfinished', (r) => {
-      const u = new URL(r.url())
-      if (u.pathname.startsWith('/assets/')) loaded.push(path.basename(u.pathname))
-    })
-    await page.goto(server.url + '/')
-    await page.waitForSelector('.pw-page[data-route="/pages/tabbar/shop/shop"]', { timeout: 20000 })
-    await page.waitForLoadState('networkidle')
-    const entryJs = loaded.filter((f) => f.endsWith('.js')).reduce((s, f) => s + gz(path.join(DIST, 'assets', f)), 0)
-    const entryCss = loaded.filter((f) => f.endsWith('.css')).reduce((s, f) => s + gz(path.join(DIST, 'assets', f)), 0)
-    const early = loaded.filter((f) => PACKAGES.some((p) => f.startsWith(`${p}-`)))
-    console.log(`Entry screen (mall tab, gzip): JS ${kb(entryJs)} (target ≤ 90 KB), CSS ${kb(entryCss)} (target ≤ 20 KB)`)
-    console.log(`  files: ${loaded.join(', ')}`)
-    console.log(`  package chunks loaded before being visited: ${early.length ? early.join(', ') : 'none'}`)
-
-    // Plain JS text: the page must not see helpers the TypeScript loader adds.
-    // 200 navigate/back cycles between the mall tab and goods detail, as the browser's address and back button drive them.
-    await page.evaluate(() => (location.hash = '#/pageB/goods/goods?id=1'))
-    await page.waitForSelector('.pw-page[data-route="/pageB/goods/goods"]')
-    await page.goBack()
-    await page.waitForFunction(() => !document.querySelector('.pw-page[data-route="/pageB/goods/goods"]'))
-    const ms: number = await page.evaluate(`(async () => {
-      const until = (pred) =>
-        new Promise((res) => {
-          const tick = () => (pred() ? res() : requestAnimationFrame(tick))
-          tick()
-        })
-      const t0 = performance.now()
-      for (let i = 0; i < 200; i++) {
-        location.hash = '#/pageB/goods/goods?id=' + ((i % 5) + 1)
-        await until(() => !!document.querySelector('.pw-page[data-route="/pageB/goods/goods"]'))
-        history.back()
-        await until(() => !document.querySelector('.pw-page[data-route="/pageB/goods/goods"]'))
-      }
-      return performance.now() - t0
-    })()`)
-    console.log(`200 navigate/back cycles: ${ms.toFixed(0)} ms (${(ms / 200).toFixed(1)} ms per cycle)`)
-  } finally {
+    console.log(`Production build served at ${server.url} (precompressed, cached as \`npm start\` serves it)`)
+    await launches(browser, server, gz)
+    if (!SKIP.has('routes')) await firstNavigations(browser, server, gz)
+    if (!SKIP.has('nav')) await navigateBack(browser, server)
     await browser.close()
+    if (!SKIP.has('lighthouse')) {
+      console.log('\nLighthouse 12.2.3, mobile preset, system chromium, median of 5 runs:')
+      printLh('start page (navigation)', await lighthouseStartPage(server.url, 5), { perf: BUDGET.startPerf, lcp: BUDGET.startLcpMs, tbt: BUDGET.startTbtMs })
+      printLh("mall tab once shown (timespan from the advert's end, then a snapshot)", await lighthouseMallTab(server.url, 5), { cls: BUDGET.mallCls, content: BUDGET.mallContentMs })
+    }
+  } finally {
+    await browser.close().catch(() => {})
     await server.close()
     fs.rmSync(dir, { recursive: true, force: true })
   }

@@ -3,6 +3,8 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import fastifyStatic from '@fastify/static'
+import type { FastifyInstance } from 'fastify'
 import { buildApp, type SandboxApp } from './app'
 import { registerCsp } from './lib/csp'
 
@@ -33,6 +35,39 @@ export interface RunningServer {
   close(): Promise<void>
 }
 
+/** Files the build names by their content hash: they never change under their name. */
+const HASHED_ASSET = /[\\/]assets[\\/][^\\/]+-[\w-]{8}\.\w+$/
+const TEXT_TYPE = /\.(js|mjs|css|html|svg|json|txt|webmanifest)$/
+
+/**
+ * Every header the built app's files are sent with, in one place. `file` is the file asked for
+ * (not its .br/.gz copy).
+ */
+export function setAssetHeaders(res: { setHeader(name: string, value: string): unknown }, file: string): void {
+  // Hashed assets are cached for good; index.html is asked again each time; the rest (the icon) for a day.
+  res.setHeader('Cache-Control', HASHED_ASSET.test(file) ? 'public, max-age=31536000, immutable' : /\.html$/.test(file) ? 'no-cache' : 'public, max-age=86400')
+  // Brotli, gzip or plain copies exist for text files, chosen by the request's Accept-Encoding.
+  if (TEXT_TYPE.test(file)) res.setHeader('Vary', 'Accept-Encoding')
+}
+
+/** Serves the built app at /, with the copies the build compressed beforehand. */
+export function serveBuiltApp(app: FastifyInstance, dist: string): boolean {
+  if (!dist || !fs.existsSync(path.join(dist, 'index.html'))) return false
+  app.register(fastifyStatic, {
+    root: path.resolve(dist),
+    prefix: '/',
+    decorateReply: false,
+    dotfiles: 'deny',
+    preCompressed: true,
+    // send's own Cache-Control would replace ours
+    cacheControl: false,
+    lastModified: true,
+    etag: true,
+    setHeaders: (res, file) => setAssetHeaders(res, file.replace(/\.(br|gz)$/, '')),
+  })
+  return true
+}
+
 function defaultUploadDir(dbFile: string): string {
   if (dbFile === ':memory:') return fs.mkdtempSync(path.join(os.tmpdir(), 'pawlyn-uploads-'))
   return path.join(path.dirname(path.resolve(dbFile)), 'uploads')
@@ -42,13 +77,15 @@ function defaultUploadDir(dbFile: string): string {
 export async function startServer(o: StartOptions = {}): Promise<RunningServer> {
   const host = o.host ?? '127.0.0.1'
   const dbFile = o.dbFile ?? DEFAULT_DB
+  const distDir = o.distDir ?? path.join(ROOT, 'dist')
   const sandbox = await buildApp({
     dbFile,
     uploadDir: o.uploadDir ?? defaultUploadDir(dbFile),
-    distDir: o.distDir ?? path.join(ROOT, 'dist'),
+    distDir,
     log: o.log ?? false,
   })
   addSecurityHeaders(sandbox, o.distDir ?? path.join(ROOT, 'dist'))
+  serveBuiltApp(sandbox.app, distDir)
   const address = await sandbox.app.listen({ port: o.port ?? 8080, host })
   const port = new URL(address).port
   const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host
@@ -84,7 +121,7 @@ function newest(p: string): number {
 export function buildIsStale(root = ROOT): boolean {
   const built = path.join(root, 'dist', 'index.html')
   if (!fs.existsSync(built)) return true
-  const sources = Math.max(newest(path.join(root, 'src')), newest(path.join(root, 'index.html')), newest(path.join(root, 'vite.config.ts')))
+  const sources = Math.max(newest(path.join(root, 'src')), newest(path.join(root, 'public')), newest(path.join(root, 'index.html')), newest(path.join(root, 'vite.config.ts')))
   return fs.statSync(built).mtimeMs < sources
 }
 
@@ -93,6 +130,9 @@ export function ensureBuilt(root = ROOT): boolean {
   if (!buildIsStale(root)) return true
   console.log('Building the app (vite build)…')
   const vite = path.join(root, 'node_modules', 'vite', 'bin', 'vite.js')
-  const r = spawnSync(process.execPath, [vite, 'build'], { cwd: root, stdio: 'inherit' })
+  // A production build whatever the caller's NODE_ENV (test runners set "test"), with the sandbox services in.
+  const env: NodeJS.ProcessEnv = { ...process.env, NODE_ENV: 'production' }
+  delete env.VITE_SANDBOX
+  const r = spawnSync(process.execPath, [vite, 'build', '--bypass-lock'], { cwd: root, stdio: 'inherit', env })
   return r.status === 0
 }

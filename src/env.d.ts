@@ -21,3 +21,7 @@ declare module 'vue' {
     OSS_URL: string
   }
 }
+declare global {
+  /** The build carries the sandbox's stand-ins for native services (VITE_SANDBOX, on unless "0"). */
+  const __SANDBOX__: boolean
+}

@@ -14,6 +14,7 @@ import { installSandboxServices } from './platform/sandbox'
 import { installNetworkNotice } from './platform/network'
 import { onHide, onLaunch, onShow, preloadStartPage, relaunchesToStart } from './lifecycle'
 import { warn } from './platform/log'
+import { keepLaunchReplies } from './pages/tabbar/shop/launchReplies'
 
 // 1. The microphone explanation shown while the system asks for it.
 registerPermissionExplain('android.permission.RECORD_AUDIO', '需要获取麦克风录制权限，是否允许？', '方便你可以直接向对方发送语音，提升沟通效率')
@@ -29,7 +30,8 @@ installGlobalPage(app)
 // 5. Controls kit: Vant components are imported per component by the build.
 // 6. The root with its store.
 app.use(createStore())
-installSandboxServices()
+// The sandbox's stand-ins for native services; a deployment build (VITE_SANDBOX=0) leaves them out.
+if (__SANDBOX__) installSandboxServices()
 registerRoutes(routes)
 // The back control of a screen left alone on the stack leads to the mall tab; the privacy
 // consent is left only by its own answers.
@@ -48,10 +50,17 @@ function launchPath(): string {
 }
 
 const path = launchPath()
-if (relaunchesToStart(path)) preloadStartPage()
+if (relaunchesToStart(path)) {
+  preloadStartPage()
+  // the entry page's replies serve the mall tab again when the advert ends
+  keepLaunchReplies()
+}
 bindHistory()
-void launch(path).then(() => {
-  onLaunch({ path })
-  onShow()
-})
+// In a task of its own: the first screen's work does not add to the one that ran the bundle.
+setTimeout(() => {
+  void launch(path).then(() => {
+    onLaunch({ path })
+    onShow()
+  })
+}, 0)
 document.addEventListener('visibilitychange', () => (document.visibilityState === 'visible' ? onShow() : onHide()))

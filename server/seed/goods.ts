@@ -151,9 +151,9 @@ function content(id: number, title: string, leaf: string): string {
   return (
     `<h3>${title}</h3>` +
     `<p>这款${leaf}经过严格品控，适合日常使用。精选原料，安全无添加，毛孩子更喜欢。</p>` +
-    `<p><img src="{OSS}img/goods-${id}-d1.svg" style="width:100%"/></p>` +
+    `<p><img src="{OSS}img/goods-${id}-d1.svg" width="600" height="400" style="width:100%"/></p>` +
     `<ul><li>品质保障，假一赔十</li><li>七天无理由退换</li><li>48小时内发货</li></ul>` +
-    `<p><img src="{OSS}img/goods-${id}-d2.svg" style="width:100%"/></p>`
+    `<p><img src="{OSS}img/goods-${id}-d2.svg" width="600" height="400" style="width:100%"/></p>`
   )
 }
 

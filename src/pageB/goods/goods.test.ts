@@ -77,6 +77,21 @@ describe('goods detail', () => {
     expect(warns.mock.calls.filter((c) => String(c[0]).includes('[Vue warn]'))).toEqual([])
   })
 
+  it('holds the card\'s place with a skeleton until the record comes, and draws nothing below it before', async () => {
+    let answer!: (v: unknown) => void
+    api.goodsDetail.mockReturnValue(new Promise((r) => (answer = r)))
+    const { wrapper } = await mountScreen(Goods, ROUTE, { id: '5' })
+    expect(wrapper.find('.goods__card .van-skeleton').exists()).toBe(true)
+    expect(wrapper.find('.goods__spec-bar').exists()).toBe(false)
+    expect(wrapper.find('.goods__content').exists()).toBe(false)
+    answer({ code: 1, data: full })
+    await flushPromises()
+    expect(wrapper.find('.van-skeleton').exists()).toBe(false)
+    expect(wrapper.find('.goods__title').text()).toBe('冻干猫粮')
+    expect(wrapper.find('.goods__spec-bar').exists()).toBe(true)
+    expect(wrapper.find('.goods__content').text()).toContain('好吃的猫粮')
+  })
+
   it('with two groups and one chosen the price asks for a choice and "确认" refuses', async () => {
     api.goodsDetail.mockResolvedValue({ code: 1, data: full })
     await mountScreen(Goods, ROUTE, { id: '5' })

@@ -47,6 +47,23 @@ describe('shop tab', () => {
     expect(tools.goNext).toHaveBeenCalledWith('/pageB/goodsList/goodsList?category_ids=3&index=2')
   })
 
+  it('holds each block\'s space with a skeleton until its answer, a failure included', async () => {
+    const pending: Record<number, { ok: (v: unknown) => void; fail: (e: unknown) => void }> = {}
+    api.category.mockImplementation((p: { id: number }) => new Promise((ok, fail) => (pending[p.id] = { ok, fail })))
+    const { wrapper } = await mountScreen(Shop, ROUTE)
+    // two rows of four, as with the seven categories that will come, and four service squares
+    expect(wrapper.findAll('.shop__grid .shop__tile')).toHaveLength(8)
+    expect(wrapper.findAll('.shop__grid .van-skeleton-avatar')).toHaveLength(7)
+    expect(wrapper.findAll('.shop__serves .van-skeleton-avatar')).toHaveLength(4)
+
+    pending[2].ok({ code: 1, data: { children: cats(7) } })
+    pending[1].fail(new Error('request failed'))
+    await flushPromises()
+    expect(wrapper.findAll('.van-skeleton-avatar')).toHaveLength(0)
+    expect(wrapper.findAll('.shop__grid .shop__tile').map((t) => t.text())).toEqual([...cats(7).map((c) => c.name), '全部分类'])
+    expect(wrapper.findAll('.shop__serve')).toHaveLength(0)
+  })
+
   it('an empty feed page shows the footer; the next reach asks for the following page', async () => {
     const s = await mountScreen(Shop, ROUTE)
     await s.fire('reachBottom')
@@ -86,7 +103,9 @@ describe('shop tab', () => {
     version.fetchVersionRecord.mockResolvedValue({ trigger: '', version: v, explain: '修复若干问题', url: 'https://dl.example/app.apk' })
     await mountScreen(Shop, ROUTE)
     await flushPromises()
-    expect(document.body.textContent?.includes('发现新版本')).toBe(open)
+    // the dialog's code loads when it first opens
+    if (open) await vi.waitFor(() => expect(document.body.textContent).toContain('发现新版本'))
+    else expect(document.body.textContent).not.toContain('发现新版本')
     if (!open) return
     const go = [...document.querySelectorAll('button')].find((b) => b.textContent === '立即升级')!
     go.click()

@@ -1,0 +1,41 @@
+/**
+ * The mall tab opens twice at a launch: as the entry page, closed 50 ms later by the relaunch to
+ * the start page, and again when the advert ends. The first opening's replies are handed to the
+ * second, so after the advert the tab is drawn at once instead of a round trip later.
+ */
+export const KEEP_MS = 15_000
+
+let armedAt = 0
+/** A request's promise, kept for the second opening; null once handed over. */
+const kept = new Map<string, Promise<unknown> | null>()
+
+/** Called at a launch that goes on to the start page. */
+export function keepLaunchReplies(now = Date.now()): void {
+  armedAt = now
+  kept.clear()
+}
+
+/**
+ * The reply for `key`: within a launch's hand-over window, the first call asks and keeps the
+ * promise, the second gets that same promise; every other call asks anew. A failed request is
+ * not handed on.
+ */
+export function launchReply<T>(key: string, ask: () => Promise<T>, now = Date.now()): Promise<T> {
+  if (!armedAt || now - armedAt > KEEP_MS) {
+    armedAt = 0
+    kept.clear()
+    return ask()
+  }
+  const held = kept.get(key)
+  if (held) {
+    kept.set(key, null)
+    return held as Promise<T>
+  }
+  if (held === null) return ask()
+  const p = ask()
+  kept.set(key, p)
+  p.catch(() => {
+    if (kept.get(key) === p) kept.delete(key)
+  })
+  return p
+}
