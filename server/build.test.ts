@@ -111,6 +111,6 @@ describe('the built app as the server sends it', () => {
     expect(href).toBeTruthy()
     const res = await app.inject({ url: '/' + href!.replace(/^\.?\//, '') })
     expect(res.statusCode).toBe(200)
-    expect(res.headers['content-type']).toMatch(/image\/svg\+xml/)
+    expect(res.headers['content-type']).toBe('image/png')
   })
 })
