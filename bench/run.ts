@@ -7,7 +7,7 @@
  * - navigate/back between the mall tab and the goods detail, timed to the DOM change, at 1× and 4× CPU;
  * - Lighthouse (mobile preset, five runs, medians) on the start page, and on the mall tab once shown
  *   (a timespan from the advert's end, then a snapshot).
- * `BENCH_SKIP=routes,lighthouse` leaves parts out; `BENCH_DIST=<dir>` measures a build that exists.
+ * `BENCH_SKIP=routes,nav,lighthouse,chat` leaves parts out; `BENCH_DIST=<dir>` measures a build that exists.
  */
 import { spawnSync } from 'node:child_process'
 import fs from 'node:fs'
@@ -18,6 +18,8 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { startServer, type RunningServer } from '../server/start'
 import { chromiumPath } from '../e2e/support/harness'
 import { lighthouseStartPage, lighthouseMallTab, type LhFigures } from './lighthouse'
+import { benchChat, printChat } from './chat'
+
 
 const ROOT = path.resolve(import.meta.dirname, '..')
 const SKIP = new Set((process.env.BENCH_SKIP ?? '').split(',').filter(Boolean))
@@ -311,6 +313,10 @@ async function main() {
       console.log('\nLighthouse 12.2.3, mobile preset, system chromium, median of 5 runs:')
       printLh('start page (navigation)', await lighthouseStartPage(server.url, 5), { perf: BUDGET.startPerf, lcp: BUDGET.startLcpMs, tbt: BUDGET.startTbtMs })
       printLh("mall tab once shown (timespan from the advert's end, then a snapshot)", await lighthouseMallTab(server.url, 5), { cls: BUDGET.mallCls, content: BUDGET.mallContentMs })
+    }
+    if (!SKIP.has('chat')) {
+      console.log('')
+      printChat(await benchChat())
     }
   } finally {
     await browser.close().catch(() => {})
