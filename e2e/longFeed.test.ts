@@ -51,7 +51,13 @@ describe('a long feed', () => {
         { timeout: 60000, interval: 50 },
       )
       .toBeGreaterThan(PAGES)
-    await feed.getByText(`长列表商品${PAGES * PER_PAGE}号`).waitFor()
+    // the last card is drawn where the user is: at the end
+    await expect
+      .poll(async () => {
+        await scrollToEnd()
+        return feed.getByText(`长列表商品${PAGES * PER_PAGE}号`).isVisible()
+      })
+      .toBe(true)
     const drawn = await feed.locator('.goods-card').count()
     expect(drawn).toBeLessThan(200)
 
