@@ -34,7 +34,6 @@ describe('the envelope and the token rule', () => {
     ['POST', 'user/bindMobile'],
     ['POST', 'user/unbindThirdOauth'],
     ['POST', 'user/delete'],
-    ['GET', 'goods/hotWords'],
     ['POST', 'goods/favorite'],
     ['GET', 'goods/favoriteList'],
     ['POST', 'index/upload'],
@@ -50,6 +49,15 @@ describe('the envelope and the token rule', () => {
     }
     // The valid token gets past the gate (whatever the operation then says about the empty input).
     expect((await call(valid)).code).not.toBe(401)
+  })
+
+  it('answers the hot words to a guest, and 401 to a token that is sent but not valid', async () => {
+    const { valid, expired } = await tokens()
+    const guest = await k.get('goods/hotWords')
+    expect(guest.code).toBe(1)
+    expect(guest.data.length).toBeGreaterThan(0)
+    expect((await k.get('goods/hotWords', {}, valid)).data).toEqual(guest.data)
+    for (const token of ['not-a-token', expired]) expect((await k.get('goods/hotWords', {}, token)).code).toBe(401)
   })
 
   it('answers every reply with code, msg and data, failures as code 0 with a message', async () => {

@@ -247,9 +247,12 @@ export const goodsModule: SandboxModule = {
       return goodsDetail(ctx, g, who.user?.id ?? null)
     })
 
-    api(app, ctx, 'GET', 'goods/hotWords', { auth: true }, () =>
-      (db.prepare('SELECT word FROM hot_words ORDER BY weigh DESC, id').all() as { word: string }[]).map((r) => r.word),
-    )
+    // A guest opens the search too: the token is optional, but one that is sent must be valid.
+    api(app, ctx, 'GET', 'goods/hotWords', {}, (a) => {
+      const who = optionalUser(a)
+      if (who.denied) return who.denied
+      return (db.prepare('SELECT word FROM hot_words ORDER BY weigh DESC, id').all() as { word: string }[]).map((r) => r.word)
+    })
 
     // The parameter groups with the items that some goods on sale carries, within the
     // category (with `category_id` or `category_ids`) and the dog/cat preference when given.
