@@ -395,6 +395,7 @@ interface Task {
   release: () => void
 }
 
+const noop = () => {}
 let tail: Promise<unknown> = Promise.resolve()
 const pending: Task[] = []
 /** The last navigation that landed, while its screen change lasts: an identical one is the same tap again. */
@@ -442,7 +443,8 @@ function queue(kind: Task['kind'], url: string, run: (t: Task) => Promise<void>)
     }
   })
   pending.push(task)
-  tail = Promise.race([task.promise.catch(() => {}), released])
+  // The next navigation waits for this one to end, whichever way: its caller handles its failure.
+  tail = Promise.race([task.promise.then(noop, noop), released])
   return task.promise
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { preselect, specLine } from './shareLogic'
+import { preselect, optionLine } from './shareLogic'
 import type { GoodsDetail } from '@/api/types'
 
 const group = (name: string, ids: number[]) => ({ name, content: ids.map((id) => ({ id, name: `v${id}` })) })
@@ -13,7 +13,7 @@ describe('the shared goods preselection', () => {
     }
     const p = preselect(d)
     expect(p?.goods_sku_id_arr).toEqual([31, 47])
-    expect(specLine(d, p)).toBe('鸡肉,1kg 新')
+    expect(optionLine(d, p)).toBe('鸡肉,1kg 新')
   })
 
   it.each([
@@ -23,6 +23,6 @@ describe('the shared goods preselection', () => {
     ['three groups', { sku: [group('a', [1]), group('b', [2]), group('c', [3])], sku_price: [row(1, [1, 2, 3], 'x')] }, ''],
     ['two groups and no matching entry', { sku: [group('a', [1]), group('b', [2])], sku_price: [row(1, [2, 1], 'reversed')] }, ''],
   ])('%s gives the line %s', (_n, d, want) => {
-    expect(specLine(d as GoodsDetail, preselect(d as GoodsDetail))).toBe(want)
+    expect(optionLine(d as GoodsDetail, preselect(d as GoodsDetail))).toBe(want)
   })
 })

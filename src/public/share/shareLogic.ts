@@ -30,8 +30,8 @@ export function preselect(detail: GoodsDetail): Preselection | null {
   return { showOne, showTwo, goods_sku_id_arr: arr, guiged }
 }
 
-/** The specification line: shown only with groups; empty when no entry matched. */
-export function specLine(detail: GoodsDetail, p: Preselection | null): string | null {
+/** The line of the chosen options: shown only with option groups; empty when no entry matched. */
+export function optionLine(detail: GoodsDetail, p: Preselection | null): string | null {
   if (!p || initParams(detail.sku).length === 0) return null
   return p.guiged?.goods_sku_text ?? ''
 }
