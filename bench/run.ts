@@ -14,7 +14,7 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import zlib from 'node:zlib'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core'
 import { startServer, type RunningServer } from '../server/start'
 import { chromiumPath } from '../e2e/support/harness'
 import { lighthouseStartPage, lighthouseMallTab, type LhFigures } from './lighthouse'
@@ -77,7 +77,10 @@ function recorder(page: Page, origin: string) {
   let files: Fetched[] = []
   let inFlight = 0
   let lastChange = Date.now()
-  page.on('request', () => {
+  // a push stream stays open for the page's life: it is not a fetch to wait for
+  const longLived = (req: Request) => req.resourceType() === 'eventsource' || req.resourceType() === 'websocket'
+  page.on('request', (req) => {
+    if (longLived(req)) return
     inFlight++
     lastChange = Date.now()
   })
@@ -85,8 +88,11 @@ function recorder(page: Page, origin: string) {
     inFlight = Math.max(0, inFlight - 1)
     lastChange = Date.now()
   }
-  page.on('requestfailed', done)
+  page.on('requestfailed', (req) => {
+    if (!longLived(req)) done()
+  })
   page.on('requestfinished', async (req) => {
+    if (longLived(req)) return
     try {
       const u = new URL(req.url())
       const res = await req.response()

@@ -8,7 +8,7 @@ import { log } from '@/platform/log'
 import * as im from '@/im'
 import { installGuard } from '@/router/init'
 import { START_PAGE } from '@/router/routes'
-import { useLoginStore } from '@/store'
+import { useLoginStore } from '@/store/modules/login'
 
 export const RELAUNCH_DELAY_MS = 50
 export const SPLASH_CLOSE_MS = 1000
