@@ -58,7 +58,8 @@ if (relaunchesToStart(path)) {
 bindHistory()
 // In a task of its own: the first screen's work does not add to the one that ran the bundle.
 setTimeout(() => {
-  void launch(path).then(() => {
+  // the splash covers the screen until the start page replaces the entry page, so it is not drawn
+  void launch(path, { hidden: relaunchesToStart(path) }).then(() => {
     onLaunch({ path })
     onShow()
   })
