@@ -589,6 +589,8 @@ export function launch(url: string, o: { hidden?: boolean } = {}): Promise<void>
   if (!def) return Promise.reject(new NavigationError('launch', `page "${splitUrl(url).path}" is not found`))
   return queue('launch', url, async (task) => {
     const page = await createPage(def, url, () => task.stale)
+    // the screen's code ran in this task; drawing it waits for the next, so neither blocks long
+    if (o.hidden) await new Promise((r) => setTimeout(r, 0))
     if (task.stale) throw new NavigationError('launch', 'superseded by a later navigation')
     task.landed = true
     pages.stack = [page]
