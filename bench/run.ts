@@ -297,6 +297,7 @@ function printLh(name: string, f: LhFigures, budgets: { perf?: number; lcp?: num
   if (f.contentMs !== undefined) console.log(`    content drawn  ${against(f.contentMs, budgets.content, 'le', `${ms(f.contentMs)} after the advert's end`)}`)
   console.log(`    accessibility  ${against(f.accessibility, BUDGET.accessibility, 'ge', String(f.accessibility))}`)
   console.log(`    best practices ${against(f.bestPractices, BUDGET.bestPractices, 'ge', String(f.bestPractices))}`)
+  if (f.legibleFont !== undefined) console.log(`    legible font   ${f.legibleFont ? 'ok  ' : 'FAIL'} (Lighthouse's font-size audit, every run)`)
   if (f.failing.length) console.log(`    failing audits: ${f.failing.join(', ')}`)
 }
 
