@@ -151,19 +151,19 @@ describe('page stack', () => {
     expect(location.hash).toBe('#/p/x/x')
   })
 
-  it('a screen launched hidden runs its load hook undrawn, with no tab bar, and a relaunch replaces it unseen', async () => {
+  it('a screen launched hidden is neither drawn nor loaded, has no tab bar, and a relaunch replaces it unseen', async () => {
     __resetPageStack()
     registerRoutes([def('/t/b/b', true), def('/p/x/x')])
     events.length = 0
     await launch('/t/b/b', { hidden: true })
     await settle()
     expect(paths()).toEqual(['/t/b/b'])
-    expect(events).toEqual(['b:load:{}'])
-    expect(wrapper.find('.screen-b').isVisible()).toBe(false)
+    expect(events).toEqual([])
+    expect(wrapper.find('.screen-b').exists()).toBe(false)
     expect(wrapper.find('.pw-tabbar').exists()).toBe(false)
     await reLaunch({ url: '/p/x/x' })
     await settle()
-    expect(events).toEqual(['b:load:{}', 'b:unload', 'x:load:{}', 'x:show'])
+    expect(events).toEqual(['x:load:{}', 'x:show'])
   })
 
   it('a hidden launch whose relaunch did not happen is shown on demand', async () => {

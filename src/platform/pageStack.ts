@@ -580,17 +580,16 @@ export function canGoBack(p: PageInstance): boolean {
 
 /** Opens the launch page without interception: the app's first screen. */
 /**
- * Opens the app's first screen. `hidden`: the screen is created (its load hooks run) but not
- * drawn, for a launch whose relaunch follows at once: laying out a screen nobody sees costs the
- * first second on a slow phone. `revealLaunched` shows it if that relaunch does not happen.
+ * Opens the app's first screen. `hidden`: the screen takes its place on the stack but is neither
+ * drawn nor loaded until it is shown, for a launch whose relaunch follows at once: drawing a
+ * screen nobody sees costs the first second on a slow phone. `revealLaunched` shows it if that
+ * relaunch does not happen.
  */
 export function launch(url: string, o: { hidden?: boolean } = {}): Promise<void> {
   const def = getRoute(url)
   if (!def) return Promise.reject(new NavigationError('launch', `page "${splitUrl(url).path}" is not found`))
   return queue('launch', url, async (task) => {
     const page = await createPage(def, url, () => task.stale)
-    // the screen's code ran in this task; drawing it waits for the next, so neither blocks long
-    if (o.hidden) await new Promise((r) => setTimeout(r, 0))
     if (task.stale) throw new NavigationError('launch', 'superseded by a later navigation')
     task.landed = true
     pages.stack = [page]
