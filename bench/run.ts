@@ -225,10 +225,12 @@ async function firstNavigations(browser: Browser, server: RunningServer, gz: (p:
     const files = rec.take().filter((x) => x.path.startsWith('/assets/'))
     await context.close()
     const f = sum(files, gz)
-    const own = route.split('/').pop() ?? ''
+    // a screen's chunk is named after its file, or after its folder when the file is an index
+    const [folder, file] = route.split('/').slice(-2)
+    const mine = (n: string) => n.startsWith((file === 'index' ? folder : file) + '.')
     const names = files.map((x) => short(x.path))
-    const shared = names.filter((n) => !n.startsWith(own + '.'))
-    return `  ${route.padEnd(50)} ${String(f.requests).padStart(2)} files ${kb(f.js + f.css).padStart(8)}  own: ${names.filter((n) => n.startsWith(own + '.')).join(' ') || '-'}${shared.length ? '  first use: ' + shared.join(' ') : ''}`
+    const shared = names.filter((n) => !mine(n))
+    return `  ${route.padEnd(50)} ${String(f.requests).padStart(2)} files ${kb(f.js + f.css).padStart(8)}  own: ${names.filter(mine).join(' ') || '-'}${shared.length ? '  first use: ' + shared.join(' ') : ''}`
   }
   // a few at a time
   for (let i = 0; i < targets.length; i += 4) rows.push(...(await Promise.all(targets.slice(i, i + 4).map(one))))
