@@ -93,12 +93,15 @@ const screens = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '
 export const ENTRY_PAGE: RoutePath = '/pages/tabbar/shop/shop'
 export const START_PAGE: RoutePath = '/pages/startPage/startPage'
 
+/** The screens of a launch (with the start page, which is built in) draw only the launch's icons. */
+const LAUNCH_SCREENS: string[] = [ENTRY_PAGE, '/pageA/policy/policy']
+
 const pending = () => import('@/platform/views/PendingScreen.vue')
 
 export function screenLoader(path: string): RouteDef['load'] {
   if (path === '/pages/startPage/startPage') return () => Promise.resolve({ default: StartPage })
   const load = screens[`..${path}.vue`] ?? pending
-  if (path === ENTRY_PAGE) return load
+  if (LAUNCH_SCREENS.includes(path)) return load
   // a screen past the launch may draw any icon: it lands once the rest of the sheet is in
   // (a screen whose icons failed to load still lands)
   return () => Promise.all([load(), moreIcons().catch(() => undefined)]).then(([m]) => m)
