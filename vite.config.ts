@@ -86,6 +86,7 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2020',
+    modulePreload: false,
     rollupOptions: {
       preserveEntrySignatures: 'allow-extension',
     },

@@ -19,6 +19,8 @@ export interface LhFigures {
   contentMs?: number
   /** accessibility and best-practices audits that did not pass in some run */
   failing: string[]
+  /** whether the legible-font audit passed in every run (snapshots only) */
+  legibleFont?: boolean
 }
 
 type Lhr = NonNullable<Awaited<ReturnType<typeof lighthouse>>>['lhr']
@@ -121,7 +123,8 @@ export async function lighthouseMallTab(url: string, runs: number): Promise<LhFi
       })
       await page.evaluateOnNewDocument(`localStorage.setItem('pawlyn:policy', JSON.stringify({ v: '1' }))`)
       await page.evaluateOnNewDocument(WATCH)
-      const flow = await startFlow(page, { flags: { logLevel: 'error', onlyCategories: CATEGORIES } })
+      // the SEO category carries the legible-font audit
+      const flow = await startFlow(page, { flags: { logLevel: 'error', onlyCategories: [...CATEGORIES, 'seo'] } })
       await page.goto(url + '/')
       // The timespan needs a second or more to set up its throttling: start it as the advert comes.
       await page.waitForFunction(() => /跳过 3/.test(document.body.innerText), { timeout: 20000 })
@@ -153,5 +156,6 @@ export async function lighthouseMallTab(url: string, runs: number): Promise<LhFi
     bestPractices: median(snaps.map((l) => score(l, 'best-practices'))),
     contentMs: median(content) ?? undefined,
     failing: [...new Set([...snaps, ...spans].flatMap(failing))],
+    legibleFont: snaps.length > 0 && snaps.every((l) => l.audits['font-size']?.score === 1),
   }
 }

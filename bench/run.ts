@@ -14,7 +14,7 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import zlib from 'node:zlib'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core'
 import { startServer, type RunningServer } from '../server/start'
 import { chromiumPath } from '../e2e/support/harness'
 import { lighthouseStartPage, lighthouseMallTab, type LhFigures } from './lighthouse'
@@ -77,7 +77,10 @@ function recorder(page: Page, origin: string) {
   let files: Fetched[] = []
   let inFlight = 0
   let lastChange = Date.now()
-  page.on('request', () => {
+  // a push stream stays open for the page's life: it is not a fetch to wait for
+  const longLived = (req: Request) => req.resourceType() === 'eventsource' || req.resourceType() === 'websocket'
+  page.on('request', (req) => {
+    if (longLived(req)) return
     inFlight++
     lastChange = Date.now()
   })
@@ -85,8 +88,11 @@ function recorder(page: Page, origin: string) {
     inFlight = Math.max(0, inFlight - 1)
     lastChange = Date.now()
   }
-  page.on('requestfailed', done)
+  page.on('requestfailed', (req) => {
+    if (!longLived(req)) done()
+  })
   page.on('requestfinished', async (req) => {
+    if (longLived(req)) return
     try {
       const u = new URL(req.url())
       const res = await req.response()
@@ -219,10 +225,12 @@ async function firstNavigations(browser: Browser, server: RunningServer, gz: (p:
     const files = rec.take().filter((x) => x.path.startsWith('/assets/'))
     await context.close()
     const f = sum(files, gz)
-    const own = route.split('/').pop() ?? ''
+    // a screen's chunk is named after its file, or after its folder when the file is an index
+    const [folder, file] = route.split('/').slice(-2)
+    const mine = (n: string) => n.startsWith((file === 'index' ? folder : file) + '.')
     const names = files.map((x) => short(x.path))
-    const shared = names.filter((n) => !n.startsWith(own + '.'))
-    return `  ${route.padEnd(50)} ${String(f.requests).padStart(2)} files ${kb(f.js + f.css).padStart(8)}  own: ${names.filter((n) => n.startsWith(own + '.')).join(' ') || '-'}${shared.length ? '  first use: ' + shared.join(' ') : ''}`
+    const shared = names.filter((n) => !mine(n))
+    return `  ${route.padEnd(50)} ${String(f.requests).padStart(2)} files ${kb(f.js + f.css).padStart(8)}  own: ${names.filter(mine).join(' ') || '-'}${shared.length ? '  first use: ' + shared.join(' ') : ''}`
   }
   // a few at a time
   for (let i = 0; i < targets.length; i += 4) rows.push(...(await Promise.all(targets.slice(i, i + 4).map(one))))
@@ -291,6 +299,7 @@ function printLh(name: string, f: LhFigures, budgets: { perf?: number; lcp?: num
   if (f.contentMs !== undefined) console.log(`    content drawn  ${against(f.contentMs, budgets.content, 'le', `${ms(f.contentMs)} after the advert's end`)}`)
   console.log(`    accessibility  ${against(f.accessibility, BUDGET.accessibility, 'ge', String(f.accessibility))}`)
   console.log(`    best practices ${against(f.bestPractices, BUDGET.bestPractices, 'ge', String(f.bestPractices))}`)
+  if (f.legibleFont !== undefined) console.log(`    legible font   ${f.legibleFont ? 'ok  ' : 'FAIL'} (Lighthouse's font-size audit, every run)`)
   if (f.failing.length) console.log(`    failing audits: ${f.failing.join(', ')}`)
 }
 

@@ -1,5 +1,5 @@
 /** Application launch, foreground and background. */
-import { getRoute, reLaunch } from '@/platform/pageStack'
+import { getRoute, reLaunch, revealLaunched } from '@/platform/pageStack'
 import { closeSplashscreen, getPushRegistrationId } from '@/platform/device'
 import { onPushOpen, startPush } from '@/platform/push'
 import tools from '@/tools'
@@ -8,7 +8,7 @@ import { log } from '@/platform/log'
 import * as im from '@/im'
 import { installGuard } from '@/router/init'
 import { START_PAGE } from '@/router/routes'
-import { useLoginStore } from '@/store'
+import { useLoginStore } from '@/store/modules/login'
 
 export const RELAUNCH_DELAY_MS = 50
 export const SPLASH_CLOSE_MS = 1000
@@ -43,7 +43,10 @@ export function preloadStartPage(): void {
 export function onLaunch(o: { path: string }): void {
   if (relaunchesToStart(o.path)) {
     setTimeout(() => {
-      reLaunch({ url: START_PAGE }).catch((e) => log('lifecycle.ts', 'relaunch failed', String(e)))
+      reLaunch({ url: START_PAGE }).catch((e) => {
+        log('lifecycle.ts', 'relaunch failed', String(e))
+        revealLaunched()
+      })
     }, RELAUNCH_DELAY_MS)
   }
   launchRoutine()

@@ -7,7 +7,7 @@ import tools from './tools'
 import api from './api'
 import { createStore } from './store'
 import { installGlobalPage } from './globalPage'
-import { registerPermissionExplain } from './platform/permission'
+import { registerPermissionExplain } from './platform/permissionExplain'
 import { registerRoutes, launch, bindHistory, decodeHashTarget, setHomeTab, setFailureNotice } from './platform/pageStack'
 import { routes, ENTRY_PAGE, isRoute } from './router/routes'
 import { installSandboxServices } from './platform/sandbox'
@@ -15,6 +15,7 @@ import { installNetworkNotice } from './platform/network'
 import { onHide, onLaunch, onShow, preloadStartPage, relaunchesToStart } from './lifecycle'
 import { warn } from './platform/log'
 import { keepLaunchReplies } from './pages/tabbar/shop/launchReplies'
+import { prefetchMallTab } from './pages/tabbar/shop/mallLaunch'
 
 // 1. The microphone explanation shown while the system asks for it.
 registerPermissionExplain('android.permission.RECORD_AUDIO', '需要获取麦克风录制权限，是否允许？', '方便你可以直接向对方发送语音，提升沟通效率')
@@ -52,13 +53,16 @@ function launchPath(): string {
 const path = launchPath()
 if (relaunchesToStart(path)) {
   preloadStartPage()
-  // the entry page's replies serve the mall tab again when the advert ends
+  // the mall tab's first replies are asked now and serve it when the advert ends
   keepLaunchReplies()
+  // in a task of its own, after the one that ran the bundle
+  setTimeout(prefetchMallTab, 0)
 }
 bindHistory()
 // In a task of its own: the first screen's work does not add to the one that ran the bundle.
 setTimeout(() => {
-  void launch(path).then(() => {
+  // the splash covers the screen until the start page replaces the entry page: it is not drawn
+  void launch(path, { hidden: relaunchesToStart(path) }).then(() => {
     onLaunch({ path })
     onShow()
   })

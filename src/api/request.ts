@@ -14,7 +14,6 @@ import { settings } from '@/config'
 import { request, uploadFile, type HttpResponse } from '@/platform/http'
 import { getStorageSync } from '@/platform/storage'
 import { hideLoading } from '@/platform/ui'
-import { chooseImage, chooseVideo } from '@/platform/pickers'
 import { requestPayment } from '@/platform/payment'
 import { wechat } from '@/platform/wechat'
 import { topPage } from '@/platform/pageStack'
@@ -167,10 +166,12 @@ export function createParmas<T = unknown>(o: RequestOptions): Promise<Envelope<T
 }
 
 const UPLOAD_POLL_MS = 10
+// the pickers load with the first upload, not with the first screen
+const pickers = () => import('@/platform/pickers')
 
 export function onUploadImgs(url: string, count = 1): Promise<string[]> {
   return new Promise((resolve) => {
-    chooseImage({ count, sizeType: ['compressed', 'original'], sourceType: ['camera'] }).then(
+    pickers().then((p) => p.chooseImage({ count, sizeType: ['compressed', 'original'], sourceType: ['camera'] })).then(
       ({ tempFiles }) => {
         tools.showload('', false)
         let pending = tempFiles.length
@@ -212,7 +213,7 @@ export function onUploadImgs(url: string, count = 1): Promise<string[]> {
 
 export function onUploadVideo<T = unknown>(url: string): Promise<Envelope<T>> {
   return new Promise((resolve) => {
-    chooseVideo({ sourceType: ['camera', 'album'] }).then(
+    pickers().then((p) => p.chooseVideo({ sourceType: ['camera', 'album'] })).then(
       ({ tempFile }) => {
         tools.showload('上传中')
         uploadFile({ url: settings.API_URL + url, file: tempFile.file, fileName: tempFile.name, name: 'file', header: getHeader(true) }).then(

@@ -80,6 +80,8 @@ describe('Navbars', () => {
       useLoginStore().userInfo.isAuth = isAuth as string
       const w = mount(Navbars, { props: { isAdd: true } })
       await w.get('[aria-label="发布"]').trigger('click')
+      // the gate's code loads with the tap
+      await vi.dynamicImportSettled()
       await flushPromises()
     }
 

@@ -18,14 +18,25 @@ function detectOs(): SystemInfo['osName'] {
   return 'android'
 }
 
+// Reading the window's size lays the page out at once; read it while the page is still empty and
+// again on resize, not in the middle of a screen's first render.
+const size = { width: 375, height: 667 }
+if (typeof window !== 'undefined') {
+  const read = () => {
+    size.width = window.innerWidth
+    size.height = window.innerHeight
+  }
+  read()
+  window.addEventListener('resize', read)
+}
+
 export function getSystemInfoSync(): SystemInfo {
-  const w = typeof window !== 'undefined' ? window : undefined
   return {
     osName: detectOs(),
     appVersion: APP_VERSION_NAME,
     appVersionCode: APP_VERSION_CODE,
-    windowWidth: w?.innerWidth ?? 375,
-    windowHeight: w?.innerHeight ?? 667,
+    windowWidth: size.width,
+    windowHeight: size.height,
     statusBarHeight: 0,
     platform: detectOs(),
   }

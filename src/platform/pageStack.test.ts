@@ -12,6 +12,7 @@ import {
   navigateTo,
   reLaunch,
   redirectTo,
+  revealLaunched,
   registerRoutes,
   switchTab,
   type RouteDef,
@@ -148,5 +149,33 @@ describe('page stack', () => {
     await settle()
     expect(paths()).toEqual(['/t/a/a', '/p/x/x'])
     expect(location.hash).toBe('#/p/x/x')
+  })
+
+  it('a screen launched hidden is neither drawn nor loaded, has no tab bar, and a relaunch replaces it unseen', async () => {
+    __resetPageStack()
+    registerRoutes([def('/t/b/b', true), def('/p/x/x')])
+    events.length = 0
+    await launch('/t/b/b', { hidden: true })
+    await settle()
+    expect(paths()).toEqual(['/t/b/b'])
+    expect(events).toEqual([])
+    expect(wrapper.find('.screen-b').exists()).toBe(false)
+    expect(wrapper.find('.pw-tabbar').exists()).toBe(false)
+    await reLaunch({ url: '/p/x/x' })
+    await settle()
+    expect(events).toEqual(['x:load:{}', 'x:show'])
+  })
+
+  it('a hidden launch whose relaunch did not happen is shown on demand', async () => {
+    __resetPageStack()
+    registerRoutes([def('/t/b/b', true)])
+    events.length = 0
+    await launch('/t/b/b', { hidden: true })
+    await settle()
+    revealLaunched()
+    await settle()
+    expect(events).toEqual(['b:load:{}', 'b:show'])
+    expect(wrapper.find('.screen-b').isVisible()).toBe(true)
+    expect(wrapper.find('.pw-tabbar').exists()).toBe(true)
   })
 })

@@ -579,7 +579,13 @@ export function canGoBack(p: PageInstance): boolean {
 }
 
 /** Opens the launch page without interception: the app's first screen. */
-export function launch(url: string): Promise<void> {
+/**
+ * Opens the app's first screen. `hidden`: the screen takes its place on the stack but is neither
+ * drawn nor loaded until it is shown, for a launch whose relaunch follows at once: drawing a
+ * screen nobody sees costs the first second on a slow phone. `revealLaunched` shows it if that
+ * relaunch does not happen.
+ */
+export function launch(url: string, o: { hidden?: boolean } = {}): Promise<void> {
   const def = getRoute(url)
   if (!def) return Promise.reject(new NavigationError('launch', `page "${splitUrl(url).path}" is not found`))
   return queue('launch', url, async (task) => {
@@ -588,13 +594,19 @@ export function launch(url: string): Promise<void> {
     task.landed = true
     pages.stack = [page]
     pages.tabs = page.def.tab ? [page] : []
-    show(page)
+    if (!o.hidden) show(page)
     // A reload keeps the session's entries: carry on counting from the entry we are in.
     const prev = hasHistory() ? readState(history.state) : null
     here = { pw: epoch(), depth: 1, idx: prev?.idx ?? 0 }
     stamp('replace')
     log('platform/pageStack.ts', 'launched', page.path)
   })
+}
+
+/** Shows the screen on top if it was launched hidden. */
+export function revealLaunched(): void {
+  const top = pages.stack[pages.stack.length - 1]
+  if (top && !top.visible) show(top)
 }
 
 /** Resolves once every navigation asked for so far has landed or failed. */

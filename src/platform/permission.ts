@@ -1,30 +1,9 @@
-/**
- * Permission explanations: registered texts shown at the top of the screen while
- * the system asks the user for a permission.
- */
+/** Asking for a permission, with its registered explanation shown at the top of the screen meanwhile. */
 import { toRaw } from 'vue'
 import { overlays } from './overlays'
+import { getPermissionExplain, permissionName } from './permissionExplain'
 
-const explanations = new Map<string, { title: string; content: string }>()
-
-const PREFIX = 'android.permission.'
-/** "ACCESS_FINE_LOCATION" and "android.permission.ACCESS_FINE_LOCATION" name the same permission. */
-export function permissionName(p: string): string {
-  return p.startsWith(PREFIX) ? p : PREFIX + p
-}
-
-export function registerPermissionExplain(permission: string, title: string, content: string): void {
-  explanations.set(permissionName(permission), { title, content })
-}
-
-export function getPermissionExplain(permission: string) {
-  return explanations.get(permissionName(permission))
-}
-
-// What the prompt says about the permissions screens ask for, unless the app registers its own.
-registerPermissionExplain('ACCESS_FINE_LOCATION', '需要获取您的位置信息，是否允许？', '用于选择收货地址的坐标位置、查找附近的自提点和宠物')
-registerPermissionExplain('CAMERA', '需要获取相机权限，是否允许？', '用于拍摄照片并上传头像、凭证等图片')
-registerPermissionExplain('WRITE_EXTERNAL_STORAGE', '需要获取存储权限，是否允许？', '用于保存和选择图片')
+export { getPermissionExplain, permissionName, registerPermissionExplain } from './permissionExplain'
 
 const GEO_TIMEOUT_MS = 15000
 
@@ -43,7 +22,7 @@ export async function requestPermission(permission: string): Promise<boolean> {
   const name = permissionName(permission)
   const ask = BROWSER_ASK[name]
   if (!ask) return true
-  const exp = explanations.get(name)
+  const exp = getPermissionExplain(name)
   if (exp) overlays.permission = exp
   try {
     await ask()

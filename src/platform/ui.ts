@@ -2,6 +2,8 @@
  * Toasts, the loading indicator and confirm dialogs, drawn with Vant. Vant's toast
  * and dialog (with their icon font) load on first use, so the first screen stays light.
  */
+import { moreIcons } from '@/styles/icons'
+
 type ToastHandle = { close: () => void }
 type ToastModule = typeof import('vant/es/toast')
 
@@ -12,7 +14,7 @@ let toastLoading: Promise<ToastModule> | null = null
 
 function loadToast(): Promise<ToastModule> {
   if (toastMod) return Promise.resolve(toastMod)
-  toastLoading ??= Promise.all([import('vant/es/toast'), import('vant/es/toast/style')]).then(([m]) => {
+  toastLoading ??= Promise.all([import('vant/es/toast'), import('vant/es/toast/style'), moreIcons().catch(() => undefined)]).then(([m]) => {
     m.allowMultipleToast(true)
     toastMod = m
     return m
@@ -84,7 +86,7 @@ export interface ModalOptions {
 
 /** Resolves with whether the user confirmed. */
 export async function showModal(o: ModalOptions): Promise<{ confirm: boolean; cancel: boolean }> {
-  const [{ showConfirmDialog }] = await Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')])
+  const [{ showConfirmDialog }] = await Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style'), moreIcons().catch(() => undefined)])
   try {
     await showConfirmDialog({
       title: o.title ?? '提示',

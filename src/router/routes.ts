@@ -3,6 +3,7 @@ import type { Component } from 'vue'
 import type { BarStyle, RouteDef } from '@/platform/pageStack'
 // Part of the first bundle: the launch relaunches to it 50 ms after start.
 import StartPage from '@/pages/startPage/startPage.vue'
+import { moreIcons } from '@/styles/icons'
 
 /** path, bar title, bar style, tab screen, needs a signed-in user */
 type Row = readonly [path: string, title: string, bar: BarStyle, tab: boolean, signedIn: boolean]
@@ -89,11 +90,21 @@ export const SIGNED_IN_ROUTES: readonly RoutePath[] = ROUTE_TABLE.filter((r) => 
 // Screens are found by their route: "/pageB/goods/goods" lives in src/pageB/goods/goods.vue.
 const screens = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/startPage/startPage.vue', '../pageA/**/*.vue', '../pageB/**/*.vue', '../pageC/**/*.vue', '../public/**/*.vue', '../im/**/*.vue'])
 
+export const ENTRY_PAGE: RoutePath = '/pages/tabbar/shop/shop'
+export const START_PAGE: RoutePath = '/pages/startPage/startPage'
+
+/** The screens of a launch (with the start page, which is built in) draw only the launch's icons. */
+const LAUNCH_SCREENS: string[] = [ENTRY_PAGE, '/pageA/policy/policy']
+
 const pending = () => import('@/platform/views/PendingScreen.vue')
 
 export function screenLoader(path: string): RouteDef['load'] {
   if (path === '/pages/startPage/startPage') return () => Promise.resolve({ default: StartPage })
-  return screens[`..${path}.vue`] ?? pending
+  const load = screens[`..${path}.vue`] ?? pending
+  if (LAUNCH_SCREENS.includes(path)) return load
+  // a screen past the launch may draw any icon: it lands once the rest of the sheet is in
+  // (a screen whose icons failed to load still lands)
+  return () => Promise.all([load(), moreIcons().catch(() => undefined)]).then(([m]) => m)
 }
 
 export function isBuilt(path: string): boolean {
@@ -102,8 +113,6 @@ export function isBuilt(path: string): boolean {
 
 export const routes: RouteDef[] = ROUTE_TABLE.map(([path, title, bar, tab]) => ({ path, title, bar, tab, load: screenLoader(path) }))
 
-export const ENTRY_PAGE: RoutePath = '/pages/tabbar/shop/shop'
-export const START_PAGE: RoutePath = '/pages/startPage/startPage'
 
 export function isRoute(path: string): path is RoutePath {
   return ROUTE_TABLE.some(([p]) => p === path)

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 
-const api = vi.hoisted(() => ({ dealDetail: vi.fn(), getTradeList: vi.fn(), createParmasTrade: vi.fn(), favoriteTrade: vi.fn() }))
+const api = vi.hoisted(() => ({ dealDetail: vi.fn(), getTradeList: vi.fn(), createParmasTrade: vi.fn(), favoriteTrade: vi.fn(), checkPayPwd: vi.fn() }))
 const tools = vi.hoisted(() => ({ showtt: vi.fn(), goNext: vi.fn(() => Promise.resolve()), goReLaunch: vi.fn(), goRedirectTo: vi.fn(), goBack: vi.fn(), imageLook: vi.fn() }))
 const chat = vi.hoisted(() => ({ openUserChat: vi.fn() }))
 vi.mock('@/api', () => ({ default: api, api }))
@@ -24,6 +24,7 @@ vi.mock('vant/es/button/style/index', () => ({}))
 import DealDetails from './dealDetails.vue'
 import { mountScreen } from '@/test/mountScreen'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
+import { useLoginStore } from '@/store/modules/login'
 
 const record = (over: Record<string, unknown> = {}) => ({ id: 9, title: '小猫', price: '50.00', status: 'normal', dispatch_type: 'selfetch', trade_level: '3', unicloud_uid: '42', ...over })
 const text = () => document.body.textContent ?? ''
@@ -74,22 +75,60 @@ describe('trade detail', () => {
     expect(tools.goReLaunch).toHaveBeenCalledWith('/pages/login/login')
   })
 
-  it('paying by wallet sends the chosen address and replaces the screen by the result', async () => {
+  const typePassword = (digits: string) => {
+    for (const d of digits) window.dispatchEvent(new KeyboardEvent('keydown', { key: d }))
+  }
+  /** Opens the purchase sheet of a shipped trade with an address picked, and chooses the balance. */
+  async function walletSheet(paypwd: string) {
     setStorageSync('token', 't')
     setStorageSync('address', { id: 5, consignee: '王五', phone: '13900000000', province_name: '上海市', city_name: '上海市', area_name: '', address: '1号', is_default: '1' })
     const s = await open({ id: '9', tab_id: '0' }, { dispatch_type: 'express' })
+    useLoginStore().userInfo.paypwd = paypwd
     button('立即购买')!.click()
     await flushPromises()
     expect(text()).toContain('王五 13900000000')
     ;[...document.querySelectorAll<HTMLElement>('.van-cell')].find((c) => c.textContent?.includes('余额支付'))!.click()
     await flushPromises()
-    api.createParmasTrade.mockResolvedValue({ code: 1, msg: '支付成功', data: {} })
     button('确认支付￥50.00')!.click()
     await flushPromises()
+    return s
+  }
+
+  it('paying by wallet asks the payment password, then sends the chosen address and replaces the screen by the result', async () => {
+    api.checkPayPwd.mockResolvedValue({ code: 1, msg: '', data: null })
+    api.createParmasTrade.mockResolvedValue({ code: 1, msg: '支付成功', data: {} })
+    const s = await walletSheet('1')
+    expect(text()).toContain('请输入支付密码')
+    expect(api.createParmasTrade).not.toHaveBeenCalled()
+    typePassword('123456')
+    await flushPromises()
+    document.querySelector<HTMLButtonElement>('.cash-dlg__pay')!.click()
+    await flushPromises()
+    expect(api.checkPayPwd).toHaveBeenCalledWith({ paypwd: '123456' })
     expect(api.createParmasTrade).toHaveBeenCalledWith({ id: 9, payment: 'wallet', address_id: 5 })
     expect(tools.goRedirectTo).toHaveBeenCalledWith('/pageB/paySucceed/paySucceed?money=50.00')
     // leaving takes the picked address away, so the next trade starts without one
     await s.fire('unload')
     expect(getStorageSync('address')).toBe('')
+  })
+
+  it('a wrong payment password buys nothing and is cleared for another try', async () => {
+    api.checkPayPwd.mockRejectedValueOnce({ statusCode: 200, data: { code: 0, msg: '支付密码错误', data: null }, text: '' })
+    const s = await walletSheet('1')
+    typePassword('111111')
+    await flushPromises()
+    document.querySelector<HTMLButtonElement>('.cash-dlg__pay')!.click()
+    await flushPromises()
+    expect(api.createParmasTrade).not.toHaveBeenCalled()
+    expect(s.wrapper.findComponent({ name: 'PinInput' }).props('modelValue')).toBe('')
+    expect(text()).toContain('请输入支付密码')
+  })
+
+  it('the balance without a payment password sends the user to set one and buys nothing', async () => {
+    await walletSheet('')
+    expect(tools.goNext).toHaveBeenCalledWith('/pageA/payPass/payPass')
+    expect(text()).not.toContain('请输入支付密码')
+    expect(api.checkPayPwd).not.toHaveBeenCalled()
+    expect(api.createParmasTrade).not.toHaveBeenCalled()
   })
 })

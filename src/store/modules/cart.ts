@@ -19,7 +19,8 @@ export interface ChangeCartArgs {
 }
 
 // Action names are unique across the store modules: screens call them without naming the module.
-export const useCartStore = defineStore('cart', {
+// pure: a store no screen of the bundle uses is left out of it
+export const useCartStore = /* @__PURE__ */ defineStore('cart', {
   state: () => ({
     /** The cart lines; during checkout only the selected ones. */
     cartList: [] as CartLine[],

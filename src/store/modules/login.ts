@@ -74,7 +74,8 @@ export interface LoginForm {
 const SHOP_TAB = '/pages/tabbar/shop/shop'
 const BIND_PAGE = '/pageA/changePhone/changePhone?type=bind'
 
-export const useLoginStore = defineStore('login', {
+// pure: a store no screen of the bundle uses is left out of it
+export const useLoginStore = /* @__PURE__ */ defineStore('login', {
   state: () => ({
     userInfo: defaultUserInfo() as UserInfo,
     isWXBindMobile: false,

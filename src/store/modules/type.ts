@@ -34,7 +34,8 @@ export function healthKind(k: unknown): (typeof HEALTH_KINDS)[number] | null {
   return HEALTH_KINDS.find((h) => h.kind === n) ?? null
 }
 
-export const useTypeStore = defineStore('type', {
+// pure: a store no screen of the bundle uses is left out of it
+export const useTypeStore = /* @__PURE__ */ defineStore('type', {
   state: (): PetDetails => ({
     is_dog: 0,
     is_cat: 0,

@@ -4,7 +4,8 @@ import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/st
 
 export const HISTORY_KEYS = ['historyList', 'historyList_num', 'historyList_name', 'historyList_p', 'historyList_num_d', 'historyList_name_d', 'historyList_p_d'] as const
 
-export const useUserStore = defineStore('user', {
+// pure: a store no screen of the bundle uses is left out of it
+export const useUserStore = /* @__PURE__ */ defineStore('user', {
   state: () => ({
     /** Which history list is loaded (0 to 6). */
     type: 0,
