@@ -38,8 +38,12 @@ registerRoutes(routes)
 // consent is left only by its own answers.
 setHomeTab(ENTRY_PAGE, { gates: ['/pageA/policy/policy'] })
 setFailureNotice((text) => tools.showtt(text))
-app.mount('#app')
-installNetworkNotice()
+// Mounting, the mall tab's requests and the first screen each run in a task of their own after
+// the one that ran the bundle, so none of them blocks the phone for long.
+setTimeout(() => {
+  app.mount('#app')
+  installNetworkNotice()
+}, 0)
 
 function launchPath(): string {
   const target = decodeHashTarget(location.hash)
@@ -55,11 +59,9 @@ if (relaunchesToStart(path)) {
   preloadStartPage()
   // the mall tab's first replies are asked now and serve it when the advert ends
   keepLaunchReplies()
-  // in a task of its own, after the one that ran the bundle
   setTimeout(prefetchMallTab, 0)
 }
 bindHistory()
-// In a task of its own: the first screen's work does not add to the one that ran the bundle.
 setTimeout(() => {
   // the splash covers the screen until the start page replaces the entry page: it is not drawn
   void launch(path, { hidden: relaunchesToStart(path) }).then(() => {
