@@ -12,6 +12,8 @@ import { useAction } from './useAction'
 
 export const PAY_PASS_ROUTE = '/pageA/payPass/payPass'
 
+export type WalletPay = ReturnType<typeof useWalletPay>
+
 export function useWalletPay(o: { wallet: () => boolean; pay: () => Promise<unknown> }) {
   const login = useLoginStore()
   const show = ref(false)
