@@ -1,6 +1,7 @@
 import { describe, expect, it, vi, afterEach } from 'vitest'
 import { answerRequest, beginRequest } from '@/api/answers'
 import { useFirstAnswer } from './useFirstAnswer'
+import { usePaging } from './usePaging'
 
 /** A fake catalogue call, counted as the request layer counts and answered by hand. */
 function fakeCall() {
@@ -68,5 +69,30 @@ describe('useFirstAnswer', () => {
     expect(first.answered.value).toBe(true)
     expect(first.arrived.value).toBe(false)
     err.mockRestore()
+  })
+})
+
+describe('usePaging waiting', () => {
+  it.each([
+    ['answered with a page', 'answer', true],
+    ['refused', 'fail', false],
+    ['answered without settling (an HTML error page)', 'answerWithoutSettling', false],
+  ] as const)('ends when the first page is %s, and claims empty only after a real answer', async (_name, how, empty) => {
+    vi.useFakeTimers()
+    let call!: ReturnType<typeof fakeCall>
+    const feed = usePaging<number>(() => {
+      call = fakeCall()
+      return call.promise.then(() => ({ data: [] }))
+    })
+    void feed.reload()
+    expect(feed.waiting.value).toBe(true)
+    call[how]()
+    await vi.runAllTimersAsync()
+    expect(feed.waiting.value).toBe(false)
+    expect(feed.loading.value).toBe(false)
+    expect(feed.empty.value).toBe(empty)
+    // the feed is not stuck: the next page is asked for
+    void feed.next()
+    expect(feed.loading.value).toBe(true)
   })
 })

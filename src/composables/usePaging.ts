@@ -7,6 +7,7 @@
 import { computed, ref, shallowRef, type Ref } from 'vue'
 import { useLatest } from './useLatest'
 import { quiet } from './quiet'
+import { UNSETTLED, answeredOrSettled } from '@/api/answers'
 
 /** A page reply as the backend sends it: a paged record or a bare list. */
 export type PageReply<T> = { data?: { data?: T[] | null } | T[] | null } | null | undefined
@@ -21,6 +22,8 @@ export interface Paging<T> {
   answered: Ref<boolean>
   /** Answered, and nothing in the list: the empty state may show. */
   empty: Readonly<Ref<boolean>>
+  /** The round's first page is on its way: the feed's skeleton shows (a failed page ends it). */
+  waiting: Readonly<Ref<boolean>>
   reload: () => Promise<void>
   next: () => Promise<void>
 }
@@ -44,11 +47,11 @@ export function usePaging<T>(load: (page: number) => Promise<PageReply<T>>): Pag
   function fetch(p: number): Promise<void> {
     const mine = round
     loading.value = true
-    return latest
-      .run(p)
+    // a page the request layer answered without settling (an HTML error page) still ends the wait
+    return answeredOrSettled(() => latest.run(p))
       .then(
         (reply) => {
-          if (mine !== round) return
+          if (mine !== round || reply === UNSETTLED) return
           const rows = rowsOf(reply) ?? []
           page.value = p
           answered.value = true
@@ -80,5 +83,6 @@ export function usePaging<T>(load: (page: number) => Promise<PageReply<T>>): Pag
   }
 
   const empty = computed(() => answered.value && items.value.length === 0)
-  return { items, page, finished, loading, answered, empty, reload, next }
+  const waiting = computed(() => loading.value && !answered.value)
+  return { items, page, finished, loading, answered, empty, waiting, reload, next }
 }
