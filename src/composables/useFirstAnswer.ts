@@ -8,6 +8,8 @@ import { readonly, ref, watch, type Ref } from 'vue'
 import { useAction } from './useAction'
 
 export interface FirstAnswer<A extends unknown[]> {
+  /** The load has been asked for (a block that loads only in some cases waits only then). */
+  readonly started: Readonly<Ref<boolean>>
   readonly answered: Readonly<Ref<boolean>>
   readonly arrived: Readonly<Ref<boolean>>
   /** Runs the load unless one is on its way. */
@@ -17,7 +19,7 @@ export interface FirstAnswer<A extends unknown[]> {
 export function useFirstAnswer<A extends unknown[]>(load: (...args: A) => unknown): FirstAnswer<A> {
   const answered = ref(false)
   const arrived = ref(false)
-  let started = false
+  const started = ref(false)
   const action = useAction(async (...args: A) => {
     await load(...args)
     arrived.value = true
@@ -26,17 +28,17 @@ export function useFirstAnswer<A extends unknown[]>(load: (...args: A) => unknow
   watch(
     action.busy,
     (busy) => {
-      if (!busy && started) answered.value = true
+      if (!busy && started.value) answered.value = true
     },
     { flush: 'sync' },
   )
 
   function run(...args: A): Promise<void> {
-    started = true
+    started.value = true
     return action.run(...args).finally(() => {
       answered.value = true
     })
   }
 
-  return { answered: readonly(answered), arrived: readonly(arrived), run }
+  return { started: readonly(started), answered: readonly(answered), arrived: readonly(arrived), run }
 }
