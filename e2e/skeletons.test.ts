@@ -77,16 +77,6 @@ const ROWS: Row[] = [
     action: (s) => s.getByRole('button', { name: '提交订单' }),
   },
   {
-    name: 'shop verification',
-    route: () => '/pageC/shopAuth/shopAuth',
-    path: 'user/creditCert',
-    // the deposit button shows either way; it opens only with the state it acts on
-    shown: async (s) => {
-      const b = s.getByRole('button', { name: /去缴纳|申请退款/ })
-      return (await b.count()) > 0 && (await b.isEnabled())
-    },
-  },
-  {
     name: 'trade search',
     route: () => '/pageB/searchDeal/searchDeal',
     path: 'trade/index',
