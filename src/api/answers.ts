@@ -72,3 +72,17 @@ export function answeredOrSettled<T>(start: () => Promise<T>): Promise<T | typeo
     )
   })
 }
+
+/** What `endsOnAnswer` rejects with for a call answered without settling: a text, as every request-layer rejection. */
+export const LEFT_UNSETTLED = 'answered without settling'
+
+/**
+ * `start`'s promise, rejected with LEFT_UNSETTLED once the request layer has answered it
+ * without settling it (the user has been told already), so `.catch(quiet).finally(...)` runs.
+ */
+export function endsOnAnswer<T>(start: () => Promise<T>): Promise<T> {
+  return answeredOrSettled(start).then((r) => {
+    if (r === UNSETTLED) throw LEFT_UNSETTLED
+    return r
+  })
+}

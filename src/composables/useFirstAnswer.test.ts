@@ -84,6 +84,7 @@ describe('usePaging waiting', () => {
       call = fakeCall()
       return call.promise.then(() => ({ data: [] }))
     })
+    expect(feed.waiting.value).toBe(true)
     void feed.reload()
     expect(feed.waiting.value).toBe(true)
     call[how]()
@@ -94,5 +95,8 @@ describe('usePaging waiting', () => {
     // the feed is not stuck: the next page is asked for
     void feed.next()
     expect(feed.loading.value).toBe(true)
+    // a reload waits again
+    void feed.reload()
+    expect(feed.waiting.value).toBe(true)
   })
 })

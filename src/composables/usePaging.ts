@@ -22,7 +22,7 @@ export interface Paging<T> {
   answered: Ref<boolean>
   /** Answered, and nothing in the list: the empty state may show. */
   empty: Readonly<Ref<boolean>>
-  /** The round's first page is on its way: the feed's skeleton shows (a failed page ends it). */
+  /** No page of this round has answered nor failed yet: the feed's skeleton shows. */
   waiting: Readonly<Ref<boolean>>
   reload: () => Promise<void>
   next: () => Promise<void>
@@ -41,6 +41,8 @@ export function usePaging<T>(load: (page: number) => Promise<PageReply<T>>): Pag
   const finished = ref(false)
   const loading = ref(false)
   const answered = ref(false)
+  /** The round's page failed before any answered: its skeleton gives way to the screen's empty layout. */
+  const failed = ref(false)
   const latest = useLatest((p: number) => load(p))
   let round = 0
 
@@ -51,7 +53,11 @@ export function usePaging<T>(load: (page: number) => Promise<PageReply<T>>): Pag
     return answeredOrSettled(() => latest.run(p))
       .then(
         (reply) => {
-          if (mine !== round || reply === UNSETTLED) return
+          if (mine !== round) return
+          if (reply === UNSETTLED) {
+            failed.value = true
+            return
+          }
           const rows = rowsOf(reply) ?? []
           page.value = p
           answered.value = true
@@ -59,7 +65,9 @@ export function usePaging<T>(load: (page: number) => Promise<PageReply<T>>): Pag
           else items.value = [...items.value, ...rows]
         },
         (e: unknown) => {
-          if (mine === round) quiet(e)
+          if (mine !== round) return
+          failed.value = true
+          quiet(e)
         },
       )
       .finally(() => {
@@ -74,6 +82,7 @@ export function usePaging<T>(load: (page: number) => Promise<PageReply<T>>): Pag
     page.value = 0
     finished.value = false
     answered.value = false
+    failed.value = false
     return fetch(1)
   }
 
@@ -83,6 +92,6 @@ export function usePaging<T>(load: (page: number) => Promise<PageReply<T>>): Pag
   }
 
   const empty = computed(() => answered.value && items.value.length === 0)
-  const waiting = computed(() => loading.value && !answered.value)
+  const waiting = computed(() => !answered.value && !failed.value)
   return { items, page, finished, loading, answered, empty, waiting, reload, next }
 }
