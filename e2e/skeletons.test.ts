@@ -270,4 +270,48 @@ describe('loading states', () => {
     expect(errors).toEqual([])
     await context.close()
   })
+
+  it('pictures in rich text wait lazily inside a box of their final size, so the text below does not move when they arrive', async () => {
+    const wide = '/oss/img/skel-rich-wide.svg'
+    const unsized = '/oss/img/skel-rich-free.svg'
+    await h.fetchJson('/__sandbox/richtext', {
+      method: 'POST',
+      headers: json,
+      body: JSON.stringify({ id: 901, title: '图文', content: `<p>上面</p><img src="${wide}" width="600" height="300"><p>中间</p><img src="${unsized}"><p>下面</p>` }),
+    })
+    const { context, page } = await h.newPage({ storage: { policy: '1' } })
+    await h.open(page)
+    await pastAdvert(page)
+    // the pictures are held on their way, as on a slow network
+    let releasePictures!: () => void
+    const pictures = new Promise<void>((r) => (releasePictures = r))
+    await page.route(
+      (u) => u.pathname.startsWith('/oss/img/skel-rich-'),
+      async (route) => {
+        await pictures
+        await route.continue()
+      },
+    )
+    await open(page, '/pageA/agreement/agreement?id=901')
+    const s = screen(page, '/pageA/agreement/agreement')
+    const text = s.locator('.pw-rich')
+    await text.getByText('下面').waitFor()
+    const imgs = text.locator('img')
+    expect(await imgs.evaluateAll((l) => l.map((i) => i.getAttribute('loading')))).toEqual(['lazy', 'lazy'])
+    const box = async (l: Locator) => (await l.boundingBox())!
+    const textWidth = (await box(text)).width
+    // as wide as the text, at the picture's own ratio, before a byte of it has arrived
+    const first = await box(imgs.nth(0))
+    expect(Math.round(first.width)).toBe(Math.round(textWidth))
+    expect(Math.abs(first.height - first.width / 2)).toBeLessThan(1)
+    // a picture without a size holds a placeholder
+    expect((await box(imgs.nth(1))).height).toBeGreaterThanOrEqual(200)
+    const middle = (await box(text.getByText('中间'))).y
+
+    releasePictures()
+    await expect.poll(() => imgs.evaluateAll((l) => l.every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0))).toBe(true)
+    // the sized picture's arrival moved nothing after it
+    expect((await box(text.getByText('中间'))).y).toBe(middle)
+    await context.close()
+  })
 })
