@@ -1,5 +1,5 @@
 import { describe, expect, it, vi, afterEach } from 'vitest'
-import { answerRequest, beginRequest } from '@/api/answers'
+import { LEFT_UNSETTLED, answerRequest, beginRequest, endsOnAnswer } from '@/api/answers'
 import { useFirstAnswer } from './useFirstAnswer'
 import { usePaging } from './usePaging'
 
@@ -98,5 +98,52 @@ describe('usePaging waiting', () => {
     // a reload waits again
     void feed.reload()
     expect(feed.waiting.value).toBe(true)
+  })
+})
+
+describe('endsOnAnswer', () => {
+  it.each([
+    ['a success', 'answer', 'ok'],
+    ['a refusal', 'fail', 'network'],
+    ['an answer that leaves the promise hanging', 'answerWithoutSettling', LEFT_UNSETTLED],
+  ] as const)('settles after %s, so a wait flag set in finally always ends', async (_name, how, outcome) => {
+    vi.useFakeTimers()
+    let call!: ReturnType<typeof fakeCall>
+    let seen: unknown = 'pending'
+    let ended = false
+    endsOnAnswer(() => {
+      call = fakeCall()
+      return call.promise
+    })
+      .then(
+        (v) => (seen = v),
+        (e: unknown) => (seen = e),
+      )
+      .finally(() => (ended = true))
+    await vi.runAllTimersAsync()
+    expect(ended).toBe(false)
+    call[how]()
+    await vi.runAllTimersAsync()
+    expect(ended).toBe(true)
+    expect(seen).toBe(outcome)
+  })
+
+  it('does not give up on a call whose answer other requests merely surround', async () => {
+    vi.useFakeTimers()
+    let mine!: ReturnType<typeof fakeCall>
+    let ended = false
+    void endsOnAnswer(() => {
+      mine = fakeCall()
+      return mine.promise
+    })
+      .catch(() => {})
+      .finally(() => (ended = true))
+    // another screen's request begins and is answered meanwhile
+    fakeCall().answer()
+    await vi.runAllTimersAsync()
+    expect(ended).toBe(false)
+    mine.answer()
+    await vi.runAllTimersAsync()
+    expect(ended).toBe(true)
   })
 })
