@@ -107,6 +107,11 @@ function addHooks(purify: typeof DOMPurify) {
       if (kept) node.setAttribute(STYLE_ATTR, kept)
     }
     if (node.hasAttribute('href')) node.setAttribute('rel', 'noopener noreferrer')
+    // pictures of the text wait until they come near the screen; set here, before the markup is inserted
+    if (node.tagName === 'IMG') {
+      node.setAttribute('loading', 'lazy')
+      node.setAttribute('decoding', 'async')
+    }
   })
 }
 

@@ -7,6 +7,7 @@
 import { computed, ref, shallowRef, type Ref } from 'vue'
 import { useLatest } from './useLatest'
 import { quiet } from './quiet'
+import { UNSETTLED, answeredOrSettled } from '@/api/answers'
 
 /** A page reply as the backend sends it: a paged record or a bare list. */
 export type PageReply<T> = { data?: { data?: T[] | null } | T[] | null } | null | undefined
@@ -21,6 +22,8 @@ export interface Paging<T> {
   answered: Ref<boolean>
   /** Answered, and nothing in the list: the empty state may show. */
   empty: Readonly<Ref<boolean>>
+  /** No page of this round has answered nor failed yet: the feed's skeleton shows. */
+  waiting: Readonly<Ref<boolean>>
   reload: () => Promise<void>
   next: () => Promise<void>
 }
@@ -38,17 +41,23 @@ export function usePaging<T>(load: (page: number) => Promise<PageReply<T>>): Pag
   const finished = ref(false)
   const loading = ref(false)
   const answered = ref(false)
+  /** The round's page failed before any answered: its skeleton gives way to the screen's empty layout. */
+  const failed = ref(false)
   const latest = useLatest((p: number) => load(p))
   let round = 0
 
   function fetch(p: number): Promise<void> {
     const mine = round
     loading.value = true
-    return latest
-      .run(p)
+    // a page the request layer answered without settling (an HTML error page) still ends the wait
+    return answeredOrSettled(() => latest.run(p))
       .then(
         (reply) => {
           if (mine !== round) return
+          if (reply === UNSETTLED) {
+            failed.value = true
+            return
+          }
           const rows = rowsOf(reply) ?? []
           page.value = p
           answered.value = true
@@ -56,7 +65,9 @@ export function usePaging<T>(load: (page: number) => Promise<PageReply<T>>): Pag
           else items.value = [...items.value, ...rows]
         },
         (e: unknown) => {
-          if (mine === round) quiet(e)
+          if (mine !== round) return
+          failed.value = true
+          quiet(e)
         },
       )
       .finally(() => {
@@ -71,6 +82,7 @@ export function usePaging<T>(load: (page: number) => Promise<PageReply<T>>): Pag
     page.value = 0
     finished.value = false
     answered.value = false
+    failed.value = false
     return fetch(1)
   }
 
@@ -80,5 +92,6 @@ export function usePaging<T>(load: (page: number) => Promise<PageReply<T>>): Pag
   }
 
   const empty = computed(() => answered.value && items.value.length === 0)
-  return { items, page, finished, loading, answered, empty, reload, next }
+  const waiting = computed(() => !answered.value && !failed.value)
+  return { items, page, finished, loading, answered, empty, waiting, reload, next }
 }

@@ -39,7 +39,21 @@ describe('rich-text screen', () => {
     const { w, page } = open('999')
     await flushPromises()
     expect(w.text()).toBe('')
+    expect(w.find('.van-skeleton').exists()).toBe(false)
     expect(page.title).toBe('')
+  })
+
+  it('holds a skeleton in place of the text until the answer', async () => {
+    let answer!: (v: unknown) => void
+    api.richtext.mockReturnValue(new Promise((r) => (answer = r)))
+    const { w } = open('1')
+    await flushPromises()
+    expect(w.find('.van-skeleton').exists()).toBe(true)
+    expect(w.find('.pw-rich').exists()).toBe(false)
+    answer({ code: 1, data: { title: 't', content: '<p>第一条</p>' } })
+    await flushPromises()
+    expect(w.find('.van-skeleton').exists()).toBe(false)
+    expect(w.text()).toContain('第一条')
   })
 
   it('shows the end marker once the bottom is reached', async () => {

@@ -218,6 +218,8 @@ describe('goods detail', () => {
     const { wrapper } = await mountScreen(Goods, ROUTE, { id: '5' })
     expect(wrapper.text()).not.toContain('已售')
     expect(wrapper.find('.goods__price').exists()).toBe(false)
+    // a failed load ends the wait: no skeleton left standing
+    expect(wrapper.find('.van-skeleton').exists()).toBe(false)
     for (const label of ['加入购物车', '立即购买']) {
       const b = btn(label)!
       expect(b.disabled).toBe(true)

@@ -68,6 +68,43 @@ describe('order confirmation', () => {
     expect(text).toContain('选择优惠券')
   })
 
+  it('holds each block as a skeleton until its own reply: the address first, then the lines and sums', async () => {
+    let address!: (v: unknown) => void
+    let pricing!: (v: unknown) => void
+    api.defaultsRess.mockReturnValue(new Promise((r) => (address = r)))
+    api.orderRre.mockReturnValue(new Promise((r) => (pricing = r)))
+    await mountWith()
+    const addrWait = () => document.querySelector('.oc__addr--wait')
+    const skeletonCount = () => document.querySelectorAll('.van-skeleton, .van-skeleton-paragraph').length
+    expect(addrWait()).not.toBeNull()
+    expect(document.body.textContent).not.toContain('请选择收货地址')
+    const waitingAll = skeletonCount()
+    expect(buttons('提交订单')[0].disabled).toBe(true)
+
+    address({ code: 1, msg: '', data: home })
+    await flushPromises()
+    expect(addrWait()).toBeNull()
+    expect(document.body.textContent).toContain('李四 13900000000')
+    // the lines and the sums still wait for the pricing
+    expect(skeletonCount()).toBeGreaterThan(0)
+    expect(skeletonCount()).toBeLessThan(waitingAll)
+    expect(document.body.textContent).not.toContain('G1')
+
+    pricing(priced([{ goods_id: 1, dispatch_type: 'express', arr: ['express'] }]))
+    await flushPromises()
+    expect(skeletonCount()).toBe(0)
+    expect(document.body.textContent).toContain('G1')
+    expect(buttons('提交订单')[0].disabled).toBe(false)
+  })
+
+  it('a failed first pricing ends the skeletons and keeps the order unsubmittable', async () => {
+    api.orderRre.mockRejectedValue('请求失败')
+    await mountWith()
+    expect(document.querySelectorAll('.van-skeleton, .van-skeleton-paragraph')).toHaveLength(0)
+    expect(document.body.textContent).toContain('李四 13900000000')
+    expect(buttons('提交订单')[0].disabled).toBe(true)
+  })
+
   it('without a default address asks for one and prices with an empty address id', async () => {
     api.defaultsRess.mockResolvedValue({ code: 1, msg: '', data: null })
     await mountWith()

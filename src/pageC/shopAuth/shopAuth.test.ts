@@ -36,9 +36,12 @@ describe('shop verification', () => {
     api.authState.mockReturnValue(new Promise((r) => (answer = r)))
     await open()
     expect(button('申请退款')).toBeDefined()
+    // a tap now would ask for a refund of a deposit that may never have been paid
+    expect(button('申请退款')!.disabled).toBe(true)
     answer({ code: 1, msg: '', data: { store_promise: 0 } })
     await flushPromises()
     expect(button('去缴纳')).toBeDefined()
+    expect(button('去缴纳')!.disabled).toBe(false)
   })
 
   it('stops at the identity-card validator once the other fields and pictures are there', async () => {

@@ -11,6 +11,7 @@ import { mountScreen } from '@/test/mountScreen'
 import { badgeLevel, maskMobile, merchantTarget, orderTotal, defaultUserData } from './myLogic'
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
 import { defaultUserInfo, useLoginStore } from '@/store/modules/login'
+import { createPinia, setActivePinia } from 'pinia'
 
 const ROUTE = '/pages/tabbar/my/my'
 let user: Record<string, unknown>
@@ -70,6 +71,37 @@ describe('my tab logic', () => {
 })
 
 describe('my tab', () => {
+  it('holds the profile and each figure as skeletons until their own reply; a failed reply ends the wait', async () => {
+    let answerUser!: (v: unknown) => void
+    let failCounts!: (e: unknown) => void
+    api.getUser.mockImplementation(() => new Promise((r) => (answerUser = r)))
+    api.getUserData.mockImplementation(() => new Promise((_r, j) => (failCounts = j)))
+    const s = await mountScreen(My, ROUTE)
+    const waitingFigures = () => s.wrapper.findAll('.my__figure .van-skeleton-paragraph').length
+    expect(s.wrapper.find('.my__head .van-skeleton-avatar').exists()).toBe(true)
+    expect(waitingFigures()).toBe(6)
+
+    answerUser({ code: 1, data: { ...user } })
+    await flushPromises()
+    expect(s.wrapper.find('.my__head .van-skeleton-avatar').exists()).toBe(false)
+    expect(s.wrapper.text()).toContain('138****5678')
+    expect(waitingFigures()).toBe(3)
+
+    failCounts('请求失败')
+    await flushPromises()
+    expect(waitingFigures()).toBe(0)
+  })
+
+  it('shows the stored profile at once instead of a skeleton', async () => {
+    api.getUser.mockImplementation(() => new Promise(() => {}))
+    const pinia = createPinia()
+    setActivePinia(pinia)
+    useLoginStore().update({ ...user } as never)
+    const s = await mountScreen(My, ROUTE, {}, { pinia })
+    expect(s.wrapper.find('.my__head .van-skeleton-avatar').exists()).toBe(false)
+    expect(s.wrapper.text()).toContain('小橘')
+  })
+
   it('shows the user and the figures, refreshing both on every show', async () => {
     const s = await mountScreen(My, ROUTE)
     const text = s.wrapper.text()

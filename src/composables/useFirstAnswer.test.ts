@@ -1,0 +1,149 @@
+import { describe, expect, it, vi, afterEach } from 'vitest'
+import { LEFT_UNSETTLED, answerRequest, beginRequest, endsOnAnswer } from '@/api/answers'
+import { useFirstAnswer } from './useFirstAnswer'
+import { usePaging } from './usePaging'
+
+/** A fake catalogue call, counted as the request layer counts and answered by hand. */
+function fakeCall() {
+  let resolve!: (v: string) => void
+  let reject!: (e: unknown) => void
+  const promise = new Promise<string>((res, rej) => {
+    resolve = res
+    reject = rej
+  })
+  const id = beginRequest()
+  return {
+    promise,
+    answer: () => (resolve('ok'), answerRequest(id)),
+    fail: () => (reject('network'), answerRequest(id)),
+    answerWithoutSettling: () => answerRequest(id),
+  }
+}
+
+afterEach(() => vi.useRealTimers())
+
+describe('useFirstAnswer', () => {
+  it.each([
+    ['a success', 'answer', true],
+    ['a refusal', 'fail', false],
+    ['an answer that never settles the promise (401, no message)', 'answerWithoutSettling', false],
+  ] as const)('ends the wait after %s; the record counts as arrived only on success', async (_name, how, arrived) => {
+    vi.useFakeTimers()
+    let call!: ReturnType<typeof fakeCall>
+    const first = useFirstAnswer(() => {
+      call = fakeCall()
+      return call.promise
+    })
+    void first.run()
+    expect(first.answered.value).toBe(false)
+    expect(first.arrived.value).toBe(false)
+    call[how]()
+    await vi.runAllTimersAsync()
+    expect(first.answered.value).toBe(true)
+    expect(first.arrived.value).toBe(arrived)
+  })
+
+  it('keeps the first answer while a later reload is on its way, and a failed reload keeps the record', async () => {
+    const calls: ReturnType<typeof fakeCall>[] = []
+    const first = useFirstAnswer(() => {
+      const c = fakeCall()
+      calls.push(c)
+      return c.promise
+    })
+    const one = first.run()
+    calls[0].answer()
+    await one
+    const two = first.run()
+    expect(first.answered.value).toBe(true)
+    calls[1].fail()
+    await two
+    expect(first.arrived.value).toBe(true)
+  })
+
+  it('counts a load that throws at once as answered', async () => {
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const first = useFirstAnswer(() => {
+      throw new Error('bad query')
+    })
+    await first.run().catch(() => {})
+    expect(first.answered.value).toBe(true)
+    expect(first.arrived.value).toBe(false)
+    err.mockRestore()
+  })
+})
+
+describe('usePaging waiting', () => {
+  it.each([
+    ['answered with a page', 'answer', true],
+    ['refused', 'fail', false],
+    ['answered without settling (an HTML error page)', 'answerWithoutSettling', false],
+  ] as const)('ends when the first page is %s, and claims empty only after a real answer', async (_name, how, empty) => {
+    vi.useFakeTimers()
+    let call!: ReturnType<typeof fakeCall>
+    const feed = usePaging<number>(() => {
+      call = fakeCall()
+      return call.promise.then(() => ({ data: [] }))
+    })
+    expect(feed.waiting.value).toBe(true)
+    void feed.reload()
+    expect(feed.waiting.value).toBe(true)
+    call[how]()
+    await vi.runAllTimersAsync()
+    expect(feed.waiting.value).toBe(false)
+    expect(feed.loading.value).toBe(false)
+    expect(feed.empty.value).toBe(empty)
+    // the feed is not stuck: the next page is asked for
+    void feed.next()
+    expect(feed.loading.value).toBe(true)
+    // a reload waits again
+    void feed.reload()
+    expect(feed.waiting.value).toBe(true)
+  })
+})
+
+describe('endsOnAnswer', () => {
+  it.each([
+    ['a success', 'answer', 'ok'],
+    ['a refusal', 'fail', 'network'],
+    ['an answer that leaves the promise hanging', 'answerWithoutSettling', LEFT_UNSETTLED],
+  ] as const)('settles after %s, so a wait flag set in finally always ends', async (_name, how, outcome) => {
+    vi.useFakeTimers()
+    let call!: ReturnType<typeof fakeCall>
+    let seen: unknown = 'pending'
+    let ended = false
+    endsOnAnswer(() => {
+      call = fakeCall()
+      return call.promise
+    })
+      .then(
+        (v) => (seen = v),
+        (e: unknown) => (seen = e),
+      )
+      .finally(() => (ended = true))
+    await vi.runAllTimersAsync()
+    expect(ended).toBe(false)
+    call[how]()
+    await vi.runAllTimersAsync()
+    expect(ended).toBe(true)
+    expect(seen).toBe(outcome)
+  })
+
+  it('does not give up on a call whose answer other requests merely surround', async () => {
+    vi.useFakeTimers()
+    let mine!: ReturnType<typeof fakeCall>
+    let ended = false
+    void endsOnAnswer(() => {
+      mine = fakeCall()
+      return mine.promise
+    })
+      .catch(() => {})
+      .finally(() => (ended = true))
+    // another screen's request begins and is answered meanwhile
+    fakeCall().answer()
+    await vi.runAllTimersAsync()
+    expect(ended).toBe(false)
+    mine.answer()
+    await vi.runAllTimersAsync()
+    expect(ended).toBe(true)
+  })
+})
