@@ -40,7 +40,7 @@ function wrongTyped(v: Json): Json {
  */
 function hostile(v: Json): Json {
   if (Array.isArray(v)) return v.map(wrongTyped)
-  if (isObject(v) && Array.isArray(v.data)) return { ...wrongTyped(v), data: v.data.map(wrongTyped) }
+  if (isObject(v) && Array.isArray(v.data)) return { ...(wrongTyped(v) as Record<string, Json>), data: v.data.map(wrongTyped) }
   return wrongTyped(v)
 }
 
@@ -52,8 +52,11 @@ function bare(v: Json): Json {
   return null
 }
 
-/** Where a screen is opened: a route launched by its address, or a tab reached past the advert. */
-type Open = { route: string } | { tab: string; route: string }
+/**
+ * Where a screen is opened, past the advert: by its address, by a tab, by a walk from
+ * another screen; or the start page itself, as the app is launched.
+ */
+type Open = { route: string } | { tab: string; route: string } | { walk: (page: Page) => Promise<void>; route: string } | { launch: true; route: string }
 
 interface Row {
   screen: string
@@ -76,23 +79,27 @@ interface Seeded {
   storeId: number
   peerId: number
   addressId: number
+  /** Goods without options, bought at once from its page. */
+  plainGoodsId: number
 }
 
 async function seed(c: Client, merchant: Client, seller: Client): Promise<Seeded> {
   const feed = (await c.get('goods/lists', { page: 1, is_recommend: 1 })).data.data as { id: number }[]
   let line: { goods_id: number; sku_price_id: number; goods_num: number; goods_price: string; dispatch_type: string } | null = null
+  let plainGoodsId = 0
   for (const card of feed) {
-    const d = (await c.get('goods/detail', { id: card.id })).data as { sku_price: { id: number; price: string; stock: number }[] }
+    const d = (await c.get('goods/detail', { id: card.id })).data as { sku: unknown[]; sku_price: { id: number; price: string; stock: number }[] }
+    if (!plainGoodsId && d.sku.length === 0 && d.sku_price.some((r) => r.stock >= 5)) plainGoodsId = card.id
+    if (line) continue
     const row = d.sku_price.find((r) => r.stock >= 5)
     if (!row) continue
     const l = { goods_id: card.id, sku_price_id: row.id, goods_num: 1, goods_price: row.price, dispatch_type: 'express' }
     const pre = await c.post('order/pre', { from: 'goods', address_id: 0, coupons_id: 0, goods_list: [l] })
     if (pre.data?.new_goods_list?.[0]?.detail?.dispatch_type_arr?.includes('express')) {
       line = l
-      break
     }
   }
-  if (!line) throw new Error('no goods sent by courier in the feed')
+  if (!line || !plainGoodsId) throw new Error('no goods sent by courier, or none without options, in the feed')
   const addr = await c.post('address/edit', { id: 0, consignee: '李四', phone: '13800138000', area_text: '上海市-上海市-静安区', address: '南京西路100号', is_default: 1 })
   expect((await c.post('cart/add', { from: 'goods', goods_list: [line] })).code).toBe(1)
   expect((await c.post('goods/favorite', { goods_id: line.goods_id })).code).toBe(1)
@@ -121,13 +128,14 @@ async function seed(c: Client, merchant: Client, seller: Client): Promise<Seeded
   const sellerInfo = (await seller.post('user/index')).data as { id: number }
   const im = (await c.get('user/uniCoundInfo')).data.newToken as { token: string }
   await h.fetchJson('/api/im/send', { method: 'POST', headers: { 'im-token': im.token, platform: 'App', 'content-type': 'application/json' }, body: JSON.stringify({ user_id: sellerInfo.id, content: '还在吗' }) })
-  return { goodsId: line.goods_id, orderId: created.data.id, itemId, expressId: shipped.express_id, aftersaleId, tradeId: trades[0].id, storeId: stores[0].id, peerId: sellerInfo.id, addressId: addr.data.id }
+  return { goodsId: line.goods_id, orderId: created.data.id, itemId, expressId: shipped.express_id, aftersaleId, tradeId: trades[0].id, storeId: stores[0].id, peerId: sellerInfo.id, addressId: addr.data.id, plainGoodsId }
 }
 
 function rows(s: Seeded): Row[] {
   const q = `orderId=${s.orderId}&orderItemId=${s.itemId}`
   const row = (screen: string, route: string, paths: string[], as?: Row['as'], later?: string[]): Row => ({ screen, open: { route }, paths, as, later })
   return [
+    { screen: 'start page', open: { launch: true, route: '/pages/startPage/startPage' }, paths: ['banner/detail'] },
     { screen: 'shop tab', open: { tab: '商城', route: '/pages/tabbar/shop/shop' }, paths: ['banner/index', 'category/index', 'goods/lists'] },
     { screen: 'trade tab', open: { tab: '交易', route: '/pages/tabbar/deal/deal' }, paths: ['trade/index'] },
     { screen: 'my tab', open: { tab: '我的', route: '/pages/tabbar/my/my' }, paths: ['user/index', 'user/userData'] },
@@ -148,6 +156,18 @@ function rows(s: Seeded): Row[] {
     row('shared trade', `/public/shareDeal/shareDeal?id=${s.tradeId}&tab_id=1`, ['trade/detail', 'trade/index']),
     row('trade records', `/pageC/particulars/particulars?id=${s.tradeId}&type=1`, ['trade/detail']),
     row('my trades', '/pageC/myDeal/myDeal', ['trade/myTrade']),
+    {
+      screen: 'order confirmation',
+      open: {
+        route: '/pageB/orederConfirm/orederConfirm',
+        async walk(page) {
+          await page.evaluate((u) => (location.hash = u), `#/pageB/goods/goods?id=${s.plainGoodsId}`)
+          await screen(page, '/pageB/goods/goods').getByRole('button', { name: '立即购买' }).click()
+          await page.locator('.goods-sheet').getByRole('button', { name: '确认' }).click()
+        },
+      },
+      paths: ['address/defaults', 'order/coupons', 'order/pre'],
+    },
     row('order list', '/pageA/orderList/orderList', ['order/index']),
     row('order detail', `/pageA/orderDetails/orderDetails?id=${s.orderId}`, ['order/detail']),
     row('delivery detail', `/pageA/distribution-detail/distribution-detail?${q}&expressType=express`, ['order/itemDetail']),
@@ -178,11 +198,14 @@ function rows(s: Seeded): Row[] {
 /** Opens the row's screen and waits until the answers of its paths have come and been drawn. */
 async function openAndSettle(page: Page, row: Row, answered: () => Set<string>, spoilt: boolean) {
   await h.open(page)
-  await pastAdvert(page)
-  if (!('tab' in row.open)) await page.evaluate((u) => (location.hash = u), '#' + row.open.route)
-  else if (row.open.tab !== '商城') await page.getByRole('navigation', { name: '主导航' }).getByText(row.open.tab, { exact: true }).click()
   const route = row.open.route.split('?')[0]
-  await expect.poll(() => visibleRoute(page), { timeout: 15000 }).toBe(route)
+  if (!('launch' in row.open)) await pastAdvert(page)
+  if ('walk' in row.open) await row.open.walk(page)
+  else if ('tab' in row.open) {
+    if (row.open.tab !== '商城') await page.getByRole('navigation', { name: '主导航' }).getByText(row.open.tab, { exact: true }).click()
+  } else if (!('launch' in row.open)) await page.evaluate((u) => (location.hash = u), '#' + row.open.route)
+  // the start page leaves by itself once its advert is over
+  if (!('launch' in row.open)) await expect.poll(() => visibleRoute(page), { timeout: 15000 }).toBe(route)
   const awaited = row.paths.filter((p) => !(spoilt && row.later?.includes(p)))
   await expect.poll(() => awaited.filter((p) => !answered().has(p)), { timeout: 15000 }).toEqual([])
   // drawn: the skeleton gone (or never there), two frames after the last answer
@@ -230,7 +253,9 @@ async function visit(row: Row, c: Client, s: Seeded, spoilt: boolean): Promise<V
           if (!(p in out.first)) out.first[p] = d
           seen.add(p)
         },
-        () => seen.add(p),
+        () => {
+          seen.add(p)
+        },
       ),
     )
   })
