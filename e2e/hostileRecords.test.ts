@@ -168,6 +168,16 @@ function rows(s: Seeded): Row[] {
       },
       paths: ['address/defaults', 'order/coupons', 'order/pre'],
     },
+    {
+      screen: 'my listings',
+      open: { route: '/pageC/myDeal/myDeal', walk: (page) => openTab(page, '/pageC/myDeal/myDeal', '我发布的', 'trade_type=sell') },
+      paths: ['trade/myTrade'],
+    },
+    {
+      screen: 'favourite listings',
+      open: { route: '/pageA/favorite/favorite', walk: (page) => openTab(page, '/pageA/favorite/favorite', '交易', 'trade/favoriteList') },
+      paths: ['trade/favoriteList'],
+    },
     row('order list', '/pageA/orderList/orderList', ['order/index']),
     row('order detail', `/pageA/orderDetails/orderDetails?id=${s.orderId}`, ['order/detail']),
     row('delivery detail', `/pageA/distribution-detail/distribution-detail?${q}&expressType=express`, ['order/itemDetail']),
@@ -193,6 +203,13 @@ function rows(s: Seeded): Row[] {
     row('merchant stores', '/pageC/merchantList/merchantList', ['store/index'], 'merchant'),
     row('agreement', '/pageA/agreement/agreement?id=1', ['index/richtext']),
   ]
+}
+
+/** Opens a screen by its address and then one of its tabs, once that tab's answer is in. */
+async function openTab(page: Page, route: string, tab: string, answer: string) {
+  await page.evaluate((u) => (location.hash = u), '#' + route)
+  await expect.poll(() => visibleRoute(page), { timeout: 15000 }).toBe(route)
+  await Promise.all([page.waitForResponse((r) => r.url().includes(answer)), screen(page, route).getByRole('tab', { name: tab }).click()])
 }
 
 /** Opens the row's screen and waits until the answers of its paths have come and been drawn. */
