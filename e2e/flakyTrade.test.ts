@@ -49,7 +49,7 @@ async function phone(token: string) {
 const go = (page: Page, route: string) => page.evaluate((u) => (location.hash = u), '#' + route)
 
 describe('the trade road on a flaky network', () => {
-  it('buys a listing through a refusal, a call that times out and a payment sheet whose answer is lost, paying once', async () => {
+  it('buys a listing through a refusal, a call that times out and a payment confirmation cut on its way, paying once', async () => {
     const title = '网不好也只买一次的小猫'
     const id = await listedTrade(title, '13611120001', '88.00')
     const token = await signIn(h, '13611120002')
@@ -140,6 +140,8 @@ describe('the trade road on a flaky network', () => {
     await payButton.click()
     await page.getByText('请求失败').first().waitFor()
     await expect.poll(() => payButton.isEnabled()).toBe(true)
+    // the panel and the chosen way of paying are as they were
+    expect(await sheet.getByRole('radio', { name: '余额支付' }).getAttribute('aria-checked')).toBe('true')
     expect((await h.fetchJson(`/api/trade/detail?id=${id}`)).data.status).toBe('delivery')
 
     // the user, not knowing, taps again: told it is paid, charged once
