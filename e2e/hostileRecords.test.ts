@@ -34,21 +34,25 @@ function wrongTyped(v: Json): Json {
   return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, wrongTyped(x)]))
 }
 
+const isPage = (v: Json): v is { data: Json[] } & Record<string, Json> => isObject(v) && Array.isArray(v.data)
+
 /**
  * The records of a reply with their fields wrong-typed, the containers kept so that the
- * screen still gets records to draw: a list keeps its items, a page its `data` list.
+ * screen still gets records to draw: a list keeps its items, a page (also one inside the
+ * reply, as the points ledger sends it) its `data` list.
  */
 function hostile(v: Json): Json {
   if (Array.isArray(v)) return v.map(wrongTyped)
-  if (isObject(v) && Array.isArray(v.data)) return { ...(wrongTyped(v) as Record<string, Json>), data: v.data.map(wrongTyped) }
+  if (isPage(v)) return { ...(wrongTyped(v) as Record<string, Json>), data: v.data.map(wrongTyped) }
+  if (isObject(v)) return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, isPage(x) ? hostile(x) : wrongTyped(x)]))
   return wrongTyped(v)
 }
 
 /** The same reply with every optional field gone: an empty record, one empty item in a list or page. */
 function bare(v: Json): Json {
   if (Array.isArray(v)) return v.length && isObject(v[0]) ? [{}] : []
-  if (isObject(v) && Array.isArray(v.data)) return { data: v.data.length ? [{}] : [] }
-  if (isObject(v)) return {}
+  if (isPage(v)) return { data: v.data.length ? [{}] : [] }
+  if (isObject(v)) return Object.fromEntries(Object.entries(v).flatMap(([k, x]) => (isPage(x) ? [[k, bare(x)]] : [])))
   return null
 }
 
