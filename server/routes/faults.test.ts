@@ -53,7 +53,24 @@ describe('the fault switch', () => {
   })
 
   it.each([
+    ['an empty record', {}],
+    ['a wrong-typed record', { id: 'x', title: { a: 1 }, images: null, is_sell: 1 }],
+    ['a list of nothing', []],
+    ['null', null],
+    ['a bare number', 0],
+  ])('body answers %s as a successful envelope, only for the matching path, as often as asked', async (_, data) => {
+    await arm({ path: 'goods/lists', kind: 'body', data, times: 2 })
+    for (let i = 0; i < 2; i++) expect(await (await feed()).json()).toEqual({ code: 1, msg: '', data })
+    expect((await (await fetch(`${base}/api/banner/index?type=10`)).json()).data).not.toEqual(data)
+    const real = await (await feed()).json()
+    expect(real.code).toBe(1)
+    expect(real.data).not.toEqual(data)
+  })
+
+  it.each([
     [{ path: 'a', kind: 'melt' }, 'kind'],
+    [{ path: 'a', kind: 'body' }, 'data'],
+    [{ path: 'a', kind: 'body', data: 'x'.repeat(1_000_001) }, 'data'],
     [{ path: 'a b', kind: 'drop' }, 'path'],
     [{ path: 'a', kind: 'delay', ms: -1 }, 'ms'],
     [{ path: 'a', kind: 'drop', times: 0 }, 'times'],

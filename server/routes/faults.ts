@@ -1,14 +1,17 @@
 /**
  * The sandbox's fault switch, for trying the app on a bad network: per path pattern a
  * delay, an error envelope, an HTTP 500/502 with an HTML body, a hang past the client's
- * time-out or a dropped connection; and a global "offline" that drops every call.
+ * time-out or a dropped connection; a crafted record in a successful envelope; and a global
+ * "offline" that drops every call.
  * Only `/api/` calls are affected, never the app's files or the helpers themselves.
  */
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { SandboxModule } from '../lib/module'
 
-export type FaultKind = 'delay' | 'envelope' | 'http500' | 'http502' | 'hang' | 'drop'
-export const FAULT_KINDS: readonly FaultKind[] = ['delay', 'envelope', 'http500', 'http502', 'hang', 'drop']
+export type FaultKind = 'delay' | 'envelope' | 'http500' | 'http502' | 'hang' | 'drop' | 'body'
+export const FAULT_KINDS: readonly FaultKind[] = ['delay', 'envelope', 'http500', 'http502', 'hang', 'drop', 'body']
+/** Largest crafted `data` a `body` fault holds, as JSON text. */
+const BODY_LIMIT = 1_000_000
 
 export interface Fault {
   /** A path under /api/, "*" standing for any run of characters: "order/*", "user/index". */
@@ -19,6 +22,8 @@ export interface Fault {
   /** envelope: the code and msg answered. */
   code?: number
   msg?: string
+  /** body: the `data` answered in a successful envelope (any JSON), to try screens on odd records. */
+  data?: unknown
   /** How many calls it hits before it lifts itself; absent for until cleared. */
   times?: number
 }
@@ -50,6 +55,11 @@ export function readFault(v: unknown): Fault | string {
   if (f.msg !== undefined) {
     if (typeof f.msg !== 'string' || f.msg.length > 200) return 'msg: text of at most 200 characters'
     out.msg = f.msg
+  }
+  if (out.kind === 'body') {
+    if (!('data' in f)) return 'data: the record to answer (any JSON)'
+    if (JSON.stringify(f.data).length > BODY_LIMIT) return `data: at most ${BODY_LIMIT} characters of JSON`
+    out.data = f.data
   }
   return out
 }
@@ -96,6 +106,8 @@ export function createFaults() {
         return
       case 'envelope':
         return reply.code(200).send({ code: f.code ?? 0, msg: f.msg ?? '服务器繁忙，请稍后再试', data: null })
+      case 'body':
+        return reply.code(200).send({ code: 1, msg: '', data: f.data })
       case 'http500':
       case 'http502': {
         const status = f.kind === 'http500' ? 500 : 502

@@ -256,6 +256,22 @@ describe('paying', () => {
     expect((await call(buyer)('user/userData')).data.trade_buy_num).toBe(1)
   })
 
+  it('wallet: the same buyer paying again at once (its answer lost) is told it is paid, and pays once', async () => {
+    const seller = await verifiedSeller()
+    const id = await publish(seller, { dispatch_type: 0 })
+    const buyer = newUser(s.db)
+    await addAddress(buyer, '买家', '13912345678', '北京市-北京市-朝阳区', '建国路1号')
+    const before = moneyOf(s.db, buyer.id)
+    const first = await call(buyer)('trade/pay', { id, payment: 'wallet' })
+    const again = await call(buyer)('trade/pay', { id, payment: 'wallet' })
+    expect(again).toEqual(first)
+    expect(before - moneyOf(s.db, buyer.id)).toBe(10000)
+    expect((s.db.prepare("SELECT COUNT(*) AS n FROM trade_payments WHERE trade_id = ? AND status = 'paid'").get(id) as { n: number }).n).toBe(1)
+    // anyone else, or another way of paying, is still refused
+    expect((await call(newUser(s.db))('trade/pay', { id, payment: 'wallet' })).code).toBe(0)
+    expect((await call(buyer)('trade/pay', { id, payment: 'alipay' })).code).toBe(0)
+  })
+
   it('wallet without enough balance changes nothing', async () => {
     const seller = await verifiedSeller()
     const id = await publish(seller, { price: '2000.00' })

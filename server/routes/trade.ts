@@ -570,6 +570,13 @@ export const tradeModule: SandboxModule = {
       if (!(TRADE_PAYMENTS as readonly string[]).includes(payment)) throw new BadInput('不支持的支付方式')
       const t = tradeById(db, id)
       if (!t) return fail('交易不存在')
+      if (payment === 'wallet') {
+        // a retry of a wallet payment whose answer was lost: the trade is the caller's already, answered as then
+        const paid = db
+          .prepare("SELECT * FROM trade_payments WHERE trade_id = @trade AND user_id = @u AND payment = 'wallet' AND status = 'paid' AND createtime > @since ORDER BY id DESC LIMIT 1")
+          .get({ trade: t.id, u: user.id, since: now() - REPEAT_WINDOW }) as TradePaymentRow | undefined
+        if (paid) return { code: 1, msg: '支付成功', data: { trade_id: t.id, payment, pay_fee: money(paid.amount_cents), money: money(balanceOf(db, user.id)) } }
+      }
       const m = checkMove('pay', partyOf(user.id, t), t.status, t.dispatch_type)
       if (m.refusal) return fail(m.refusal)
 

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { SandboxApp } from '../app'
 import { caller, moneyOf, newUser, sandbox, snapshot } from '../testing/orderKit'
-import { readAmount, validCardNo, withdrawVerdict } from './walletRules'
+import { readAmount, repeatsLast, validCardNo, withdrawVerdict } from './walletRules'
 
 const WALLET_TABLES = ['users', 'user_wallet_log', 'user_wallet_apply', 'user_bank']
 // A number that passes the Luhn check, and the same with its last digit changed.
@@ -49,6 +49,20 @@ describe('wallet rules', () => {
     const r = readAmount(v, '金额')
     expect(r.ok).toBe(false)
     expect(!r.ok && r.msg).toContain(msg)
+  })
+
+  const last = { channel: 'bank', cents: 10000, createtime: 1000, underReview: true }
+  it.each([
+    ['the same channel and amount at once', last, 'bank', '100', 1005, true],
+    ['the amount written otherwise', last, 'bank', '100.00', 1010, true],
+    ['after the window', last, 'bank', '100', 1011, false],
+    ['another amount', last, 'bank', '99.99', 1001, false],
+    ['another channel', last, 'alipay', '100', 1001, false],
+    ['a settled last one', { ...last, underReview: false }, 'bank', '100', 1001, false],
+    ['no last one', undefined, 'bank', '100', 1001, false],
+    ['an unreadable amount', last, 'bank', 'abc', 1001, false],
+  ])('an application repeats the last one: %s', (_, prev, channel, amount, at, want) => {
+    expect(repeatsLast(prev, channel, amount, at)).toBe(want)
   })
 
   it('checks bank card numbers by length and Luhn digit', () => {
@@ -156,11 +170,30 @@ describe('withdrawals', () => {
 
   it('parallel withdrawals of the whole balance: one wins and the balance never goes below 0', async () => {
     const { u, call } = await withCard(5000)
-    const rs = await Promise.all(Array.from({ length: 6 }, () => call('user_wallet_apply/apply', { money: '50', type: 'bank' })))
-    expect(rs.filter((r) => r.code === 1)).toHaveLength(1)
+    // different amounts, so that none is taken for a retry of another
+    const amounts = ['50', '49.5', '49', '48.5', '48', '47.5']
+    const rs = await Promise.all(amounts.map((money) => call('user_wallet_apply/apply', { money, type: 'bank' })))
+    const won = rs.filter((r) => r.code === 1)
+    expect(won).toHaveLength(1)
     expect(rs.filter((r) => r.code === 0).every((r) => r.msg === '可提现余额不足')).toBe(true)
-    expect(moneyOf(s.db, u.id)).toBe(0)
+    expect(moneyOf(s.db, u.id)).toBe(5000 - Math.round(Number(won[0].data.money) * 100))
     expect((s.db.prepare('SELECT COUNT(*) AS n FROM user_wallet_apply WHERE user_id = ?').get(u.id) as { n: number }).n).toBe(1)
+  })
+
+  it('the same application again at once is answered with the first, the money taken once', async () => {
+    const { u, call } = await withCard()
+    const first = await call('user_wallet_apply/apply', { money: '100', type: 'bank' })
+    const again = await call('user_wallet_apply/apply', { money: '100.00', type: 'bank' })
+    expect(again).toMatchObject({ code: 1, data: { id: first.data.id, apply_sn: first.data.apply_sn } })
+    expect(moneyOf(s.db, u.id)).toBe(90000)
+    // another amount, or one after the first was settled, is a new application
+    expect((await call('user_wallet_apply/apply', { money: '50', type: 'bank' })).data.id).not.toBe(first.data.id)
+    expect(moneyOf(s.db, u.id)).toBe(85000)
+    const last = (await call('user_wallet_apply/apply', { money: '50', type: 'bank' })).data
+    expect((await settle({ id: last.id, action: 'pay' })).status).toBe(200)
+    expect((await call('user_wallet_apply/apply', { money: '50', type: 'bank' })).data.id).not.toBe(last.id)
+    expect(moneyOf(s.db, u.id)).toBe(80000)
+    expect((s.db.prepare('SELECT COUNT(*) AS n FROM user_wallet_apply WHERE user_id = ?').get(u.id) as { n: number }).n).toBe(3)
   })
 
   it('a rejected withdrawal returns its amount once; a paid one cannot be rejected', async () => {

@@ -5,7 +5,7 @@ import { api } from '../lib/http'
 import type { SandboxModule } from '../lib/module'
 import { pageArgs, pageOf } from '../lib/paging'
 import { dateText } from './orderCommon'
-import { CHANNEL_TEXT, isChannel, maskCardNo, validCardNo, withdrawFeeCents, withdrawVerdict, type Channel } from './walletRules'
+import { CHANNEL_TEXT, isChannel, maskCardNo, repeatsLast, validCardNo, withdrawFeeCents, withdrawVerdict, type Channel } from './walletRules'
 
 /**
  * The wallet: the ledger of money and points (table user_wallet_log of the order area), the
@@ -241,6 +241,10 @@ export const walletModule: SandboxModule = {
       const account = isChannel(type) ? accountOf(db, user.id, type) : null
       const t = now()
       const applied = db.transaction(() => {
+        // a retry of an application whose answer was lost gets that application again
+        const last = db.prepare('SELECT * FROM user_wallet_apply WHERE user_id = ? ORDER BY id DESC LIMIT 1').get(user.id) as ApplyRow | undefined
+        const lastCase = last && { channel: last.apply_type, cents: last.money_cents, createtime: last.createtime, underReview: last.status === APPLY_PENDING }
+        if (last && repeatsLast(lastCase, type, p.raw('money'), t)) return last
         const u = db.prepare('SELECT money_cents, is_auth FROM users WHERE id = ?').get(user.id) as { money_cents: number; is_auth: string }
         const v = withdrawVerdict({ channel: type, amount: p.raw('money'), balanceCents: u.money_cents, isAuth: u.is_auth, hasAccount: !!account })
         if (!v.ok) throw new BadInput(v.msg)

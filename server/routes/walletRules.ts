@@ -79,6 +79,27 @@ export function withdrawVerdict(c: WithdrawCase): { ok: true; cents: number; cha
   return { ok: true, cents: a.cents, channel: c.channel }
 }
 
+/**
+ * Seconds within which the same withdrawal asked again is taken for a retry of the first
+ * (its answer lost on the way): the first is answered again and no money moves twice.
+ */
+export const WITHDRAW_REPEAT_SECONDS = 10
+
+export interface LastWithdrawal {
+  channel: string
+  cents: number
+  /** Unix seconds. */
+  createtime: number
+  underReview: boolean
+}
+
+/** Whether an application repeats the user's last one: same channel and amount, still under review, within the window. */
+export function repeatsLast(last: LastWithdrawal | undefined, channel: unknown, amount: unknown, at: number): boolean {
+  if (!last || !last.underReview || channel !== last.channel) return false
+  const a = readAmount(amount, '提现金额')
+  return a.ok && a.cents === last.cents && at - last.createtime <= WITHDRAW_REPEAT_SECONDS
+}
+
 /** The highest level whose threshold the amount reaches (levels in ascending order), or null. */
 export function levelReached<T extends { thresholdCents: number }>(levels: T[], cents: number): T | null {
   let best: T | null = null

@@ -56,9 +56,29 @@ async function call<T>(method: 'GET' | 'POST', path: string, data: Record<string
 }
 
 export const chat = {
-  messages: (userId: string, after = 0) => call<{ peer: ChatPeer | null; list: ChatMessage[] }>('GET', 'messages', { user_id: userId, after }),
+  messages: (userId: string, after = 0) => call<unknown>('GET', 'messages', { user_id: userId, after }).then(readThread),
   send: (userId: string, content: string) => call<ChatMessage>('POST', 'send', { user_id: userId, content }),
-  conversations: () => call<Conversation[]>('GET', 'conversations'),
+  conversations: () => call<unknown>('GET', 'conversations').then(readConversations),
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+/** One conversation's answer: a missing peer is null, a missing or malformed list holds no message. */
+export function readThread(v: unknown): { peer: ChatPeer | null; list: ChatMessage[] } {
+  const r = isRecord(v) ? v : {}
+  return {
+    peer: isRecord(r.peer) ? (r.peer as unknown as ChatPeer) : null,
+    list: Array.isArray(r.list) ? (r.list.filter(isRecord) as unknown as ChatMessage[]) : [],
+  }
+}
+
+/** The conversation list as the tab draws it: entries that are no record are left out, a missing peer or last message is empty. */
+export function readConversations(v: unknown): Conversation[] {
+  if (!Array.isArray(v)) return []
+  return v.filter(isRecord).map((c) => ({
+    peer: isRecord(c.peer) ? (c.peer as unknown as ChatPeer) : null,
+    last: (isRecord(c.last) ? c.last : {}) as unknown as ChatMessage,
+  }))
 }
 
 /** Appends new messages once each, in id order, whatever order the polls answered in. */

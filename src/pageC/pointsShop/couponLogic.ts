@@ -1,5 +1,6 @@
 /** Coupon shop: which list a tab loads and what a coupon card offers. */
 import type { ShopCoupon } from '@/api/wire/member'
+import { timestampToTime } from '@/tools/dates'
 
 export const SUB_TABS = [
   { label: '可使用', type: 1 },
@@ -36,4 +37,15 @@ export function cardView(c: Pick<ShopCoupon, 'status_code' | 'score' | 'stock'>)
     default:
       return { active: false, control: 'label', text: STATE_TEXT[c.status_code] ?? '', stockLine }
   }
+}
+
+function day(t: unknown): string {
+  const n = typeof t === 'number' ? t : typeof t === 'string' && t.trim() !== '' ? Number(t) : NaN
+  return Number.isFinite(n) ? timestampToTime(n).trim() : ''
+}
+
+/** The two ends of "有效期… 至…" as dates; an end that is missing or not a time shows blank. */
+export function validity(usetime: unknown): { start: string; end: string } {
+  const u = typeof usetime === 'object' && usetime !== null ? (usetime as Record<string, unknown>) : {}
+  return { start: day(u.start), end: day(u.end) }
 }

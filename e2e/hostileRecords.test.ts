@@ -1,0 +1,360 @@
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { pastAdvert, signIn, useHarness, visibleRoute, screen } from './support/harness'
+
+const h = useHarness()
+
+const BUYER = '13800190001'
+// a seeded shop owner with stores and pick-up orders
+const MERCHANT = '13655550001'
+// a seeded free-market seller with listings of their own
+const SELLER = '13700000001'
+
+type Client = ReturnType<typeof client>
+function client(token: string) {
+  const headers = { token, platform: 'App', 'content-type': 'application/json' }
+  return {
+    token,
+    get: (path: string, q: Record<string, unknown> = {}) => h.fetchJson(`/api/${path}?${new URLSearchParams(Object.entries(q).map(([k, v]) => [k, String(v)]))}`, { headers }),
+    post: (path: string, body: unknown = {}) => h.fetchJson(`/api/${path}`, { method: 'POST', headers, body: JSON.stringify(body) }),
+  }
+}
+const helper = (path: string, body: unknown = {}) => h.fetchJson(path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+
+type Json = null | boolean | number | string | Json[] | { [k: string]: Json }
+const isObject = (v: unknown): v is Record<string, Json> => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+/** Every field of a record turned to another type: strings for numbers, objects for strings, null for lists… */
+function wrongTyped(v: Json): Json {
+  if (typeof v === 'number') return '不是数字'
+  if (typeof v === 'string') return { text: v }
+  if (typeof v === 'boolean') return 1
+  if (v === null) return 7
+  if (Array.isArray(v)) return null
+  return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, wrongTyped(x)]))
+}
+
+const isPage = (v: Json): v is { data: Json[] } & Record<string, Json> => isObject(v) && Array.isArray(v.data)
+
+/**
+ * The records of a reply with their fields wrong-typed, the containers kept so that the
+ * screen still gets records to draw: a list keeps its items, a page (also one inside the
+ * reply, as the points ledger sends it) its `data` list.
+ */
+function hostile(v: Json): Json {
+  if (Array.isArray(v)) return v.map(wrongTyped)
+  if (isPage(v)) return { ...(wrongTyped(v) as Record<string, Json>), data: v.data.map(wrongTyped) }
+  if (isObject(v)) return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, isPage(x) ? hostile(x) : wrongTyped(x)]))
+  return wrongTyped(v)
+}
+
+/** The same reply with every optional field gone: an empty record, one empty item in a list or page. */
+function bare(v: Json): Json {
+  if (Array.isArray(v)) return v.length && isObject(v[0]) ? [{}] : []
+  if (isPage(v)) return { data: v.data.length ? [{}] : [] }
+  if (isObject(v)) return Object.fromEntries(Object.entries(v).flatMap(([k, x]) => (isPage(x) ? [[k, bare(x)]] : [])))
+  return null
+}
+
+/**
+ * Where a screen is opened, past the advert: by its address, by a tab, by a walk from
+ * another screen; or the start page itself, as the app is launched.
+ */
+type Open = { route: string } | { tab: string; route: string } | { walk: (page: Page) => Promise<void>; route: string } | { launch: true; route: string }
+
+interface Row {
+  screen: string
+  open: Open
+  /** The paths whose answers are replaced, by the screen's own first real answer of each. */
+  paths: string[]
+  as?: 'merchant'
+  /** Paths asked with what another answer held (a level's id): not asked when that is spoilt. */
+  later?: string[]
+}
+
+/** What the buyer has before the screens are tried: an address, a cart line, a favourite, a paid and shipped order, a case, a withdrawal, a message. */
+interface Seeded {
+  goodsId: number
+  orderId: number
+  itemId: number
+  expressId: number
+  aftersaleId: number
+  tradeId: number
+  storeId: number
+  peerId: number
+  addressId: number
+  /** Goods without options, bought at once from its page. */
+  plainGoodsId: number
+}
+
+async function seed(c: Client, merchant: Client, seller: Client): Promise<Seeded> {
+  const feed = (await c.get('goods/lists', { page: 1, is_recommend: 1 })).data.data as { id: number }[]
+  let line: { goods_id: number; sku_price_id: number; goods_num: number; goods_price: string; dispatch_type: string } | null = null
+  let plainGoodsId = 0
+  for (const card of feed) {
+    const d = (await c.get('goods/detail', { id: card.id })).data as { sku: unknown[]; sku_price: { id: number; price: string; stock: number }[] }
+    if (!plainGoodsId && d.sku.length === 0 && d.sku_price.some((r) => r.stock >= 5)) plainGoodsId = card.id
+    if (line) continue
+    const row = d.sku_price.find((r) => r.stock >= 5)
+    if (!row) continue
+    const l = { goods_id: card.id, sku_price_id: row.id, goods_num: 1, goods_price: row.price, dispatch_type: 'express' }
+    const pre = await c.post('order/pre', { from: 'goods', address_id: 0, coupons_id: 0, goods_list: [l] })
+    if (pre.data?.new_goods_list?.[0]?.detail?.dispatch_type_arr?.includes('express')) {
+      line = l
+    }
+  }
+  if (!line || !plainGoodsId) throw new Error('no goods sent by courier, or none without options, in the feed')
+  const addr = await c.post('address/edit', { id: 0, consignee: '李四', phone: '13800138000', area_text: '上海市-上海市-静安区', address: '南京西路100号', is_default: 1 })
+  expect((await c.post('cart/add', { from: 'goods', goods_list: [line] })).code).toBe(1)
+  expect((await c.post('goods/favorite', { goods_id: line.goods_id })).code).toBe(1)
+  const created = await c.post('order/createOrder', { address_id: addr.data.id, coupons_id: 0, from: 'goods', goods_list: [line], remark: '放门卫处' })
+  expect(created.code, created.msg).toBe(1)
+  const pre = await c.post('pay/prepay', { order_sn: created.data.order_sn, payment: 'alipay' })
+  expect((await helper('/__sandbox/pay/confirm', { pay_sn: pre.data.pay_data.pay_sn })).ok).toBe(true)
+  const shipped = await helper(`/__sandbox/orders/${created.data.id}/ship`)
+  expect(shipped.ok).toBe(true)
+  const itemId = created.data.item[0].id
+  const as = await c.post('order_aftersale/aftersale', { type: 'return', order_id: created.data.id, order_item_id: itemId, reason: '质量问题', content: '', images: [], phone: '13800138000' })
+  expect(as.code, as.msg).toBe(1)
+  const aftersaleId = as.data.id as number
+
+  await helper('/__sandbox/wallet/auth', { mobile: BUYER, isAuth: '1' })
+  expect((await c.post('user_bank/edit', { type: 'bank', real_name: '张三', bank_name: '工商银行', card_no: '6222021234567890128' })).code).toBe(1)
+  const w = await c.post('user_wallet_apply/apply', { money: '10', type: 'bank' })
+  expect(w.code, w.msg).toBe(1)
+
+  const trades = (await c.get('trade/index', { page: 1, tab_id: 1 })).data as { id: number }[]
+  expect((await c.post('trade/favorite', { trade_id: trades[0].id })).code).toBe(1)
+  const bought = await c.post('trade/pay', { id: trades[1].id, payment: 'alipay' })
+  expect((await helper('/__sandbox/pay/confirm', { pay_sn: bought.data.pay_data.pay_sn })).ok).toBe(true)
+
+  const stores = (await merchant.get('store/index')).data as { id: number }[]
+  const sellerInfo = (await seller.post('user/index')).data as { id: number }
+  const im = (await c.get('user/uniCoundInfo')).data.newToken as { token: string }
+  await h.fetchJson('/api/im/send', { method: 'POST', headers: { 'im-token': im.token, platform: 'App', 'content-type': 'application/json' }, body: JSON.stringify({ user_id: sellerInfo.id, content: '还在吗' }) })
+  return { goodsId: line.goods_id, orderId: created.data.id, itemId, expressId: shipped.express_id, aftersaleId, tradeId: trades[0].id, storeId: stores[0].id, peerId: sellerInfo.id, addressId: addr.data.id, plainGoodsId }
+}
+
+function rows(s: Seeded): Row[] {
+  const q = `orderId=${s.orderId}&orderItemId=${s.itemId}`
+  const row = (screen: string, route: string, paths: string[], as?: Row['as'], later?: string[]): Row => ({ screen, open: { route }, paths, as, later })
+  return [
+    { screen: 'start page', open: { launch: true, route: '/pages/startPage/startPage' }, paths: ['banner/detail'] },
+    { screen: 'shop tab', open: { tab: '商城', route: '/pages/tabbar/shop/shop' }, paths: ['banner/index', 'category/index', 'goods/lists'] },
+    { screen: 'trade tab', open: { tab: '交易', route: '/pages/tabbar/deal/deal' }, paths: ['trade/index'] },
+    { screen: 'my tab', open: { tab: '我的', route: '/pages/tabbar/my/my' }, paths: ['user/index', 'user/userData'] },
+    row('messages tab', '/im/conversation/conversation', ['im/conversations']),
+    row('chat', `/im/chat/chat?user_id=${s.peerId}`, ['im/messages']),
+    row('goods detail', `/pageB/goods/goods?id=${s.goodsId}`, ['goods/detail']),
+    row('shared goods', `/public/share/share?id=${s.goodsId}`, ['goods/detail']),
+    row('goods list', '/pageB/goodsList/goodsList', ['goods/lists', 'brand/index', 'goods/goodsParams', 'category/index']),
+    row('classify', '/pageB/classify/classify', ['banner/index', 'goods/lists', 'brand/index', 'category/index']),
+    row('brand', '/pageB/brand/brand?brand=1', ['brand/detail', 'goods/lists', 'category/index']),
+    row('zone', '/pageB/special/special?id=2', ['banner/index', 'goods/lists', 'category/index']),
+    row('service', '/pageB/medicalService/medicalService?id=1', ['category/detail']),
+    row('search', '/pageB/search/search', ['goods/hotWords']),
+    row('paid', `/pageB/paySucceed/paySucceed?id=${s.orderId}&money=1`, ['goods/lists']),
+    row('cart', '/pageB/shoppingCart/shoppingCart', ['cart/index', 'goods/lists']),
+    row('payment method', `/pageB/method/method?id=${s.orderId}`, ['order/detail']),
+    row('trade detail', `/pageC/dealDetails/dealDetails?id=${s.tradeId}&tab_id=1`, ['trade/detail', 'trade/index']),
+    row('shared trade', `/public/shareDeal/shareDeal?id=${s.tradeId}&tab_id=1`, ['trade/detail', 'trade/index']),
+    row('trade records', `/pageC/particulars/particulars?id=${s.tradeId}&type=1`, ['trade/detail']),
+    row('my trades', '/pageC/myDeal/myDeal', ['trade/myTrade']),
+    {
+      screen: 'order confirmation',
+      open: {
+        route: '/pageB/orederConfirm/orederConfirm',
+        async walk(page) {
+          await page.evaluate((u) => (location.hash = u), `#/pageB/goods/goods?id=${s.plainGoodsId}`)
+          await screen(page, '/pageB/goods/goods').getByRole('button', { name: '立即购买' }).click()
+          await page.locator('.goods-sheet').getByRole('button', { name: '确认' }).click()
+        },
+      },
+      paths: ['address/defaults', 'order/coupons', 'order/pre'],
+    },
+    {
+      screen: 'my listings',
+      open: { route: '/pageC/myDeal/myDeal', walk: (page) => openTab(page, '/pageC/myDeal/myDeal', '我发布的', 'trade_type=sell') },
+      paths: ['trade/myTrade'],
+    },
+    {
+      screen: 'favourite listings',
+      open: { route: '/pageA/favorite/favorite', walk: (page) => openTab(page, '/pageA/favorite/favorite', '交易', 'trade/favoriteList') },
+      paths: ['trade/favoriteList'],
+    },
+    row('order list', '/pageA/orderList/orderList', ['order/index']),
+    row('order detail', `/pageA/orderDetails/orderDetails?id=${s.orderId}`, ['order/detail']),
+    row('delivery detail', `/pageA/distribution-detail/distribution-detail?${q}&expressType=express`, ['order/itemDetail']),
+    row('review', `/pageA/comment/comment?${q}`, ['order/itemDetail']),
+    row('after-sale form', `/pageA/afterSaleFefund/afterSaleFefund?${q}`, ['order/itemDetail']),
+    row('after-sale detail', `/pageA/afterSaleDetail/afterSaleDetail?aftersaleId=${s.aftersaleId}`, ['order_aftersale/detail']),
+    row('parcels', `/pageA/expressList/expressList?orderId=${s.orderId}`, ['order_express/index']),
+    row('parcel', `/pageA/expressDetail/expressDetail?orderId=${s.orderId}&expressId=${s.expressId}`, ['order_express/detail']),
+    row('addresses', '/pageA/address/address', ['address']),
+    row('address form', `/pageA/EditAddress/EditAddress?id=${s.addressId}`, ['address/info']),
+    row('favourites', '/pageA/favorite/favorite', ['goods/favoriteList']),
+    row('history', '/pageA/footprint/footprint', ['goods/viewList']),
+    row('earnings', '/pageC/earnings/earnings', ['user_bank/info']),
+    row('bank card', '/pageC/bankCard/bankCard?id=1', ['user_bank/info']),
+    row('withdrawals', '/pageC/earningsList/earningsList', ['user_wallet_apply/index']),
+    row('points', '/pageC/points/points', ['user_wallet_log', 'user/index']),
+    row('coupons', '/pageC/pointsShop/pointsShop', ['coupons']),
+    row('member', '/pageC/member/member', ['user/index', 'banner/index', 'vip/index', 'svip/index', 'svip/detail'], undefined, ['svip/detail']),
+    row('verification', '/pageC/creditAuth/creditAuth', ['user/userTask']),
+    row('verification state', '/pageC/Auth/Auth', ['user/creditCert']),
+    row('shop application', '/pageC/shopAuth/shopAuth', ['user/creditCert']),
+    row('merchant centre', `/pageC/merchant/merchant?store=${s.storeId}`, ['store.store/index', 'store.order/index'], 'merchant'),
+    row('merchant stores', '/pageC/merchantList/merchantList', ['store/index'], 'merchant'),
+    row('agreement', '/pageA/agreement/agreement?id=1', ['index/richtext']),
+  ]
+}
+
+/** Opens a screen by its address and then one of its tabs, once that tab's answer is in. */
+async function openTab(page: Page, route: string, tab: string, answer: string) {
+  await page.evaluate((u) => (location.hash = u), '#' + route)
+  await expect.poll(() => visibleRoute(page), { timeout: 15000 }).toBe(route)
+  await Promise.all([page.waitForResponse((r) => r.url().includes(answer)), screen(page, route).getByRole('tab', { name: tab }).click()])
+}
+
+/** Opens the row's screen and waits until the answers of its paths have come and been drawn. */
+async function openAndSettle(page: Page, row: Row, answered: () => Set<string>, spoilt: boolean) {
+  await h.open(page)
+  const route = row.open.route.split('?')[0]
+  if (!('launch' in row.open)) await pastAdvert(page)
+  if ('walk' in row.open) await row.open.walk(page)
+  else if ('tab' in row.open) {
+    if (row.open.tab !== '商城') await page.getByRole('navigation', { name: '主导航' }).getByText(row.open.tab, { exact: true }).click()
+  } else if (!('launch' in row.open)) await page.evaluate((u) => (location.hash = u), '#' + row.open.route)
+  // the start page leaves by itself once its advert is over
+  if (!('launch' in row.open)) await expect.poll(() => visibleRoute(page), { timeout: 15000 }).toBe(route)
+  const awaited = row.paths.filter((p) => !(spoilt && row.later?.includes(p)))
+  await expect.poll(() => awaited.filter((p) => !answered().has(p)), { timeout: 15000 }).toEqual([])
+  // drawn: the skeleton gone (or never there), two frames after the last answer
+  await expect.poll(() => screen(page, route).locator('.van-skeleton:visible').count(), { timeout: 15000 }).toBe(0)
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+}
+
+interface Visit {
+  errors: string[]
+  /** The first answer with records of each of the row's paths, as the screen received it. */
+  answers: Record<string, Json>
+  /** The first answer of each of the row's paths, whatever it held. */
+  first: Record<string, Json>
+  /** Every backend path the screen asked. */
+  asked: Set<string>
+}
+
+async function visit(row: Row, c: Client, s: Seeded, spoilt: boolean): Promise<Visit> {
+  const storage: Record<string, unknown> = { token: c.token, policy: '1' }
+  if (row.as === 'merchant') storage.storeId = s.storeId
+  const im = (await c.get('user/uniCoundInfo')).data.newToken
+  storage.imToken = { token: im.token, tokenExpired: im.tokenExpired, uid: im.uid }
+  const { context, page } = await h.newPage({ storage })
+  const out: Visit = { errors: [], answers: {}, first: {}, asked: new Set() }
+  page.on('pageerror', (e) => out.errors.push(`page error: ${e.message}`))
+  page.on('console', (m) => {
+    // a picture address made of a wrong-typed field does not load, which is no fault of the screen
+    if (m.type() === 'error' && !m.text().startsWith('Failed to load resource')) out.errors.push(`console: ${m.text()}`)
+  })
+  const seen = new Set<string>()
+  const reading: Promise<void>[] = []
+  page.on('request', (r) => {
+    const u = new URL(r.url())
+    if (u.pathname.startsWith('/api/')) out.asked.add(u.pathname.slice(5))
+  })
+  page.on('response', (r) => {
+    const p = new URL(r.url()).pathname.replace(/^\/api\//, '')
+    if (!row.paths.includes(p)) return
+    reading.push(
+      r.json().then(
+        (env: { data: Json }) => {
+          const d = env?.data
+          const hasRecords = Array.isArray(d) ? d.length > 0 : isObject(d) && Array.isArray(d.data) ? d.data.length > 0 : d !== null && d !== undefined
+          if (hasRecords && !(p in out.answers)) out.answers[p] = d
+          if (!(p in out.first)) out.first[p] = d
+          seen.add(p)
+        },
+        () => {
+          seen.add(p)
+        },
+      ),
+    )
+  })
+  try {
+    await openAndSettle(page, row, () => seen, spoilt)
+  } catch (e) {
+    out.errors.push(`not drawn: ${(e as Error).message.split('\n')[0]}`)
+  }
+  await Promise.all(reading)
+  await context.close()
+  return out
+}
+
+/** Runs the tasks a few at a time. */
+async function inBatches<T>(tasks: (() => Promise<T>)[], n: number): Promise<T[]> {
+  const out: T[] = []
+  for (let i = 0; i < tasks.length; i += n) out.push(...(await Promise.all(tasks.slice(i, i + n).map((t) => t()))))
+  return out
+}
+
+interface Job {
+  row: Row
+  kind: 'missing' | 'wrong-typed'
+  /** The crafted answer of each faked path. */
+  data: Record<string, Json>
+  /** What the screen asked as seeded. */
+  asked: Set<string>
+}
+
+const PARALLEL = 6
+
+/**
+ * Jobs that can run side by side: the paths one fakes are none that another's screen asks,
+ * so each screen meets only its own crafted records.
+ */
+function plan(jobs: Job[]): Job[][] {
+  const batches: Job[][] = []
+  for (const j of jobs) {
+    const fits = (b: Job[]) =>
+      b.length < PARALLEL && b.every((o) => Object.keys(j.data).every((p) => !o.asked.has(p)) && Object.keys(o.data).every((p) => !j.asked.has(p)))
+    const b = batches.find(fits)
+    if (b) b.push(j)
+    else batches.push([j])
+  }
+  return batches
+}
+
+describe('a hostile backend', () => {
+  it('every screen that draws backend records draws one with its optional fields missing and one with every field of the wrong type', async () => {
+    const buyer = client(await signIn(h, BUYER))
+    const merchant = client(await signIn(h, MERCHANT))
+    const seller = client(await signIn(h, SELLER))
+    const s = await seed(buyer, merchant, seller)
+    const failures: string[] = []
+    const who = (row: Row) => (row.as === 'merchant' ? merchant : buyer)
+    const table = rows(s)
+
+    // first as the sandbox answers, to take each screen's real records as the ones to spoil
+    const plain = await inBatches(table.map((row) => () => visit(row, who(row), s, false)), PARALLEL)
+    const jobs: Job[] = []
+    table.forEach((row, i) => {
+      for (const e of plain[i].errors) failures.push(`${row.screen} (as seeded) ${e}`)
+      for (const p of row.paths) if (!(p in plain[i].answers)) failures.push(`${row.screen}: no record from ${p} to spoil`)
+      const real = Object.entries(plain[i].answers)
+      jobs.push({ row, kind: 'missing', data: Object.fromEntries(real.map(([p, d]) => [p, bare(d)])), asked: plain[i].asked })
+      jobs.push({ row, kind: 'wrong-typed', data: Object.fromEntries(real.map(([p, d]) => [p, hostile(d)])), asked: plain[i].asked })
+    })
+
+    for (const batch of plan(jobs)) {
+      await helper('/__sandbox/faults', { faults: batch.flatMap((j) => Object.entries(j.data).map(([path, data]) => ({ path, kind: 'body', data }))) })
+      const seen = await Promise.all(batch.map((j) => visit(j.row, who(j.row), s, true)))
+      batch.forEach((j, i) => {
+        for (const e of seen[i].errors) failures.push(`${j.row.screen} (${j.kind}) ${e}`)
+        // the screen really met the crafted records
+        for (const [p, d] of Object.entries(j.data)) if (p in seen[i].first) expect(seen[i].first[p], `${j.row.screen} (${j.kind}) ${p}`).toEqual(d)
+      })
+      await helper('/__sandbox/faults/clear')
+    }
+    expect(failures).toEqual([])
+  }, 300000)
+})
