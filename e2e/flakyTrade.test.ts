@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { countRequests, pastAdvert, screen, signIn, useHarness, visibleRoute } from './support/harness'
+import { countRequests, pastAdvert, screen, signIn, typeOnKeyboard, useHarness, visibleRoute } from './support/harness'
 import { REQUEST_TIMEOUT } from '../src/platform/http'
 
 const h = useHarness()
@@ -15,6 +15,13 @@ const get = (token: string, path: string) => h.fetchJson(`/api/${path}`, { heade
 const helper = (path: string, body: unknown = {}) => h.fetchJson(path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
 const fault = (f: unknown) => helper('/__sandbox/faults', { add: f })
 const balance = async (token: string) => (await post(token, 'user/index')).data.money as string
+
+/** Sets the user's payment password the way the app does: an SMS code to its own number, then the password. */
+async function setPayPassword(token: string, mobile: string, pwd: string) {
+  await post(token, 'sms/sendSms', { mobile, event: 'default' })
+  const { sms_code } = await h.fetchJson(`/__sandbox/sms?mobile=${mobile}`)
+  expect((await post(token, 'user/changePwd', { mobile, mobile_code: sms_code, newpassword: pwd, type: 2 })).code).toBe(1)
+}
 
 /** Collects what would show a person that the page broke. */
 function pageErrors(page: Page): string[] {
@@ -62,7 +69,7 @@ describe('the trade road on a flaky network', () => {
     await fault({ path: 'trade/detail', kind: 'delay', ms: 1500, times: 1 })
     await go(page, `/pageC/dealDetails/dealDetails?id=${id}&tab_id=1`)
     const detail = screen(page, '/pageC/dealDetails/dealDetails')
-    await detail.locator('.van-skeleton').waitFor()
+    await detail.locator('[class*="van-skeleton"]:visible').first().waitFor()
     expect(await detail.getByRole('button', { name: '立即购买' }).count()).toBe(0)
     await detail.getByRole('heading', { name: title }).waitFor()
     await detail.getByRole('button', { name: '立即购买' }).click()
@@ -120,6 +127,7 @@ describe('the trade road on a flaky network', () => {
     const mobile = '13611120004'
     const token = await signIn(h, mobile)
     await post(token, 'address/edit', { consignee: '买家小吴', phone: '13912345671', area_text: '上海市-上海市-黄浦区', address: '人民大道2号', is_default: '1' })
+    await setPayPassword(token, mobile, '246810')
     const before = await balance(token)
     const { context, page, errors } = await phone(token)
     const pays = countRequests(page)
@@ -129,8 +137,12 @@ describe('the trade road on a flaky network', () => {
     await detail.getByRole('button', { name: '立即购买' }).click()
     const sheet = page.getByRole('dialog', { name: '购买' })
     await sheet.getByRole('radio', { name: '余额支付' }).click()
-    const payButton = sheet.locator('.tsheet__pay')
-    await sheet.getByRole('button', { name: '确认支付￥66.00' }).waitFor()
+    await sheet.getByRole('button', { name: '确认支付￥66.00' }).click()
+    // the balance is spent behind the payment password
+    const dialog = page.locator('.cash-dlg')
+    await dialog.getByText('请输入支付密码').waitFor()
+    await typeOnKeyboard(page, '246810')
+    const payButton = dialog.locator('.cash-dlg__pay')
 
     // the backend takes the money, but the answer never reaches the phone
     await page.route('**/api/trade/pay', async (r) => {
@@ -144,7 +156,8 @@ describe('the trade road on a flaky network', () => {
     expect(await sheet.getByRole('radio', { name: '余额支付' }).getAttribute('aria-checked')).toBe('true')
     expect((await h.fetchJson(`/api/trade/detail?id=${id}`)).data.status).toBe('delivery')
 
-    // the user, not knowing, taps again: told it is paid, charged once
+    // the user, not knowing, types the password again and taps: told it is paid, charged once
+    await typeOnKeyboard(page, '246810')
     await payButton.click()
     await expect.poll(() => visibleRoute(page)).toBe('/pageB/paySucceed/paySucceed')
     expect(pays('trade/pay')).toBe(2)

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { pastAdvert, countRequests, signIn, useHarness, type Harness, visibleRoute, screen, type GoodsDetail } from './support/harness'
+import { pastAdvert, countRequests, signIn, typeOnKeyboard, useHarness, type Harness, visibleRoute, screen, type GoodsDetail } from './support/harness'
 
 const h = useHarness()
 
@@ -22,14 +22,6 @@ async function orders(token: string) {
 async function balance(token: string): Promise<number> {
   const r = await h.fetchJson('/api/user/index', { method: 'POST', ...authed(token), headers: { ...authed(token).headers, 'content-type': 'application/json' }, body: '{}' })
   return Math.round(Number(r.data.money) * 100)
-}
-
-/** Types digits on the number keyboard that is up. */
-async function typeOnKeyboard(page: Page, digits: string) {
-  // The keyboard of the entry left a moment ago may still be sliding away.
-  const keyboard = page.locator('.van-number-keyboard:not(.van-slide-up-leave-active):visible')
-  await keyboard.waitFor()
-  for (const d of digits) await keyboard.locator('.van-key', { hasText: new RegExp(`^${d}$`) }).tap()
 }
 
 async function smsCode(hh: Harness, mobile: string): Promise<string> {

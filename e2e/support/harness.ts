@@ -132,3 +132,11 @@ export async function pastAdvert(page: Page): Promise<void> {
   await page.getByRole('button', { name: /^跳过/ }).click({ timeout: 20000 })
   await expect.poll(() => visibleRoute(page), { timeout: 20000 }).toBe('/pages/tabbar/shop/shop')
 }
+
+/** Types digits on the number keyboard that is up. */
+export async function typeOnKeyboard(page: Page, digits: string) {
+  // The keyboard of the entry left a moment ago may still be sliding away.
+  const keyboard = page.locator('.van-number-keyboard:not(.van-slide-up-leave-active):visible')
+  await keyboard.waitFor()
+  for (const d of digits) await keyboard.locator('.van-key', { hasText: new RegExp(`^${d}$`) }).tap()
+}

@@ -3,6 +3,7 @@ import type { SandboxApp } from '../app'
 import { caller, moneyOf, newUser, sandbox, type TestUser } from '../testing/orderKit'
 import { decideRealAuth } from './realAuth'
 import { tradeById } from './trade'
+import { hashSecret } from '../lib/users'
 
 let s: SandboxApp
 
@@ -11,9 +12,19 @@ beforeEach(async () => {
 })
 
 const GETS = new Set(['trade/index', 'trade/detail', 'trade/myTrade', 'trade/favoriteList', 'user/realAuth2', 'user/userData'])
+const PAYPWD = '135790'
+/** Gives the user a payment password if it has none and checks it, as the app does before a wallet payment. */
+async function authorisePayment(u: TestUser) {
+  s.db.prepare("UPDATE users SET paypwd_hash = ? WHERE id = ? AND (paypwd_hash IS NULL OR paypwd_hash = '')").run(hashSecret(PAYPWD), u.id)
+  expect((await caller(s, u)('user/checkPayPwd', { paypwd: PAYPWD }, 'POST')).code).toBe(1)
+}
+
 const call = (u: TestUser | null) => {
   const c = caller(s, u)
-  return (path: string, params: Record<string, unknown> = {}) => c(path, params, GETS.has(path) ? 'GET' : 'POST')
+  return async (path: string, params: Record<string, unknown> = {}) => {
+    if (u && path === 'trade/pay' && params.payment === 'wallet') await authorisePayment(u)
+    return c(path, params, GETS.has(path) ? 'GET' : 'POST')
+  }
 }
 
 async function upload(u: TestUser, kind: 'image' | 'video' = 'image'): Promise<string> {
@@ -254,6 +265,22 @@ describe('paying', () => {
     expect(before - moneyOf(s.db, buyer.id)).toBe(10000)
     expect(tradeById(s.db, id)).toMatchObject({ status: 'delivery', buyer_id: buyer.id, consignee_name: '买家', consignee_address: '北京市北京市朝阳区建国路1号' })
     expect((await call(buyer)('user/userData')).data.trade_buy_num).toBe(1)
+  })
+
+  it('wallet: refused without a payment password, and without its check just before; a check serves one payment', async () => {
+    const seller = await verifiedSeller()
+    const id = await publish(seller, { dispatch_type: 1, address_id: (await addAddress(seller, '卖家', '13812345678', '上海市-上海市-静安区', '1号')).data.id })
+    const buyer = newUser(s.db)
+    const bare = (params: Record<string, unknown>) => caller(s, buyer)('trade/pay', params, 'POST')
+    expect(await bare({ id, payment: 'wallet' })).toMatchObject({ code: 0, msg: '请先设置支付密码' })
+    await authorisePayment(buyer)
+    const spent = await publish(seller, { dispatch_type: 1, address_id: (await addAddress(seller, '卖家', '13812345678', '上海市-上海市-静安区', '2号')).data.id })
+    expect((await bare({ id: spent, payment: 'wallet' })).code).toBe(1)
+    // the check was used up by that payment
+    const before = moneyOf(s.db, buyer.id)
+    expect(await bare({ id, payment: 'wallet' })).toMatchObject({ code: 0, msg: '请先验证支付密码' })
+    expect(moneyOf(s.db, buyer.id)).toBe(before)
+    expect(tradeById(s.db, id)!.status).toBe('normal')
   })
 
   it('wallet: the same buyer paying again at once (its answer lost) is told it is paid, and pays once', async () => {

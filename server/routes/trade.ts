@@ -9,7 +9,7 @@ import { registerSettler } from '../lib/settlements'
 import { ossUrl } from '../lib/urls'
 import { createUser } from '../lib/users'
 import { healthText, PLATFORM_SELLER, SEED_SELLERS, SEED_TRADES } from '../seed/trade'
-import { addUserCount } from './account'
+import { addUserCount, consumePayAuth } from './account'
 import { optionalUser } from './goods'
 import {
   byDistance,
@@ -595,7 +595,10 @@ export const tradeModule: SandboxModule = {
       if (ad) consignee = { consignee_name: ad.consignee, consignee_mobile: ad.phone, consignee_address: `${ad.province_name}${ad.city_name}${ad.area_name}${ad.address}` }
 
       if (payment === 'wallet') {
+        // the balance is spent only behind the payment password, checked just before (user/checkPayPwd)
+        if (!user.paypwd_hash) return fail('请先设置支付密码')
         const after = db.transaction(() => {
+          if (!consumePayAuth(db, user.id)) throw new BadInput('请先验证支付密码')
           const before = balanceOf(db, user.id)
           const cut = db.prepare('UPDATE users SET money_cents = money_cents - @c WHERE id = @id AND money_cents >= @c').run({ c: t.price_cents, id: user.id })
           if (cut.changes !== 1) throw new BadInput('余额不足')
