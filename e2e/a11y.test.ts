@@ -105,8 +105,13 @@ function watchCalls(page: Page) {
   page.on('requestfailed', (r) => open.delete(r))
   const pending = async () => {
     if (open.size) return 'waiting for ' + [...open].map((r) => new URL(r.url()).pathname).join(', ')
-    const skeleton = await page.evaluate(() => [...document.querySelectorAll('.van-skeleton')].some((e) => (e as HTMLElement).checkVisibility()))
-    return skeleton ? 'skeleton still drawn' : ''
+    return page.evaluate(() => {
+      if (document.querySelector('[data-testid="screen-change"]')) return 'screen change under way'
+      if ([...document.querySelectorAll('.van-skeleton')].some((e) => (e as HTMLElement).checkVisibility())) return 'skeleton still drawn'
+      // colours are judged once fades and slides have ended (spinners run for ever and do not count)
+      const moving = document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity)
+      return moving.length ? 'animation running' : ''
+    })
   }
   return async (at: string) => {
     await expect.poll(pending, { timeout: 10000, message: at }).toBe('')
@@ -121,7 +126,9 @@ async function axeFindings(page: Page, at: string): Promise<string[]> {
     for (const n of v.nodes) {
       const sel = n.target.join(' ')
       const excused = await Promise.all(ACCEPTED.filter((a) => a.rule === v.id).map((a) => page.locator(sel).evaluate((e, s) => e.matches(s), a.selector).catch(() => false)))
-      if (!excused.includes(true)) out.push(`${at}: ${v.id} (${v.impact}) ${sel}`)
+      if (excused.includes(true)) continue
+      const c = v.id === 'color-contrast' ? (n.any[0]?.data as { fgColor?: string; bgColor?: string; contrastRatio?: number } | undefined) : undefined
+      out.push(`${at}: ${v.id} (${v.impact}) ${sel}${c ? ` ${c.fgColor} on ${c.bgColor} = ${c.contrastRatio}` : ''}`)
     }
   }
   return out
