@@ -148,6 +148,8 @@ async function smallTargets(page: Page, at: string): Promise<string[]> {
         if (getComputedStyle(e).display !== 'inline') return false
         return [...(e.parentElement?.childNodes ?? [])].some((n) => n !== e && n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== '')
       }
+      // just inside the edges of a 44 px square around the centre (on the edge itself the neighbour may answer)
+      const R = 21
       const hits = (e: Element, x: number, y: number) => {
         const t = document.elementFromPoint(x, y)
         return !!t && (t === e || e.contains(t))
@@ -165,8 +167,10 @@ async function smallTargets(page: Page, at: string): Promise<string[]> {
         b = e.getBoundingClientRect()
         const cx = b.left + b.width / 2
         const cy = b.top + b.height / 2
-        const ok = [[0, 0], [-22, 0], [21.5, 0], [0, -22], [0, 21.5]].every(([dx, dy]) => hits(e, cx + dx, cy + dy))
-        if (!ok) out.push(`${describe(e)} ${Math.round(b.width)}×${Math.round(b.height)}`)
+        const miss = [[0, 0], [-R, 0], [R, 0], [0, -R], [0, R]].find(([dx, dy]) => !hits(e, cx + dx, cy + dy))
+        if (!miss) continue
+        const t = document.elementFromPoint(cx + miss[0], cy + miss[1])
+        out.push(`${describe(e)} ${Math.round(b.width)}×${Math.round(b.height)}, at (${miss.join(', ')}) ${t ? describe(t) : 'nothing'} answers`)
       }
       return out
     },
