@@ -114,7 +114,7 @@ function watchCalls(page: Page) {
     })
   }
   return async (at: string) => {
-    await expect.poll(pending, { timeout: 10000, message: at }).toBe('')
+    await expect.poll(pending, { timeout: 10000, intervals: [50], message: at }).toBe('')
   }
 }
 
@@ -140,7 +140,7 @@ async function axeFindings(page: Page, at: string): Promise<string[]> {
  */
 async function smallTargets(page: Page, at: string): Promise<string[]> {
   const found = await page.evaluate(
-    async ({ exempt }) => {
+    ({ exempt }) => {
       const SEL = 'button, a[href], [role=button], [role=checkbox], [role=radio], [role=tab], [role=link], input[type=checkbox], input[type=radio], .van-cell--clickable, .van-icon[tabindex]'
       const out: string[] = []
       const describe = (e: Element) => `${e.tagName.toLowerCase()}${e.id ? '#' + e.id : ''}.${[...e.classList].join('.')} "${(e.getAttribute('aria-label') ?? e.textContent ?? '').trim().slice(0, 20)}"`
@@ -163,7 +163,6 @@ async function smallTargets(page: Page, at: string): Promise<string[]> {
         if (b.width === 0 && b.height === 0) continue
         if (b.width >= 44 && b.height >= 44) continue
         e.scrollIntoView({ block: 'center', inline: 'center' })
-        await new Promise(requestAnimationFrame)
         b = e.getBoundingClientRect()
         const cx = b.left + b.width / 2
         const cy = b.top + b.height / 2
@@ -188,7 +187,7 @@ async function visit(page: Page, url: string): Promise<string> {
   const route = url.split('?')[0]
   await page.evaluate((u) => (location.hash = '#' + u), url)
   const shown = await expect
-    .poll(() => visibleRoute(page), { timeout: 10000 })
+    .poll(() => visibleRoute(page), { timeout: 10000, intervals: [50] })
     .toBe(route)
     .then(() => true)
     .catch(() => false)
@@ -230,5 +229,33 @@ describe('accessibility', () => {
 
   it("the merchant's screens", async () => {
     expect(await walk(MERCHANT, '13655550001')).toEqual([])
+  })
+
+  it('what a guest sees: the advert, the policy consent, the login screen, the mall tab, a goods page', async () => {
+    const { context, page } = await h.newPage()
+    const settled = watchCalls(page)
+    await page.clock.install()
+    await h.open(page)
+    const found: string[] = []
+    const start = '/pages/startPage/startPage'
+    await expect.poll(() => visibleRoute(page), { timeout: 15000 }).toBe(start)
+    await page.getByRole('button', { name: /^跳过 [123]$/ }).waitFor()
+    // the advert moves on by itself after three seconds: its clock stands still while it is judged
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1))
+    found.push(...(await judge(page, start)))
+    await page.clock.resume()
+    await page.getByRole('button', { name: /^跳过/ }).click()
+    await expect.poll(() => visibleRoute(page), { timeout: 15000 }).toBe('/pageA/policy/policy')
+    await settled('/pageA/policy/policy')
+    found.push(...(await judge(page, '/pageA/policy/policy')))
+    await page.getByRole('button', { name: '同意', exact: true }).click()
+    await expect.poll(() => visibleRoute(page), { timeout: 15000 }).toBe('/pages/tabbar/shop/shop')
+    for (const url of ['/pages/tabbar/shop/shop', '/pages/login/login', '/pageB/goods/goods?id=1']) {
+      const at = url === '/pages/tabbar/shop/shop' ? url : await visit(page, url)
+      await settled(at)
+      found.push(...(await judge(page, at)))
+    }
+    await context.close()
+    expect(found).toEqual([])
   })
 })
