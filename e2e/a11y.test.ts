@@ -115,7 +115,7 @@ function watchCalls(page: Page) {
     })
   }
   return async (at: string) => {
-    await expect.poll(pending, { timeout: 10000, intervals: [50], message: at }).toBe('')
+    await expect.poll(pending, { timeout: 10000, interval: 50, message: at }).toBe('')
   }
 }
 
@@ -188,7 +188,7 @@ async function visit(page: Page, url: string): Promise<string> {
   const route = url.split('?')[0]
   await page.evaluate((u) => (location.hash = '#' + u), url)
   const shown = await expect
-    .poll(() => visibleRoute(page), { timeout: 10000, intervals: [50] })
+    .poll(() => visibleRoute(page), { timeout: 10000, interval: 50 })
     .toBe(route)
     .then(() => true)
     .catch(() => false)
