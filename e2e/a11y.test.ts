@@ -9,7 +9,7 @@ const h = useHarness()
 
 // Every route of the route table, read from its source so new screens are covered as they come.
 const ROUTES = [...fs.readFileSync(path.resolve(__dirname, '../src/router/routes.ts'), 'utf8').matchAll(/^\s*\['(\/[^']+)',/gm)].map((m) => m[1])
-// The start page is walked by the guest pass (it relaunches to the mall once its advert ends).
+// The start page is left out: its advert moves on by itself within three seconds, too soon to judge it steadily.
 const SKIP = new Set(['/pages/startPage/startPage'])
 
 /**
@@ -197,6 +197,8 @@ async function visit(page: Page, url: string): Promise<string> {
 }
 
 async function walk(routes: string[], mobile: string) {
+  // a route table the pattern above no longer reads would make an empty, passing walk
+  expect(routes.length).toBeGreaterThan(0)
   const token = await signIn(h, mobile)
   const recs = await records(token)
   const { context, page } = await h.newPage({ storage: { policy: '1', token } })
