@@ -2,7 +2,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { AxeBuilder } from '@axe-core/playwright'
 import type { Page, Request } from 'playwright-core'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, type ExpectStatic } from 'vitest'
 import { signIn, useHarness, visibleRoute } from './support/harness'
 
 const h = useHarness()
@@ -40,8 +40,8 @@ interface Records {
   aftersaleId: number
 }
 
-/** A shipped paid order with an after-sale case on its second line, and one unpaid order. */
-async function records(token: string): Promise<Records> {
+/** A shipped paid order with an after-sale case on its second line, one unpaid order and, with `trade`, that trade bought. */
+async function records(token: string, trade?: number): Promise<Records> {
   const c = client(token)
   const addr = await c.post('address/edit', {
     id: 0, consignee: '李四', phone: '13800138000', area_text: '上海市-上海市-静安区', address: '南京西路100号', is_default: 1, latitude: '31.2290', longitude: '121.4500',
@@ -70,6 +70,12 @@ async function records(token: string): Promise<Records> {
   const as = await c.post('order_aftersale/aftersale', { type: 'return', order_id: paid.id, order_item_id: paid.item[1].id, reason: '卖家发错货了', content: '', images: [], phone: '' })
   expect(as.code, as.msg).toBe(1)
   const unpaid = await order(lines.slice(0, 1))
+  if (trade) {
+    // a bought trade, so the trade lists have a row to judge
+    const paid = await c.post('trade/pay', { id: trade, payment: 'alipay', address_id: addr.data.id })
+    expect(paid.code, paid.msg).toBe(1)
+    expect((await helper('/__sandbox/pay/confirm', { pay_sn: paid.data.pay_data.pay_sn })).ok).toBe(true)
+  }
   return { addressId: addr.data.id, paid: { id: paid.id, itemId: paid.item[0].id, expressId: shipped.express_id }, unpaidId: unpaid.id, aftersaleId: as.data.id }
 }
 
@@ -91,13 +97,16 @@ function queryFor(route: string, r: Records): string {
     '/pageB/paySucceed/paySucceed': `id=${o.id}&money=12.00`,
     '/pageC/particulars/particulars': 'id=1&type=0',
     '/im/chat/chat': 'user_id=2',
+    // with an id it opens that trade at once
+    '/pageC/myDeal/myDeal': 'type=0',
     '/pageC/merchant/merchant': 'storeId=1',
   }
   return q[route] ?? 'id=1'
 }
 
 /** Waits until the shown screen has its first answers: no call to the backend open, no skeleton drawn. */
-function watchCalls(page: Page) {
+/** The walks run side by side, so each waits with its own test's `expect`. */
+function watchCalls(page: Page, x: ExpectStatic) {
   const open = new Set<Request>()
   const api = (u: string) => new URL(u).pathname.startsWith('/api/')
   page.on('request', (r) => api(r.url()) && open.add(r))
@@ -107,6 +116,9 @@ function watchCalls(page: Page) {
     if (open.size) return 'waiting for ' + [...open].map((r) => new URL(r.url()).pathname).join(', ')
     return page.evaluate(() => {
       if (document.querySelector('[data-testid="screen-change"]')) return 'screen change under way'
+      if (document.getElementById('pw-splash')) return 'splash still up'
+      // a passing toast is no part of the screen, and fading it would be judged mid-way
+      if ([...document.querySelectorAll('.van-toast')].some((e) => (e as HTMLElement).checkVisibility())) return 'toast shown'
       if ([...document.querySelectorAll<HTMLLinkElement>('link[rel=stylesheet]')].some((l) => !l.sheet)) return 'stylesheet loading'
       if ([...document.querySelectorAll('.van-skeleton')].some((e) => (e as HTMLElement).checkVisibility())) return 'skeleton still drawn'
       // colours are judged once fades and slides have ended (spinners run for ever and do not count)
@@ -115,7 +127,7 @@ function watchCalls(page: Page) {
     })
   }
   return async (at: string) => {
-    await expect.poll(pending, { timeout: 10000, interval: 50, message: at }).toBe('')
+    await x.poll(pending, { timeout: 10000, interval: 50, message: at }).toBe('')
   }
 }
 
@@ -184,10 +196,10 @@ async function judge(page: Page, at: string): Promise<string[]> {
 }
 
 /** Opens a route by its address, as a link would, and says where the app landed. */
-async function visit(page: Page, url: string): Promise<string> {
+async function visit(page: Page, url: string, x: ExpectStatic): Promise<string> {
   const route = url.split('?')[0]
   await page.evaluate((u) => (location.hash = '#' + u), url)
-  const shown = await expect
+  const shown = await x
     .poll(() => visibleRoute(page), { timeout: 10000, interval: 50 })
     .toBe(route)
     .then(() => true)
@@ -196,19 +208,19 @@ async function visit(page: Page, url: string): Promise<string> {
   return shown ? route : visibleRoute(page)
 }
 
-async function walk(routes: string[], mobile: string) {
+async function walk(routes: string[], mobile: string, x: ExpectStatic, o: { trade?: number } = {}) {
   // a route table the pattern above no longer reads would make an empty, passing walk
-  expect(routes.length).toBeGreaterThan(0)
+  x(routes.length).toBeGreaterThan(0)
   const token = await signIn(h, mobile)
-  const recs = await records(token)
+  const recs = await records(token, o.trade)
   const { context, page } = await h.newPage({ storage: { policy: '1', token } })
-  const settled = watchCalls(page)
+  const settled = watchCalls(page, x)
   await h.open(page)
   await page.getByRole('button', { name: /^跳过/ }).click()
-  await expect.poll(() => visibleRoute(page), { timeout: 15000 }).toBe('/pages/tabbar/shop/shop')
+  await x.poll(() => visibleRoute(page), { timeout: 15000 }).toBe('/pages/tabbar/shop/shop')
   const found: string[] = []
   for (const route of routes) {
-    const at = await visit(page, `${route}?${queryFor(route, recs)}`)
+    const at = await visit(page, `${route}?${queryFor(route, recs)}`, x)
     await settled(at)
     found.push(...(await judge(page, at)))
   }
@@ -219,29 +231,61 @@ async function walk(routes: string[], mobile: string) {
 // The merchant's screens need a user who holds a store.
 const MERCHANT = ['/pageC/merchant/merchant', '/pageC/merchantList/merchantList']
 const walked = ROUTES.filter((r) => !SKIP.has(r) && !MERCHANT.includes(r))
-// a walk of some thirty screens, each judged by axe and measured
-const WALK_MS = 150000
+// a walk of some fifteen screens, each judged by axe and measured
+const WALK_MS = 120000
 const inPackage = (...dirs: string[]) => walked.filter((r) => dirs.includes(r.split('/')[1]))
+const pageC = inPackage('pageC')
+const half = Math.ceil(pageC.length / 2)
 
-describe('accessibility', () => {
-  it('the tabs, the account and order screens, messages and shared pages', async () => {
-    expect(await walk(inPackage('pages', 'pageA', 'im', 'public'), '13600000401')).toEqual([])
+// Each walk has its own user and page, so the walks run side by side.
+describe.concurrent('accessibility', () => {
+  it('the tabs, messages and shared pages', async ({ expect }) => {
+    expect(await walk(inPackage('pages', 'im', 'public'), '13600000401', expect)).toEqual([])
   }, WALK_MS)
 
-  it('the mall and the trade market', async () => {
-    expect(await walk(inPackage('pageB', 'pageC'), '13600000402')).toEqual([])
+  it('the account and order screens', async ({ expect }) => {
+    expect(await walk(inPackage('pageA'), '13600000404', expect)).toEqual([])
   }, WALK_MS)
 
-  it("the merchant's screens", async () => {
-    expect(await walk(MERCHANT, '13655550001')).toEqual([])
+  it('the mall', async ({ expect }) => {
+    expect(await walk(inPackage('pageB'), '13600000402', expect)).toEqual([])
+  }, WALK_MS)
+
+  it('the trade screens and memberships', async ({ expect }) => {
+    expect(await walk(pageC.slice(0, half), '13600000403', expect)).toEqual([])
+  }, WALK_MS)
+
+  it('the trade lists, wallet and verification', async ({ expect }) => {
+    expect(await walk(pageC.slice(half), '13600000405', expect, { trade: 2 })).toEqual([])
+  }, WALK_MS)
+
+  it("the merchant's screens", async ({ expect }) => {
+    expect(await walk(MERCHANT, '13655550001', expect)).toEqual([])
   })
 
-  it('what a guest sees: the policy consent, the login screen, the mall tab, a goods page', async () => {
+  it('what a guest sees: the advert, the policy consent, the login screen, the mall tab, a goods page', async ({ expect }) => {
     const { context, page } = await h.newPage()
-    const settled = watchCalls(page)
+    const settled = watchCalls(page, expect)
+    await page.clock.install()
     await h.open(page)
     const found: string[] = []
-    await expect.poll(() => visibleRoute(page), { timeout: 15000 }).toBe('/pages/startPage/startPage')
+    const start = '/pages/startPage/startPage'
+    await expect.poll(() => visibleRoute(page), { timeout: 15000 }).toBe(start)
+    await page.getByRole('button', { name: /^跳过 [123]$/ }).waitFor()
+    await settled(start)
+    // The advert moves on after three seconds. Its clock stands still while it is judged, moved
+    // on only in small steps for the checker's own timers, far short of the next second.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100))
+    let judged = false
+    let moved = 0
+    const checking = judge(page, start).finally(() => (judged = true))
+    while (!judged && moved < 500) {
+      await page.clock.runFor(5)
+      moved += 5
+    }
+    found.push(...(await checking))
+    expect(await visibleRoute(page)).toBe(start)
+    await page.clock.resume()
     await page.getByRole('button', { name: /^跳过/ }).click()
     await expect.poll(() => visibleRoute(page), { timeout: 15000 }).toBe('/pageA/policy/policy')
     await settled('/pageA/policy/policy')
@@ -249,7 +293,7 @@ describe('accessibility', () => {
     await page.getByRole('button', { name: '同意', exact: true }).click()
     await expect.poll(() => visibleRoute(page), { timeout: 15000 }).toBe('/pages/tabbar/shop/shop')
     for (const url of ['/pages/tabbar/shop/shop', '/pages/login/login', '/pageB/goods/goods?id=1']) {
-      const at = url === '/pages/tabbar/shop/shop' ? url : await visit(page, url)
+      const at = url === '/pages/tabbar/shop/shop' ? url : await visit(page, url, expect)
       await settled(at)
       found.push(...(await judge(page, at)))
     }
