@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, ref, withDirectives } from 'vue'
 import { mount } from '@vue/test-utils'
-import { Tab, Tabs } from 'vant'
-import { dropDanglingControls, vTabAria } from './aria'
+import { Rate, Search, Tab, Tabs } from 'vant'
+import { dropDanglingControls, vRateAria, vSearchAria, vTabAria } from './aria'
 
 /** A strip of tab titles, with or without the panels Vant can draw under them. */
 const Strip = (titles: { value: string[] }, panels: boolean) =>
@@ -51,5 +51,43 @@ describe('dropDanglingControls', () => {
     dropDanglingControls(root)
     expect(root.querySelector('[role=tab]')!.getAttribute('aria-controls')).toBe(kept)
     root.remove()
+  })
+})
+
+describe('v-search-aria', () => {
+  const mountSearch = (slot: boolean) =>
+    mount(
+      defineComponent(() => () =>
+        withDirectives(h(Search, { showAction: true, actionText: '取消' }, slot ? { action: () => h('button', { type: 'button' }, '搜索') } : {}), [[vSearchAria]]),
+      ),
+    )
+
+  it('leaves a button in the action slot as the only control', () => {
+    const action = mountSearch(true).find('.van-search__action')
+    expect(action.attributes('role')).toBeUndefined()
+    expect(action.attributes('tabindex')).toBeUndefined()
+    expect(action.find('button').exists()).toBe(true)
+  })
+
+  it('keeps the plain text action a button', () => {
+    const action = mountSearch(false).find('.van-search__action')
+    expect(action.attributes('role')).toBe('button')
+    expect(action.text()).toBe('取消')
+  })
+})
+
+describe('v-rate-aria', () => {
+  it('names each star by its count, also after a choice', async () => {
+    const value = ref(2)
+    const w = mount(
+      defineComponent(() => () =>
+        withDirectives(h(Rate, { modelValue: value.value, count: 5, 'onUpdate:modelValue': (v: number) => (value.value = v) }), [[vRateAria]]),
+      ),
+    )
+    const names = () => w.findAll('[role=radio]').map((s) => s.attributes('aria-label'))
+    expect(names()).toEqual(['1星', '2星', '3星', '4星', '5星'])
+    await w.findAll('[role=radio]')[3].trigger('click')
+    expect(value.value).toBe(4)
+    expect(names()).toEqual(['1星', '2星', '3星', '4星', '5星'])
   })
 })
