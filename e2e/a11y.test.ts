@@ -9,7 +9,7 @@ const h = useHarness()
 
 // Every route of the route table, read from its source so new screens are covered as they come.
 const ROUTES = [...fs.readFileSync(path.resolve(__dirname, '../src/router/routes.ts'), 'utf8').matchAll(/^\s*\['(\/[^']+)',/gm)].map((m) => m[1])
-// The start page is left out: its advert moves on by itself within three seconds, too soon to judge it steadily.
+// The start page is judged by the guest pass, under a standing clock: its advert moves on by itself.
 const SKIP = new Set(['/pages/startPage/startPage'])
 
 /**
