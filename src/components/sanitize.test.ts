@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { applyCarriedStyles, filterStyle, makeSanitizer, neutralizeInline, type Purifier } from './sanitize'
+import { applyCarriedStyles, filterStyle, makeSanitizer, markDecorative, neutralizeInline, type Purifier } from './sanitize'
 
 vi.mock('@/platform/webWindow', () => ({ openWebWindow: vi.fn(() => true) }))
 vi.mock('@/tools', () => ({ default: { showtt: vi.fn() } }))
@@ -132,5 +132,24 @@ describe('RichText links and styles', () => {
     expect(p.style.getPropertyValue('position')).toBe('')
     expect(p.style.getPropertyValue('z-index')).toBe('')
     expect(p.hasAttribute('data-pw-style')).toBe(false)
+  })
+})
+
+describe('markDecorative', () => {
+  it.each([
+    ['a picture without alt', '<img src="a.png">', ''],
+    ['a blank alt', '<img src="a.png" alt="  ">', ''],
+    ['its own text', '<img src="a.png" alt="驱虫流程图">', '驱虫流程图'],
+  ])('%s', (_n, html, alt) => {
+    const box = document.createElement('div')
+    box.innerHTML = html
+    markDecorative(box.firstElementChild!)
+    expect(box.querySelector('img')!.getAttribute('alt')).toBe(alt)
+  })
+
+  it('leaves other elements alone', () => {
+    const p = document.createElement('p')
+    markDecorative(p)
+    expect(p.hasAttribute('alt')).toBe(false)
   })
 })

@@ -88,6 +88,11 @@ export function neutralizeInline(html: string): string {
     .replace(/<[a-z][^>]*>/gi, (tag) => tag.replace(/([\s/"'])(style|on[a-z]+)(?=\s*=|[\s/>])/gi, `$1${RAW}$2`))
 }
 
+/** A picture without a text of its own is decoration to a screen reader, not an unnamed image. */
+export function markDecorative(el: Element): void {
+  if (el.tagName === 'IMG' && !el.getAttribute('alt')?.trim()) el.setAttribute('alt', '')
+}
+
 /**
  * Style attributes in markup are refused by the page's security policy, so the sanitizer moves
  * the allowed part of each into STYLE_ATTR; the renderer sets it through the element's style object.
@@ -112,6 +117,7 @@ function addHooks(purify: typeof DOMPurify) {
       node.setAttribute('loading', 'lazy')
       node.setAttribute('decoding', 'async')
     }
+    markDecorative(node)
   })
 }
 

@@ -40,13 +40,17 @@ export interface ToastOptions {
   duration?: number
 }
 
+// Passed through the toast to the element Vant draws.
+const STATUS = { role: 'status', 'aria-live': 'polite' } as object
+
 export function showToastMsg(o: ToastOptions): void {
   const seq = ++toastSeq
   withToast((m) => {
     if (seq !== toastSeq) return
     toast?.close()
     const type = o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : 'text'
-    toast = m.showToast({ message: o.title, type, duration: o.duration ?? TOAST_DURATION, forbidClick: false, className: 'pw-toast' })
+    // Vant draws a toast as a dialog; to a screen reader it is a passing status line
+    toast = m.showToast({ message: o.title, type, duration: o.duration ?? TOAST_DURATION, forbidClick: false, className: 'pw-toast', ...STATUS })
   })
 }
 
@@ -55,7 +59,7 @@ export function showLoading(o: { title: string; mask?: boolean }): void {
   withToast((m) => {
     if (!loadingWanted) return
     loading?.close()
-    loading = m.showLoadingToast({ message: loadingWanted.title, forbidClick: loadingWanted.mask, duration: 0, className: 'pw-loading' })
+    loading = m.showLoadingToast({ message: loadingWanted.title, forbidClick: loadingWanted.mask, duration: 0, className: 'pw-loading', ...STATUS })
   })
 }
 

@@ -1,0 +1,303 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import { AxeBuilder } from '@axe-core/playwright'
+import type { Page, Request } from 'playwright-core'
+import { describe, expect, it, type ExpectStatic } from 'vitest'
+import { signIn, useHarness, visibleRoute } from './support/harness'
+
+const h = useHarness()
+
+// Every route of the route table, read from its source so new screens are covered as they come.
+const ROUTES = [...fs.readFileSync(path.resolve(__dirname, '../src/router/routes.ts'), 'utf8').matchAll(/^\s*\['(\/[^']+)',/gm)].map((m) => m[1])
+// The start page is judged by the guest pass, under a standing clock: its advert moves on by itself.
+const SKIP = new Set(['/pages/startPage/startPage'])
+
+/**
+ * The one accepted exception: the route table gives some screens a yellow system bar with a
+ * white title, which cannot reach the contrast ratio. Only that title is excused, only for contrast.
+ */
+const ACCEPTED = [{ rule: 'color-contrast', selector: '.pw-sysbar--yellow .pw-sysbar__title' }]
+
+/**
+ * Controls that may stay under 44 × 44, each with its reason. Inline links inside running text
+ * are exempt without a listing (as WCAG exempts them).
+ */
+const SMALL_OK: { selector: string; why: string }[] = []
+
+const helper = (p: string, body: unknown = {}) => h.fetchJson(p, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+function client(token: string) {
+  const headers = { token, platform: 'App', 'content-type': 'application/json' }
+  return {
+    get: (p: string, q: Record<string, unknown> = {}) => h.fetchJson(`/api/${p}?${new URLSearchParams(Object.entries(q).map(([k, v]) => [k, String(v)]))}`, { headers }),
+    post: (p: string, body: unknown = {}) => h.fetchJson(`/api/${p}`, { method: 'POST', headers, body: JSON.stringify(body) }),
+  }
+}
+
+interface Records {
+  addressId: number
+  paid: { id: number; itemId: number; expressId: number }
+  unpaidId: number
+  aftersaleId: number
+}
+
+/** A shipped paid order with an after-sale case on its second line, one unpaid order and, with `trade`, that trade bought. */
+async function records(token: string, trade?: number): Promise<Records> {
+  const c = client(token)
+  const addr = await c.post('address/edit', {
+    id: 0, consignee: '李四', phone: '13800138000', area_text: '上海市-上海市-静安区', address: '南京西路100号', is_default: 1, latitude: '31.2290', longitude: '121.4500',
+  })
+  const feed = await h.fetchJson('/api/goods/lists?page=1&is_recommend=1')
+  const lines: { goods_id: number; sku_price_id: number; goods_num: number; goods_price: string; dispatch_type: string }[] = []
+  for (const card of feed.data.data as { id: number }[]) {
+    const d = (await h.fetchJson(`/api/goods/detail?id=${card.id}`)).data as { sku_price: { id: number; price: string; stock: number }[] }
+    const row = d.sku_price.find((r) => r.stock >= 5)
+    if (!row) continue
+    const l = { goods_id: card.id, sku_price_id: row.id, goods_num: 1, goods_price: row.price, dispatch_type: 'express' }
+    const pre = await c.post('order/pre', { from: 'goods', address_id: 0, coupons_id: 0, goods_list: [l] })
+    if (!pre.data?.new_goods_list?.[0]?.detail?.dispatch_type_arr?.includes('express')) continue
+    lines.push(l)
+    if (lines.length === 2) break
+  }
+  const order = async (ls: typeof lines) => {
+    const r = await c.post('order/createOrder', { address_id: addr.data.id, coupons_id: 0, from: 'goods', goods_list: ls, remark: '' })
+    expect(r.code, r.msg).toBe(1)
+    return r.data as { id: number; order_sn: string; item: { id: number }[] }
+  }
+  const paid = await order(lines)
+  const pre = await c.post('pay/prepay', { order_sn: paid.order_sn, payment: 'alipay' })
+  expect((await helper('/__sandbox/pay/confirm', { pay_sn: pre.data.pay_data.pay_sn })).ok).toBe(true)
+  const shipped = await helper(`/__sandbox/orders/${paid.id}/ship`)
+  const as = await c.post('order_aftersale/aftersale', { type: 'return', order_id: paid.id, order_item_id: paid.item[1].id, reason: '卖家发错货了', content: '', images: [], phone: '' })
+  expect(as.code, as.msg).toBe(1)
+  const unpaid = await order(lines.slice(0, 1))
+  if (trade) {
+    // a bought trade, so the trade lists have a row to judge
+    const paid = await c.post('trade/pay', { id: trade, payment: 'alipay', address_id: addr.data.id })
+    expect(paid.code, paid.msg).toBe(1)
+    expect((await helper('/__sandbox/pay/confirm', { pay_sn: paid.data.pay_data.pay_sn })).ok).toBe(true)
+  }
+  return { addressId: addr.data.id, paid: { id: paid.id, itemId: paid.item[0].id, expressId: shipped.express_id }, unpaidId: unpaid.id, aftersaleId: as.data.id }
+}
+
+/** The query each screen needs to show real content. */
+function queryFor(route: string, r: Records): string {
+  const o = r.paid
+  const q: Record<string, string> = {
+    '/pages/webview/webview': `url=${encodeURIComponent(h.url + '/oss/html/deworming.html')}`,
+    '/pageA/agreement/agreement': 'id=3',
+    '/pageA/EditAddress/EditAddress': `id=${r.addressId}`,
+    '/pageA/orderDetails/orderDetails': `id=${o.id}`,
+    '/pageA/expressList/expressList': `orderId=${o.id}`,
+    '/pageA/expressDetail/expressDetail': `expressId=${o.expressId}&orderId=${o.id}`,
+    '/pageA/distribution-detail/distribution-detail': `orderId=${o.id}&orderItemId=${o.itemId}&expressType=express`,
+    '/pageA/comment/comment': `orderId=${o.id}&orderItemId=${o.itemId}`,
+    '/pageA/afterSaleFefund/afterSaleFefund': `orderId=${o.id}&orderItemId=${o.itemId}`,
+    '/pageA/afterSaleDetail/afterSaleDetail': `aftersaleId=${r.aftersaleId}`,
+    '/pageB/method/method': `id=${r.unpaidId}`,
+    '/pageB/paySucceed/paySucceed': `id=${o.id}&money=12.00`,
+    '/pageC/particulars/particulars': 'id=1&type=0',
+    '/im/chat/chat': 'user_id=2',
+    // with an id it opens that trade at once
+    '/pageC/myDeal/myDeal': 'type=0',
+    '/pageC/merchant/merchant': 'storeId=1',
+  }
+  return q[route] ?? 'id=1'
+}
+
+/** Waits until the shown screen has its first answers: no call to the backend open, no skeleton drawn. */
+/** The walks run side by side, so each waits with its own test's `expect`. */
+function watchCalls(page: Page, x: ExpectStatic) {
+  const open = new Set<Request>()
+  const api = (u: string) => new URL(u).pathname.startsWith('/api/')
+  page.on('request', (r) => api(r.url()) && open.add(r))
+  page.on('requestfinished', (r) => open.delete(r))
+  page.on('requestfailed', (r) => open.delete(r))
+  const pending = async () => {
+    if (open.size) return 'waiting for ' + [...open].map((r) => new URL(r.url()).pathname).join(', ')
+    return page.evaluate(() => {
+      if (document.querySelector('[data-testid="screen-change"]')) return 'screen change under way'
+      if (document.getElementById('pw-splash')) return 'splash still up'
+      // a passing toast is no part of the screen, and fading it would be judged mid-way
+      if ([...document.querySelectorAll('.van-toast')].some((e) => (e as HTMLElement).checkVisibility())) return 'toast shown'
+      if ([...document.querySelectorAll<HTMLLinkElement>('link[rel=stylesheet]')].some((l) => !l.sheet)) return 'stylesheet loading'
+      if ([...document.querySelectorAll('.van-skeleton')].some((e) => (e as HTMLElement).checkVisibility())) return 'skeleton still drawn'
+      // colours are judged once fades and slides have ended (spinners run for ever and do not count)
+      const moving = document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity)
+      return moving.length ? 'animation running' : ''
+    })
+  }
+  return async (at: string) => {
+    await x.poll(pending, { timeout: 10000, interval: 50, message: at }).toBe('')
+  }
+}
+
+async function axeFindings(page: Page, at: string): Promise<string[]> {
+  const r = await new AxeBuilder({ page }).analyze()
+  const out: string[] = []
+  for (const v of r.violations) {
+    if (v.impact !== 'serious' && v.impact !== 'critical') continue
+    for (const n of v.nodes) {
+      const sel = n.target.join(' ')
+      const excused = await Promise.all(ACCEPTED.filter((a) => a.rule === v.id).map((a) => page.locator(sel).evaluate((e, s) => e.matches(s), a.selector).catch(() => false)))
+      if (excused.includes(true)) continue
+      const c = v.id === 'color-contrast' ? (n.any[0]?.data as { fgColor?: string; bgColor?: string; contrastRatio?: number } | undefined) : undefined
+      out.push(`${at}: ${v.id} (${v.impact}) ${sel}${c ? ` ${c.fgColor} on ${c.bgColor} = ${c.contrastRatio}` : ''}`)
+    }
+  }
+  return out
+}
+
+/**
+ * Every visible control smaller than 44 × 44 whose hit area (the element itself or an
+ * `::after` spread around it) does not reach 22 px each way from its centre.
+ */
+async function smallTargets(page: Page, at: string): Promise<string[]> {
+  const found = await page.evaluate(
+    ({ exempt }) => {
+      const SEL = 'button, a[href], [role=button], [role=checkbox], [role=radio], [role=tab], [role=link], input[type=checkbox], input[type=radio], .van-cell--clickable, .van-icon[tabindex]'
+      const out: string[] = []
+      const describe = (e: Element) => `${e.tagName.toLowerCase()}${e.id ? '#' + e.id : ''}.${[...e.classList].join('.')} "${(e.getAttribute('aria-label') ?? e.textContent ?? '').trim().slice(0, 20)}"`
+      const inText = (e: Element) => {
+        if (getComputedStyle(e).display !== 'inline') return false
+        return [...(e.parentElement?.childNodes ?? [])].some((n) => n !== e && n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== '')
+      }
+      // just inside the edges of a 44 px square around the centre (on the edge itself the neighbour may answer)
+      const R = 21
+      const hits = (e: Element, x: number, y: number) => {
+        const t = document.elementFromPoint(x, y)
+        return !!t && (t === e || e.contains(t))
+      }
+      for (const e of document.querySelectorAll(SEL)) {
+        if (!(e as HTMLElement).checkVisibility({ checkOpacity: true, visibilityProperty: true })) continue
+        // a control inside another counted control is judged by the outer one
+        if (e.parentElement?.closest(SEL)) continue
+        if (inText(e) || exempt.some((s) => e.matches(s))) continue
+        let b = e.getBoundingClientRect()
+        if (b.width === 0 && b.height === 0) continue
+        if (b.width >= 44 && b.height >= 44) continue
+        e.scrollIntoView({ block: 'center', inline: 'center' })
+        b = e.getBoundingClientRect()
+        const cx = b.left + b.width / 2
+        const cy = b.top + b.height / 2
+        const miss = [[0, 0], [-R, 0], [R, 0], [0, -R], [0, R]].find(([dx, dy]) => !hits(e, cx + dx, cy + dy))
+        if (!miss) continue
+        const t = document.elementFromPoint(cx + miss[0], cy + miss[1])
+        out.push(`${describe(e)} ${Math.round(b.width)}×${Math.round(b.height)}, at (${miss.join(', ')}) ${t ? describe(t) : 'nothing'} answers`)
+      }
+      return out
+    },
+    { exempt: SMALL_OK.map((s) => s.selector) },
+  )
+  return found.map((f) => `${at}: target ${f}`)
+}
+
+async function judge(page: Page, at: string): Promise<string[]> {
+  return [...(await axeFindings(page, at)), ...(await smallTargets(page, at))]
+}
+
+/** Opens a route by its address, as a link would, and says where the app landed. */
+async function visit(page: Page, url: string, x: ExpectStatic): Promise<string> {
+  const route = url.split('?')[0]
+  await page.evaluate((u) => (location.hash = '#' + u), url)
+  const shown = await x
+    .poll(() => visibleRoute(page), { timeout: 10000, interval: 50 })
+    .toBe(route)
+    .then(() => true)
+    .catch(() => false)
+  // a screen that sends the user elsewhere at once is judged where it lands
+  return shown ? route : visibleRoute(page)
+}
+
+async function walk(routes: string[], mobile: string, x: ExpectStatic, o: { trade?: number } = {}) {
+  // a route table the pattern above no longer reads would make an empty, passing walk
+  x(routes.length).toBeGreaterThan(0)
+  const token = await signIn(h, mobile)
+  const recs = await records(token, o.trade)
+  const { context, page } = await h.newPage({ storage: { policy: '1', token } })
+  const settled = watchCalls(page, x)
+  await h.open(page)
+  await page.getByRole('button', { name: /^跳过/ }).click()
+  await x.poll(() => visibleRoute(page), { timeout: 15000 }).toBe('/pages/tabbar/shop/shop')
+  const found: string[] = []
+  for (const route of routes) {
+    const at = await visit(page, `${route}?${queryFor(route, recs)}`, x)
+    await settled(at)
+    found.push(...(await judge(page, at)))
+  }
+  await context.close()
+  return found
+}
+
+// The merchant's screens need a user who holds a store.
+const MERCHANT = ['/pageC/merchant/merchant', '/pageC/merchantList/merchantList']
+const walked = ROUTES.filter((r) => !SKIP.has(r) && !MERCHANT.includes(r))
+// a walk of some fifteen screens, each judged by axe and measured
+const WALK_MS = 120000
+const inPackage = (...dirs: string[]) => walked.filter((r) => dirs.includes(r.split('/')[1]))
+const pageC = inPackage('pageC')
+const half = Math.ceil(pageC.length / 2)
+
+// Each walk has its own user and page, so the walks run side by side.
+describe.concurrent('accessibility', () => {
+  it('the tabs, messages and shared pages', async ({ expect }) => {
+    expect(await walk(inPackage('pages', 'im', 'public'), '13600000401', expect)).toEqual([])
+  }, WALK_MS)
+
+  it('the account and order screens', async ({ expect }) => {
+    expect(await walk(inPackage('pageA'), '13600000404', expect)).toEqual([])
+  }, WALK_MS)
+
+  it('the mall', async ({ expect }) => {
+    expect(await walk(inPackage('pageB'), '13600000402', expect)).toEqual([])
+  }, WALK_MS)
+
+  it('the trade screens and memberships', async ({ expect }) => {
+    expect(await walk(pageC.slice(0, half), '13600000403', expect)).toEqual([])
+  }, WALK_MS)
+
+  it('the trade lists, wallet and verification', async ({ expect }) => {
+    expect(await walk(pageC.slice(half), '13600000405', expect, { trade: 2 })).toEqual([])
+  }, WALK_MS)
+
+  it("the merchant's screens", async ({ expect }) => {
+    expect(await walk(MERCHANT, '13655550001', expect)).toEqual([])
+  })
+
+  it('what a guest sees: the advert, the policy consent, the login screen, the mall tab, a goods page', async ({ expect }) => {
+    const { context, page } = await h.newPage()
+    const settled = watchCalls(page, expect)
+    await page.clock.install()
+    await h.open(page)
+    const found: string[] = []
+    const start = '/pages/startPage/startPage'
+    await expect.poll(() => visibleRoute(page), { timeout: 15000 }).toBe(start)
+    await page.getByRole('button', { name: /^跳过 [123]$/ }).waitFor()
+    await settled(start)
+    // The advert moves on after three seconds. Its clock stands still while it is judged, moved
+    // on only in small steps for the checker's own timers, far short of the next second.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100))
+    let judged = false
+    let moved = 0
+    const checking = judge(page, start).finally(() => (judged = true))
+    while (!judged && moved < 500) {
+      await page.clock.runFor(5)
+      moved += 5
+    }
+    found.push(...(await checking))
+    expect(await visibleRoute(page)).toBe(start)
+    await page.clock.resume()
+    await page.getByRole('button', { name: /^跳过/ }).click()
+    await expect.poll(() => visibleRoute(page), { timeout: 15000 }).toBe('/pageA/policy/policy')
+    await settled('/pageA/policy/policy')
+    found.push(...(await judge(page, '/pageA/policy/policy')))
+    await page.getByRole('button', { name: '同意', exact: true }).click()
+    await expect.poll(() => visibleRoute(page), { timeout: 15000 }).toBe('/pages/tabbar/shop/shop')
+    for (const url of ['/pages/tabbar/shop/shop', '/pages/login/login', '/pageB/goods/goods?id=1']) {
+      const at = url === '/pages/tabbar/shop/shop' ? url : await visit(page, url, expect)
+      await settled(at)
+      found.push(...(await judge(page, at)))
+    }
+    await context.close()
+    expect(found).toEqual([])
+  })
+})
