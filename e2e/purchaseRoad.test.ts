@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
 import { pastAdvert, countRequests, signIn, typeOnKeyboard, useHarness, type Harness, visibleRoute, screen, type GoodsDetail } from './support/harness'
 
 const h = useHarness()
