@@ -5,9 +5,11 @@
  *   JS and CSS gzipped, and the requests for the app's own files;
  * - the first navigation into each route: the files it fetches and their gzipped bytes;
  * - navigate/back between the mall tab and the goods detail, timed to the DOM change, at 1× and 4× CPU;
+ * - memory: the JS heap after 20 and after 200 navigate/back cycles (mall tab ↔ goods detail,
+ *   trade tab ↔ trade detail);
  * - Lighthouse (mobile preset, five runs, medians) on the start page, and on the mall tab once shown
  *   (a timespan from the advert's end, then a snapshot).
- * `BENCH_SKIP=routes,nav,lighthouse,chat` leaves parts out; `BENCH_DIST=<dir>` measures a build that exists.
+ * `BENCH_SKIP=routes,nav,memory,lighthouse,chat` leaves parts out; `BENCH_DIST=<dir>` measures a build that exists.
  */
 import { spawnSync } from 'node:child_process'
 import fs from 'node:fs'
@@ -19,6 +21,7 @@ import { startServer, type RunningServer } from '../server/start'
 import { chromiumPath } from '../e2e/support/harness'
 import { lighthouseStartPage, lighthouseMallTab, type LhFigures } from './lighthouse'
 import { benchChat, printChat } from './chat'
+import { benchMemory, printMemory } from './memory'
 
 
 const ROOT = path.resolve(import.meta.dirname, '..')
@@ -278,6 +281,16 @@ async function navigateBack(browser: Browser, server: RunningServer) {
   await context.close()
 }
 
+/** A returning launch on the mall tab with its data. */
+async function openReturning(browser: Browser, server: RunningServer): Promise<Page> {
+  const context = await newContext(browser, { policy: '1' })
+  const page = await context.newPage()
+  await page.goto(server.url + '/')
+  await visible(page, SHOP)
+  await mallDrawn(page)
+  return page
+}
+
 function printLh(name: string, f: LhFigures, budgets: { perf?: number; lcp?: number; tbt?: number; cls?: number; content?: number }) {
   const ms = (v: number | null) => (v === null ? 'n/a' : `${Math.round(v)} ms`)
   const against = (v: number | null, b: number | undefined, cmp: 'le' | 'ge', show: string) =>
@@ -308,6 +321,7 @@ async function main() {
     await launches(browser, server, gz)
     if (!SKIP.has('routes')) await firstNavigations(browser, server, gz)
     if (!SKIP.has('nav')) await navigateBack(browser, server)
+    if (!SKIP.has('memory')) printMemory(await benchMemory(browser, server.url, (b) => openReturning(b, server)))
     await browser.close()
     if (!SKIP.has('lighthouse')) {
       console.log('\nLighthouse 12.2.3, mobile preset, system chromium, median of 5 runs:')
