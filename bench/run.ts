@@ -19,7 +19,7 @@ import zlib from 'node:zlib'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { startServer, type RunningServer } from '../server/start'
 import { chromiumPath } from '../e2e/support/harness'
-import { lighthouseStartPage, lighthouseMallTab, type LhFigures } from './lighthouse'
+import { lighthouseStartPage, lighthouseMallTab, lighthouseScreens, type LhFigures } from './lighthouse'
 import { benchChat, printChat } from './chat'
 import { benchMemory, printMemory } from './memory'
 
@@ -38,6 +38,9 @@ export const BUDGET = {
   accessibility: 100,
   bestPractices: 100,
 }
+
+/** Every main screen reached by a tap: no layout shift, no long tasks, accessibility 100. */
+export const SCREEN_BUDGET = { cls: 0.02, tbt: 100 }
 
 /** The route table's paths, read from its source (it imports screens, so Node cannot load it). */
 const ROUTES = [...fs.readFileSync(path.join(ROOT, 'src', 'router', 'routes.ts'), 'utf8').matchAll(/^\s*\['(\/[^']+)',/gm)].map((m) => m[1])
@@ -305,6 +308,7 @@ function printLh(name: string, f: LhFigures, budgets: { perf?: number; lcp?: num
   console.log(`    accessibility  ${against(f.accessibility, BUDGET.accessibility, 'ge', String(f.accessibility))}`)
   console.log(`    best practices ${against(f.bestPractices, BUDGET.bestPractices, 'ge', String(f.bestPractices))}`)
   if (f.failing.length) console.log(`    failing audits: ${f.failing.join(', ')}`)
+  for (const [id, nodes] of Object.entries(f.nodes ?? {})) console.log(`    ${id}: ${nodes.join(' | ')}`)
 }
 
 async function main() {
@@ -327,6 +331,10 @@ async function main() {
       console.log('\nLighthouse 12.2.3, mobile preset, system chromium, median of 5 runs:')
       printLh('start page (navigation)', await lighthouseStartPage(server.url, 5), { perf: BUDGET.startPerf, lcp: BUDGET.startLcpMs, tbt: BUDGET.startTbtMs })
       printLh("mall tab once shown (timespan from the advert's end, then a snapshot)", await lighthouseMallTab(server.url, 5), { cls: BUDGET.mallCls, content: BUDGET.mallContentMs })
+      const screens = await lighthouseScreens(server.url, 5)
+      printLh('goods detail tapped from the mall tab (timespan from the tap, then a snapshot)', screens.goodsDetail, SCREEN_BUDGET)
+      printLh('trade tab switched to by its tab (timespan from the tap, then a snapshot)', screens.tradeTab, SCREEN_BUDGET)
+      printLh('trade detail tapped from the trade tab (timespan from the tap, then a snapshot)', screens.tradeDetail, SCREEN_BUDGET)
     }
     if (!SKIP.has('chat')) {
       console.log('')
