@@ -325,7 +325,7 @@ async function main() {
     await launches(browser, server, gz)
     if (!SKIP.has('routes')) await firstNavigations(browser, server, gz)
     if (!SKIP.has('nav')) await navigateBack(browser, server)
-    if (!SKIP.has('memory')) printMemory(await benchMemory(browser, server.url, (b) => openReturning(b, server)))
+    if (!SKIP.has('memory')) printMemory(await benchMemory(browser, server.url, (b) => openReturning(b, server), { executablePath: chromiumPath(), args }))
     await browser.close()
     if (!SKIP.has('lighthouse')) {
       console.log('\nLighthouse 12.2.3, mobile preset, system chromium, median of 5 runs:')
