@@ -100,4 +100,70 @@ describe('a long feed', () => {
     expect(titles.map((t) => /长列表(\d+)号/.exec(t)?.[1])).toEqual(Array.from({ length: PER_PAGE }, (_, i) => String(i + 1)))
     await context.close()
   })
+
+  it('coming back from a card deep in the feed finds the same place and the same cards', async () => {
+    const { context, page } = await h.newPage({ storage: { policy: '1' } })
+    const pages = 10
+    await page.route('**/api/goods/lists?*', async (route) => {
+      const p = Number(new URL(route.request().url()).searchParams.get('page') ?? '1')
+      const ns = p <= pages ? Array.from({ length: PER_PAGE }, (_, i) => (p - 1) * PER_PAGE + i + 1) : []
+      await route.fulfill({ contentType: 'application/json', body: JSON.stringify(goodsPage(ns, p)) })
+    })
+    await h.open(page)
+    await page.getByRole('button', { name: /^跳过/ }).click()
+    await expect.poll(() => visibleRoute(page), { timeout: 15000 }).toBe(SHOP)
+    const feed = screen(page, SHOP)
+    await feed.getByText('长列表1号', { exact: true }).waitFor()
+    const scroller = (top?: number) =>
+      page.evaluate(
+        ([r, t]) => {
+          const el = document.querySelector<HTMLElement>(`.pw-page[data-route="${r}"]`)!
+          if (typeof t === 'number') el.scrollTop = t
+          return el.scrollTop
+        },
+        [SHOP, top] as const,
+      )
+    // down until the last page is in, then to the middle of the feed
+    await expect
+      .poll(
+        async () => {
+          // up a little, then to the end, so the page sees the bottom reached anew
+          await scroller((await scroller(1e7)) - 300)
+          await scroller(1e7)
+          return feed.getByText(`长列表${pages * PER_PAGE}号`, { exact: true }).count()
+        },
+        { timeout: 20000, interval: 50 },
+      )
+      .toBe(1)
+    const place = Math.round((await scroller(1e7)) / 2)
+    await scroller(place)
+    // the first card on screen there
+    const title = async () =>
+      page.evaluate((r) => {
+        const root = document.querySelector<HTMLElement>(`.pw-page[data-route="${r}"]`)!
+        const box = root.getBoundingClientRect()
+        const cards = [...root.querySelectorAll<HTMLElement>('.goods-card')]
+        const on = cards.find((c) => {
+          const b = c.getBoundingClientRect()
+          return b.top >= box.top && b.bottom <= box.bottom
+        })
+        return on ? (/长列表\d+号/.exec(on.textContent ?? '')?.[0] ?? '') : ''
+      }, SHOP)
+    await expect.poll(title).toMatch(/长列表\d+号/)
+    const name = await title()
+    expect(Number(/\d+/.exec(name)![0])).toBeGreaterThan(60)
+    const card = feed.getByText(name, { exact: true })
+    const shown = await feed.locator('.goods-card').allTextContents()
+
+    await card.tap()
+    await expect.poll(() => visibleRoute(page)).toBe('/pageB/goods/goods')
+    await screen(page, '/pageB/goods/goods').getByRole('button', { name: '返回' }).tap()
+    await expect.poll(() => visibleRoute(page)).toBe(SHOP)
+
+    expect(await scroller()).toBe(place)
+    expect(await title()).toBe(name)
+    await expect.poll(() => card.isVisible()).toBe(true)
+    expect(await feed.locator('.goods-card').allTextContents()).toEqual(shown)
+    await context.close()
+  })
 })
