@@ -246,6 +246,8 @@ async function navigateBack(browser: Browser, server: RunningServer) {
   const context = await newContext(browser, { policy: '1' })
   const page = await context.newPage()
   await page.goto(server.url + '/')
+  // past the advert: its end closes what was opened meanwhile, and a loop already running then goes back out of the app
+  await page.getByRole('button', { name: /^跳过/ }).click({ timeout: 20000 })
   await visible(page, SHOP)
   await mallDrawn(page)
   const cdp = await context.newCDPSession(page)
@@ -289,6 +291,7 @@ async function openReturning(browser: Browser, server: RunningServer): Promise<P
   const context = await newContext(browser, { policy: '1' })
   const page = await context.newPage()
   await page.goto(server.url + '/')
+  await page.getByRole('button', { name: /^跳过/ }).click({ timeout: 20000 })
   await visible(page, SHOP)
   await mallDrawn(page)
   return page
