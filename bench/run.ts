@@ -5,9 +5,11 @@
  *   JS and CSS gzipped, and the requests for the app's own files;
  * - the first navigation into each route: the files it fetches and their gzipped bytes;
  * - navigate/back between the mall tab and the goods detail, timed to the DOM change, at 1× and 4× CPU;
+ * - memory: the JS heap after 20 and after 200 navigate/back cycles (mall tab ↔ goods detail,
+ *   trade tab ↔ trade detail);
  * - Lighthouse (mobile preset, five runs, medians) on the start page, and on the mall tab once shown
  *   (a timespan from the advert's end, then a snapshot).
- * `BENCH_SKIP=routes,nav,lighthouse,chat` leaves parts out; `BENCH_DIST=<dir>` measures a build that exists.
+ * `BENCH_SKIP=routes,nav,memory,lighthouse,chat` leaves parts out; `BENCH_DIST=<dir>` measures a build that exists.
  */
 import { spawnSync } from 'node:child_process'
 import fs from 'node:fs'
@@ -17,8 +19,9 @@ import zlib from 'node:zlib'
 import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core'
 import { startServer, type RunningServer } from '../server/start'
 import { chromiumPath } from '../e2e/support/harness'
-import { lighthouseStartPage, lighthouseMallTab, type LhFigures } from './lighthouse'
+import { lighthouseStartPage, lighthouseMallTab, lighthouseScreens, type LhFigures } from './lighthouse'
 import { benchChat, printChat } from './chat'
+import { benchMemory, printMemory } from './memory'
 
 
 const ROOT = path.resolve(import.meta.dirname, '..')
@@ -35,6 +38,9 @@ export const BUDGET = {
   accessibility: 100,
   bestPractices: 100,
 }
+
+/** Every main screen reached by a tap: no layout shift, no long tasks, accessibility 100. */
+export const SCREEN_BUDGET = { cls: 0.02, tbt: 100 }
 
 /** The route table's paths, read from its source (it imports screens, so Node cannot load it). */
 const ROUTES = [...fs.readFileSync(path.join(ROOT, 'src', 'router', 'routes.ts'), 'utf8').matchAll(/^\s*\['(\/[^']+)',/gm)].map((m) => m[1])
@@ -248,6 +254,8 @@ async function navigateBack(browser: Browser, server: RunningServer) {
   const context = await newContext(browser, { policy: '1' })
   const page = await context.newPage()
   await page.goto(server.url + '/')
+  // past the advert: its end closes what was opened meanwhile, and a loop already running then goes back out of the app
+  await page.getByRole('button', { name: /^跳过/ }).click({ timeout: 20000 })
   await visible(page, SHOP)
   await mallDrawn(page)
   const cdp = await context.newCDPSession(page)
@@ -286,6 +294,17 @@ async function navigateBack(browser: Browser, server: RunningServer) {
   await context.close()
 }
 
+/** A returning launch on the mall tab with its data. */
+async function openReturning(browser: Browser, server: RunningServer): Promise<Page> {
+  const context = await newContext(browser, { policy: '1' })
+  const page = await context.newPage()
+  await page.goto(server.url + '/')
+  await page.getByRole('button', { name: /^跳过/ }).click({ timeout: 20000 })
+  await visible(page, SHOP)
+  await mallDrawn(page)
+  return page
+}
+
 function printLh(name: string, f: LhFigures, budgets: { perf?: number; lcp?: number; tbt?: number; cls?: number; content?: number }) {
   const ms = (v: number | null) => (v === null ? 'n/a' : `${Math.round(v)} ms`)
   const against = (v: number | null, b: number | undefined, cmp: 'le' | 'ge', show: string) =>
@@ -301,6 +320,7 @@ function printLh(name: string, f: LhFigures, budgets: { perf?: number; lcp?: num
   console.log(`    best practices ${against(f.bestPractices, BUDGET.bestPractices, 'ge', String(f.bestPractices))}`)
   if (f.legibleFont !== undefined) console.log(`    legible font   ${f.legibleFont ? 'ok  ' : 'FAIL'} (Lighthouse's font-size audit, every run)`)
   if (f.failing.length) console.log(`    failing audits: ${f.failing.join(', ')}`)
+  for (const [id, nodes] of Object.entries(f.nodes ?? {})) console.log(`    ${id}: ${nodes.join(' | ')}`)
 }
 
 async function main() {
@@ -317,11 +337,16 @@ async function main() {
     await launches(browser, server, gz)
     if (!SKIP.has('routes')) await firstNavigations(browser, server, gz)
     if (!SKIP.has('nav')) await navigateBack(browser, server)
+    if (!SKIP.has('memory')) printMemory(await benchMemory(browser, server.url, (b) => openReturning(b, server), { executablePath: chromiumPath(), args }))
     await browser.close()
     if (!SKIP.has('lighthouse')) {
       console.log('\nLighthouse 12.2.3, mobile preset, system chromium, median of 5 runs:')
       printLh('start page (navigation)', await lighthouseStartPage(server.url, 5), { perf: BUDGET.startPerf, lcp: BUDGET.startLcpMs, tbt: BUDGET.startTbtMs })
       printLh("mall tab once shown (timespan from the advert's end, then a snapshot)", await lighthouseMallTab(server.url, 5), { cls: BUDGET.mallCls, content: BUDGET.mallContentMs })
+      const screens = await lighthouseScreens(server.url, 5)
+      printLh('goods detail tapped from the mall tab (timespan from the tap, then a snapshot)', screens.goodsDetail, SCREEN_BUDGET)
+      printLh('trade tab switched to by its tab (timespan from the tap, then a snapshot)', screens.tradeTab, SCREEN_BUDGET)
+      printLh('trade detail tapped from the trade tab (timespan from the tap, then a snapshot)', screens.tradeDetail, SCREEN_BUDGET)
     }
     if (!SKIP.has('chat')) {
       console.log('')

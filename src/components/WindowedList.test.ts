@@ -22,7 +22,12 @@ class FakeObserver {
   }
   /** Marks the blocks with these indices as near, every other observed block as far. */
   near(indices: number[]) {
-    const entries = [...this.targets].map((target) => ({ target, isIntersecting: indices.includes(Number((target as HTMLElement).dataset.block)) }) as unknown as IntersectionObserverEntry)
+    const entries = [...this.targets].map((target) => ({ target, isIntersecting: indices.includes(Number((target as HTMLElement).dataset.block)), boundingClientRect: { width: 351 } }) as unknown as IntersectionObserverEntry)
+    this.cb(entries, this as unknown as IntersectionObserver)
+  }
+  /** What the observer reports when the screen is hidden: every block far, none with a box. */
+  screenHidden() {
+    const entries = [...this.targets].map((target) => ({ target, isIntersecting: false, boundingClientRect: { width: 0, height: 0 } }) as unknown as IntersectionObserverEntry)
     this.cb(entries, this as unknown as IntersectionObserver)
   }
 }
@@ -65,6 +70,19 @@ describe('a windowed feed', () => {
     FakeObserver.last!.near([0])
     await nextTick()
     expect(wrapper.findAll('.card').map((c) => c.text())).toEqual(Array.from({ length: 20 }, (_, i) => String(i + 1)))
+    wrapper.unmount()
+  })
+
+  it('keeps its cards while its screen is hidden under another, so the way back finds them in place', async () => {
+    const { wrapper } = feed(200)
+    await nextTick()
+    FakeObserver.last!.near([3, 4])
+    await nextTick()
+    const before = wrapper.findAll('.card').map((c) => c.text())
+    FakeObserver.last!.screenHidden()
+    await nextTick()
+    expect(wrapper.findAll('.card').map((c) => c.text())).toEqual(before)
+    expect(wrapper.findAll('.pw-windowed__gap').map((g) => g.attributes('style'))).toEqual(Array(8).fill('height: 500px;'))
     wrapper.unmount()
   })
 

@@ -44,6 +44,20 @@ afterEach(() => {
 })
 
 describe('trade detail', () => {
+  it('draws the similar trades only once the record\'s request is back, so its arrival pushes nothing down', async () => {
+    const settle: ((v: unknown) => void)[] = []
+    api.dealDetail.mockImplementation(() => new Promise((ok, fail) => settle.push(ok, fail)))
+    api.getTradeList.mockResolvedValue({ code: 1, msg: '', data: [{ id: 3, title: '小狗', status: 'normal', price: '9.00', images: [] }] })
+    await mountScreen(DealDetails, '/pageC/dealDetails/dealDetails', { id: '9' })
+    expect(text()).not.toContain('看相似')
+    expect(text()).not.toContain('小狗')
+    // a failed record still lets them show
+    settle[1](new Error('request failed'))
+    await flushPromises()
+    expect(text()).toContain('看相似')
+    expect(text()).toContain('小狗')
+  })
+
   it('a trade no longer on sale shows "已售罄" and no "在线咨询"', async () => {
     await open({ id: '9', tab_id: '1' }, { status: 'delivery' })
     expect(text()).toContain('已售罄')
