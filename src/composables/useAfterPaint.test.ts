@@ -1,0 +1,55 @@
+import { describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick, ref } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+
+// the real frame wait, with frames under the test's hand
+vi.unmock('@/composables/frame')
+import { useAfterPaint, usePaintedAfter } from './useAfterPaint'
+
+describe('parts drawn a frame later', () => {
+  it('turns true only after the frame that followed the mount, then the task after it', async () => {
+    const frames: FrameRequestCallback[] = []
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb))
+    try {
+      let painted!: Readonly<{ value: boolean }>
+      mount(defineComponent({ setup: () => ((painted = useAfterPaint()), () => h('div')) }))
+      await new Promise((r) => setTimeout(r, 0))
+      await flushPromises()
+      expect(painted.value).toBe(false)
+      expect(frames).toHaveLength(1)
+      frames.shift()!(0)
+      expect(painted.value).toBe(false)
+      await new Promise((r) => setTimeout(r, 0))
+      await flushPromises()
+      expect(painted.value).toBe(true)
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+
+  it('follows its condition, and a frame that ends after the condition fell does not turn it on', async () => {
+    const frames: FrameRequestCallback[] = []
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb))
+    try {
+      const when = ref(false)
+      let painted!: Readonly<{ value: boolean }>
+      mount(defineComponent({ setup: () => ((painted = usePaintedAfter(() => when.value)), () => h('div')) }))
+      when.value = true
+      await nextTick()
+      when.value = false
+      await nextTick()
+      for (const f of frames.splice(0)) f(0)
+      await new Promise((r) => setTimeout(r, 0))
+      await flushPromises()
+      expect(painted.value).toBe(false)
+      when.value = true
+      await nextTick()
+      for (const f of frames.splice(0)) f(0)
+      await new Promise((r) => setTimeout(r, 0))
+      await flushPromises()
+      expect(painted.value).toBe(true)
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+})
