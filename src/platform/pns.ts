@@ -2,6 +2,8 @@
  * The carrier one-click authentication plug-in "AliCloud-NirvanaPns": the operations
  * the app uses. A native wrapper registers the real plug-in; the sandbox plays it.
  */
+import { sandboxPns } from './sandbox/pnsLazy'
+
 export const PNS_PLUGIN_NAME = 'AliCloud-NirvanaPns'
 
 /** What the plug-in reports through its callbacks. Codes are texts ("600000"). */
@@ -43,10 +45,12 @@ const absent: PnsPlugin = {
   quitLoginPage() {},
 }
 
-let impl: PnsPlugin = absent
+// what a native wrapper registers; without one, the sandbox build plays the plug-in
+let registered: PnsPlugin | null = null
+const impl = (): PnsPlugin => registered ?? (__SANDBOX__ ? sandboxPns : absent)
 
 export function setPnsPlugin(p: PnsPlugin): void {
-  impl = p
+  registered = p
 }
 
 /**
@@ -54,13 +58,13 @@ export function setPnsPlugin(p: PnsPlugin): void {
  * module that took it early still reaches the plug-in installed later.
  */
 export const pnsPlugin: PnsPlugin = {
-  closeAuthPageReturnBack: (f) => impl.closeAuthPageReturnBack(f),
-  setAuthPageUseDayLight: (f) => impl.setAuthPageUseDayLight(f),
-  setAuthSDKInfo: (k) => impl.setAuthSDKInfo(k),
-  getVersion: (cb) => impl.getVersion(cb),
-  accelerateLoginPage: (t, cb) => impl.accelerateLoginPage(t, cb),
-  getLoginToken: (t, c, r, p, k) => impl.getLoginToken(t, c, r, p, k),
-  quitLoginPage: () => impl.quitLoginPage(),
+  closeAuthPageReturnBack: (f) => impl().closeAuthPageReturnBack(f),
+  setAuthPageUseDayLight: (f) => impl().setAuthPageUseDayLight(f),
+  setAuthSDKInfo: (k) => impl().setAuthSDKInfo(k),
+  getVersion: (cb) => impl().getVersion(cb),
+  accelerateLoginPage: (t, cb) => impl().accelerateLoginPage(t, cb),
+  getLoginToken: (t, c, r, p, k) => impl().getLoginToken(t, c, r, p, k),
+  quitLoginPage: () => impl().quitLoginPage(),
 }
 
 export function requireNativePlugin(name: string): PnsPlugin {
