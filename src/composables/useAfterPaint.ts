@@ -7,8 +7,6 @@
 import { onMounted, readonly, ref, watch, type Ref } from 'vue'
 import { afterNextPaint } from './frame'
 
-export { afterNextPaint }
-
 /** True from the first frame after the screen is drawn. */
 export function useAfterPaint(): Readonly<Ref<boolean>> {
   const painted = ref(false)

@@ -10,7 +10,7 @@ import { isSet } from '@/api/request'
 import { useLoginStore } from '@/store/modules/login'
 import { useAction } from './useAction'
 
-export const PAY_PASS_ROUTE = '/pageA/payPass/payPass'
+const PAY_PASS_ROUTE = '/pageA/payPass/payPass'
 
 export type WalletPay = ReturnType<typeof useWalletPay>
 
