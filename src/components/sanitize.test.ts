@@ -39,6 +39,18 @@ describe('makeSanitizer', () => {
     expect(clean('')).toBe('')
     expect(clean(null)).toBe('')
   })
+
+  it('parses its configuration once and cleans a text asked again only once', () => {
+    const setConfig = vi.fn()
+    const sanitize = vi.fn((h: string, cfg?: unknown) => (cfg ? 'configured each time' : h.replace(/<script>.*?<\/script>/g, '').replace(/ href="javascript:[^"]*"/g, '')))
+    const clean = makeSanitizer({ isSupported: true, setConfig, sanitize })
+    expect(clean('<p>一</p>')).toBe('<p>一</p>')
+    expect(clean('<p>一</p>')).toBe('<p>一</p>')
+    expect(clean('<p>二</p>')).toBe('<p>二</p>')
+    expect(setConfig).toHaveBeenCalledTimes(1)
+    // the probe, then each distinct text once
+    expect(sanitize).toHaveBeenCalledTimes(3)
+  })
 })
 
 describe('RichText', () => {

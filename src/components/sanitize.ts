@@ -17,7 +17,9 @@ export const PURIFY_CONFIG = {
 
 export interface Purifier {
   isSupported: boolean
-  sanitize(html: string, cfg: typeof PURIFY_CONFIG): unknown
+  /** Parses the configuration once, so each text is not paying for it again. */
+  setConfig?(cfg: typeof PURIFY_CONFIG): void
+  sanitize(html: string, cfg?: typeof PURIFY_CONFIG): unknown
 }
 
 /**
@@ -134,17 +136,24 @@ export function escapeHtml(s: string): string {
  */
 export function makeSanitizer(purify: Purifier): (html: unknown) => string {
   let works: boolean | null = null
+  // the last text and its clean form: a screen may clean a text ahead, in a task of its own
+  let last: { html: string; clean: string } | null = null
+  const run = (html: string) => (purify.setConfig ? purify.sanitize(html) : purify.sanitize(html, PURIFY_CONFIG))
   return (html) => {
     if (html === null || html === undefined || html === '') return ''
     if (works === null) {
-      const out = purify.isSupported ? String(purify.sanitize(PROBE, PURIFY_CONFIG)) : ''
+      purify.setConfig?.(PURIFY_CONFIG)
+      const out = purify.isSupported ? String(run(PROBE)) : ''
       works = out.includes('<p>a</p>') && !/javascript|script/i.test(out)
     }
-    if (!works) return escapeHtml(String(html).replace(/<[^>]*>/g, ' ')).replace(/\s+/g, ' ').trim()
-    return String(purify.sanitize(neutralizeInline(String(html)), PURIFY_CONFIG))
+    const text = String(html)
+    if (!works) return escapeHtml(text.replace(/<[^>]*>/g, ' ')).replace(/\s+/g, ' ').trim()
+    if (last?.html !== text) last = { html: text, clean: String(run(neutralizeInline(text))) }
+    return last.clean
   }
 }
 
 if (typeof DOMPurify.addHook === 'function' && DOMPurify.isSupported) addHooks(DOMPurify)
 
 export const sanitizeHtml = makeSanitizer(DOMPurify as unknown as Purifier)
+

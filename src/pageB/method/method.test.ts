@@ -25,6 +25,8 @@ afterEach(() => {
 const button = (text: string) => [...document.querySelectorAll('button')].find((b) => b.textContent?.trim().startsWith(text)) as HTMLButtonElement
 const click = async (text: string) => {
   button(text).click()
+  // the password dialog's code loads with its first showing
+  await vi.dynamicImportSettled()
   await flushPromises()
 }
 async function open(paypwd: string) {

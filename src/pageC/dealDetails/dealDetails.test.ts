@@ -99,11 +99,14 @@ describe('trade detail', () => {
     const s = await open({ id: '9', tab_id: '0' }, { dispatch_type: 'express' })
     useLoginStore().userInfo.paypwd = paypwd
     button('立即购买')!.click()
+    // the sheet and the password dialog load with their first showing
+    await vi.dynamicImportSettled()
     await flushPromises()
     expect(text()).toContain('王五 13900000000')
     ;[...document.querySelectorAll<HTMLElement>('.van-cell')].find((c) => c.textContent?.includes('余额支付'))!.click()
     await flushPromises()
     button('确认支付￥50.00')!.click()
+    await vi.dynamicImportSettled()
     await flushPromises()
     return s
   }
