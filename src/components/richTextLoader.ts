@@ -4,7 +4,15 @@
  */
 export const loadRichText = () => import('./RichText.vue')
 
-/** Cleans `html` in a task of its own, so the render that shows it finds it done. */
+/**
+ * Cleans `html` ahead, so the render that shows it finds it done: the sanitizer's first use
+ * (setting itself up and trying itself on a probe) in one task, the text in the next.
+ */
 export function cleanAhead(html: unknown): void {
-  void import('./sanitize').then(({ sanitizeHtml }) => setTimeout(() => sanitizeHtml(html), 0))
+  void import('./sanitize').then(({ sanitizeHtml }) =>
+    setTimeout(() => {
+      sanitizeHtml('<p></p>')
+      setTimeout(() => sanitizeHtml(html), 0)
+    }, 0),
+  )
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { permissionPrompt } from './permission'
+import { getPermissionExplain, permissionPrompt, registerPermissionExplain } from './permission'
 import { overlays } from './overlays'
 
 type Geo = Pick<Geolocation, 'getCurrentPosition'>
@@ -38,6 +38,13 @@ describe('permission prompt', () => {
     geo.release()
     await expect(p).resolves.toBe(false)
     expect(overlays.permission).toBeNull()
+  })
+
+  it("the app's own explanation takes the place of the prompt's default, under either name", () => {
+    expect(getPermissionExplain('android.permission.CAMERA')?.title).toContain('相机')
+    registerPermissionExplain('CAMERA', '拍一张宠物照片？', '用于上传宠物照片')
+    expect(getPermissionExplain('android.permission.CAMERA')).toEqual({ title: '拍一张宠物照片？', content: '用于上传宠物照片' })
+    expect(getPermissionExplain('RECORD_AUDIO')).toBeUndefined()
   })
 
   it('a position that cannot be found still means the permission is there', async () => {

@@ -1,9 +1,22 @@
 /** Asking for a permission, with its registered explanation shown at the top of the screen meanwhile. */
 import { toRaw } from 'vue'
 import { overlays } from './overlays'
-import { getPermissionExplain, permissionName } from './permissionExplain'
+import { permissionName, registeredExplain } from './permissionExplain'
 
-export { getPermissionExplain, permissionName, registerPermissionExplain } from './permissionExplain'
+export { permissionName, registerPermissionExplain } from './permissionExplain'
+
+// What the prompt says about the permissions screens ask for, unless the app registers its own.
+const DEFAULT_EXPLAIN: Record<string, { title: string; content: string }> = {
+  'android.permission.ACCESS_FINE_LOCATION': { title: '需要获取您的位置信息，是否允许？', content: '用于选择收货地址的坐标位置、查找附近的自提点和宠物' },
+  'android.permission.CAMERA': { title: '需要获取相机权限，是否允许？', content: '用于拍摄照片并上传头像、凭证等图片' },
+  'android.permission.WRITE_EXTERNAL_STORAGE': { title: '需要获取存储权限，是否允许？', content: '用于保存和选择图片' },
+}
+
+/** The explanation shown while `permission` is asked: the app's own, else the prompt's default. */
+export function getPermissionExplain(permission: string) {
+  const name = permissionName(permission)
+  return registeredExplain(name) ?? DEFAULT_EXPLAIN[name]
+}
 
 const GEO_TIMEOUT_MS = 15000
 

@@ -1,6 +1,7 @@
 /**
  * Permission explanations: registered texts shown at the top of the screen while the system asks
- * the user for a permission. Kept apart from the prompt so the launch registers them without it.
+ * the user for a permission. Kept apart from the prompt so the launch registers them without it;
+ * the prompt brings its own defaults.
  */
 
 const explanations = new Map<string, { title: string; content: string }>()
@@ -15,11 +16,6 @@ export function registerPermissionExplain(permission: string, title: string, con
   explanations.set(permissionName(permission), { title, content })
 }
 
-export function getPermissionExplain(permission: string) {
+export function registeredExplain(permission: string) {
   return explanations.get(permissionName(permission))
 }
-
-// What the prompt says about the permissions screens ask for, unless the app registers its own.
-registerPermissionExplain('ACCESS_FINE_LOCATION', '需要获取您的位置信息，是否允许？', '用于选择收货地址的坐标位置、查找附近的自提点和宠物')
-registerPermissionExplain('CAMERA', '需要获取相机权限，是否允许？', '用于拍摄照片并上传头像、凭证等图片')
-registerPermissionExplain('WRITE_EXTERNAL_STORAGE', '需要获取存储权限，是否允许？', '用于保存和选择图片')

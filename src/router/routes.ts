@@ -87,28 +87,28 @@ export type RouteUrl = RoutePath | `${RoutePath}?${string}`
 /** The screens that need a signed-in user. */
 export const SIGNED_IN_ROUTES: readonly RoutePath[] = ROUTE_TABLE.filter((r) => r[4]).map((r) => r[0])
 
-// Screens are found by their route: "/pageB/goods/goods" lives in src/pageB/goods/goods.vue.
-const screens = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/startPage/startPage.vue', '../pageA/**/*.vue', '../pageB/**/*.vue', '../pageC/**/*.vue', '../public/**/*.vue', '../im/**/*.vue'])
-
 export const ENTRY_PAGE: RoutePath = '/pages/tabbar/shop/shop'
 export const START_PAGE: RoutePath = '/pages/startPage/startPage'
 
-/** The screens of a launch (with the start page, which is built in) draw only the launch's icons. */
-const LAUNCH_SCREENS: string[] = [ENTRY_PAGE, '/pageA/policy/policy']
+type Loader = () => Promise<{ default: Component }>
 
-const pending = () => import('@/platform/views/PendingScreen.vue')
+/**
+ * The screens of a launch (with the start page, which is built in) load directly and draw only
+ * the launch's icons. Every other screen is found in the screens chunk, fetched with the first of them.
+ */
+const LAUNCH_SCREENS: Record<string, Loader> = {
+  [ENTRY_PAGE]: () => import('@/pages/tabbar/shop/shop.vue'),
+  '/pageA/policy/policy': () => import('@/pageA/policy/policy.vue'),
+}
+const screens = () => import('./screens')
 
 export function screenLoader(path: string): RouteDef['load'] {
-  if (path === '/pages/startPage/startPage') return () => Promise.resolve({ default: StartPage })
-  const load = screens[`..${path}.vue`] ?? pending
-  if (LAUNCH_SCREENS.includes(path)) return load
+  if (path === START_PAGE) return () => Promise.resolve({ default: StartPage })
+  const launchScreen = LAUNCH_SCREENS[path]
+  if (launchScreen) return launchScreen
   // a screen past the launch may draw any icon: it lands once the rest of the sheet is in
   // (a screen whose icons failed to load still lands)
-  return () => Promise.all([load(), moreIcons().catch(() => undefined)]).then(([m]) => m)
-}
-
-export function isBuilt(path: string): boolean {
-  return `..${path}.vue` in screens
+  return () => Promise.all([screens().then((s) => s.loadScreen(path)), moreIcons().catch(() => undefined)]).then(([m]) => m)
 }
 
 export const routes: RouteDef[] = ROUTE_TABLE.map(([path, title, bar, tab]) => ({ path, title, bar, tab, load: screenLoader(path) }))
