@@ -2,6 +2,7 @@
  * Test helper: mounts a screen in the page record the page stack builds for its route, as the
  * page host does, and drives its hooks.
  */
+import { vi } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import type { Component } from 'vue'
@@ -35,6 +36,9 @@ export async function mountScreen(screen: Component, path: string, query: Record
   const wrapper = mount(screen, { global: { plugins: [pinia], provide: { [PAGE_KEY as symbol]: page } }, attachTo: document.body })
   track(wrapper)
   pageMounted(page)
+  await flushPromises()
+  // parts a screen loads apart from its first render (a rich text's renderer) are in too
+  await vi.dynamicImportSettled()
   await flushPromises()
   return {
     wrapper,

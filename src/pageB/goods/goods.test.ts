@@ -86,6 +86,9 @@ describe('goods detail', () => {
     expect(wrapper.find('.goods__content').exists()).toBe(false)
     answer({ code: 1, data: full })
     await flushPromises()
+    // the text's renderer loads apart from the screen
+    await vi.dynamicImportSettled()
+    await flushPromises()
     expect(wrapper.find('.van-skeleton').exists()).toBe(false)
     expect(wrapper.find('.goods__title').text()).toBe('冻干猫粮')
     expect(wrapper.find('.goods__spec-bar').exists()).toBe(true)
