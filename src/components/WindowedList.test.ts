@@ -3,12 +3,17 @@ import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import WindowedList from './WindowedList.vue'
 import { blocksOf } from './windowing'
+import { PAGE_KEY } from '@/platform/page'
+import { fakePage } from '@/test/mountScreen'
 
 /** A stand-in observer the test drives: it says which blocks are near the screen. */
 class FakeObserver {
   static last: FakeObserver | null = null
   targets = new Set<Element>()
-  constructor(private readonly cb: IntersectionObserverCallback) {
+  constructor(
+    private readonly cb: IntersectionObserverCallback,
+    readonly options?: IntersectionObserverInit,
+  ) {
     FakeObserver.last = this
   }
   observe(el: Element) {
@@ -48,6 +53,17 @@ function feed(n: number) {
 }
 
 describe('a windowed feed', () => {
+  it("watches its blocks against its page's scroller, without reading styles to find it", () => {
+    const scroller = document.createElement('div')
+    const page = fakePage('/pageB/goodsList/goodsList')
+    page.scrollEl = scroller
+    const styles = vi.spyOn(window, 'getComputedStyle')
+    mount(WindowedList<{ id: number }>, { props: { items: [{ id: 1 }] }, global: { provide: { [PAGE_KEY as symbol]: page } } })
+    expect(FakeObserver.last!.options?.root).toBe(scroller)
+    expect(styles).not.toHaveBeenCalled()
+    styles.mockRestore()
+  })
+
   it('keeps only the blocks near the screen in the document, holding the others\' space', async () => {
     const { wrapper } = feed(2000)
     await nextTick()
