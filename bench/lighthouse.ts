@@ -153,6 +153,7 @@ export async function lighthouseMallTab(url: string, runs: number): Promise<LhFi
       })
       content.push(mallDrawn - advertEnd)
       const result = await flow.createFlowResult()
+      keep(`mall-${i + 1}`, result)
       spans.push(result.steps[0].lhr)
       snaps.push(result.steps[1].lhr)
       await browser.disconnect()
