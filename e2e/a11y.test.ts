@@ -242,7 +242,8 @@ async function walk(routes: string[], mobile: string, x: ExpectStatic, o: { trad
 // The merchant's screens need a user who holds a store.
 const MERCHANT = ['/pageC/merchant/merchant', '/pageC/merchantList/merchantList']
 const walked = ROUTES.filter((r) => !SKIP.has(r) && !MERCHANT.includes(r))
-// a walk of some fifteen screens, each judged by axe and measured
+// a walk of some fifteen screens, each judged by axe and measured; the walks also wait their
+// turn behind the runner's limit of concurrent tests, so each carries this time-out
 const WALK_MS = 120000
 const inPackage = (...dirs: string[]) => walked.filter((r) => dirs.includes(r.split('/')[1]))
 const pageC = inPackage('pageC')
@@ -355,7 +356,7 @@ describe.concurrent('accessibility', () => {
 
   it("the merchant's screens", async ({ expect }) => {
     expect(await walk(MERCHANT, '13655550001', expect)).toEqual([])
-  })
+  }, WALK_MS)
 
   it('what a guest sees: the advert, the policy consent, the login screen, the mall tab, a goods page', async ({ expect }) => {
     const { context, page } = await h.newPage()
@@ -393,5 +394,5 @@ describe.concurrent('accessibility', () => {
     }
     await context.close()
     expect(found).toEqual([])
-  })
+  }, WALK_MS)
 })
