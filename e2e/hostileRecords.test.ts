@@ -115,15 +115,24 @@ interface Seeded {
   addressId: number
   /** Goods without options, bought at once from its page. */
   plainGoodsId: number
+  /** Goods without options that may be fetched from a store. */
+  pickupGoodsId: number
 }
 
 async function seed(c: Client, merchant: Client, seller: Client): Promise<Seeded> {
   const feed = (await c.get('goods/lists', { page: 1, is_recommend: 1 })).data.data as { id: number }[]
   let line: { goods_id: number; sku_price_id: number; goods_num: number; goods_price: string; dispatch_type: string } | null = null
   let plainGoodsId = 0
+  let pickupGoodsId = 0
   for (const card of feed) {
     const d = (await c.get('goods/detail', { id: card.id })).data as { sku: unknown[]; sku_price: { id: number; price: string; stock: number }[] }
-    if (!plainGoodsId && d.sku.length === 0 && d.sku_price.some((r) => r.stock >= 5)) plainGoodsId = card.id
+    const plain = d.sku.length === 0 ? d.sku_price.find((r) => r.stock >= 5) : undefined
+    if (!plainGoodsId && plain) plainGoodsId = card.id
+    if (!pickupGoodsId && plain) {
+      const l = { goods_id: card.id, sku_price_id: plain.id, goods_num: 1, goods_price: plain.price }
+      const pre = await c.post('order/pre', { from: 'goods', address_id: 0, coupons_id: 0, goods_list: [l] })
+      if (pre.data?.new_goods_list?.[0]?.detail?.dispatch_type_arr?.includes('selfetch')) pickupGoodsId = card.id
+    }
     if (line) continue
     const row = d.sku_price.find((r) => r.stock >= 5)
     if (!row) continue
@@ -133,7 +142,7 @@ async function seed(c: Client, merchant: Client, seller: Client): Promise<Seeded
       line = l
     }
   }
-  if (!line || !plainGoodsId) throw new Error('no goods sent by courier, or none without options, in the feed')
+  if (!line || !plainGoodsId || !pickupGoodsId) throw new Error('no goods sent by courier, none without options, or none to fetch from a store, in the feed')
   const addr = await c.post('address/edit', { id: 0, consignee: '李四', phone: '13800138000', area_text: '上海市-上海市-静安区', address: '南京西路100号', is_default: 1 })
   expect((await c.post('cart/add', { from: 'goods', goods_list: [line] })).code).toBe(1)
   expect((await c.post('goods/favorite', { goods_id: line.goods_id })).code).toBe(1)
@@ -162,7 +171,7 @@ async function seed(c: Client, merchant: Client, seller: Client): Promise<Seeded
   const sellerInfo = (await seller.post('user/index')).data as { id: number }
   const im = (await c.get('user/uniCoundInfo')).data.newToken as { token: string }
   await h.fetchJson('/api/im/send', { method: 'POST', headers: { 'im-token': im.token, platform: 'App', 'content-type': 'application/json' }, body: JSON.stringify({ user_id: sellerInfo.id, content: '还在吗' }) })
-  return { goodsId: line.goods_id, orderId: created.data.id, itemId, expressId: shipped.express_id, aftersaleId, tradeId: trades[0].id, storeId: stores[0].id, peerId: sellerInfo.id, addressId: addr.data.id, plainGoodsId }
+  return { goodsId: line.goods_id, orderId: created.data.id, itemId, expressId: shipped.express_id, aftersaleId, tradeId: trades[0].id, storeId: stores[0].id, peerId: sellerInfo.id, addressId: addr.data.id, plainGoodsId, pickupGoodsId }
 }
 
 function rows(s: Seeded): Row[] {
@@ -213,6 +222,21 @@ function rows(s: Seeded): Row[] {
         },
       },
       paths: ['address/defaults', 'order/coupons', 'order/pre'],
+    },
+    {
+      screen: 'pick-up stores',
+      open: {
+        route: '/pageB/orederConfirm/orederConfirm',
+        async walk(page) {
+          await page.evaluate((u) => (location.hash = u), `#/pageB/goods/goods?id=${s.pickupGoodsId}`)
+          await screen(page, '/pageB/goods/goods').getByRole('button', { name: '立即购买' }).click()
+          await page.locator('.goods-sheet').getByRole('button', { name: '确认' }).click()
+          const confirm = screen(page, '/pageB/orederConfirm/orederConfirm')
+          await confirm.getByRole('button', { name: /^配送方式/ }).click()
+          await Promise.all([page.waitForResponse((r) => r.url().includes('/api/goods/store')), confirm.getByRole('tab', { name: '到店/自提' }).click()])
+        },
+      },
+      paths: ['goods/store'],
     },
     {
       screen: 'my listings',
