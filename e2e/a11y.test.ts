@@ -3,7 +3,7 @@ import path from 'node:path'
 import { AxeBuilder } from '@axe-core/playwright'
 import type { Page, Request } from 'playwright-core'
 import { describe, expect, it, type ExpectStatic } from 'vitest'
-import { signIn, useHarness, visibleRoute } from './support/harness'
+import { screen, signIn, useHarness, visibleRoute } from './support/harness'
 
 const h = useHarness()
 
@@ -131,8 +131,10 @@ function watchCalls(page: Page, x: ExpectStatic) {
   }
 }
 
-async function axeFindings(page: Page, at: string): Promise<string[]> {
-  const r = await new AxeBuilder({ page }).analyze()
+/** `within`: the selector of a sheet or dialog, judged alone. */
+async function axeFindings(page: Page, at: string, within?: string): Promise<string[]> {
+  const axe = new AxeBuilder({ page })
+  const r = await (within ? axe.include(within) : axe).analyze()
   const out: string[] = []
   for (const v of r.violations) {
     if (v.impact !== 'serious' && v.impact !== 'critical') continue
@@ -151,9 +153,9 @@ async function axeFindings(page: Page, at: string): Promise<string[]> {
  * Every visible control smaller than 44 × 44 whose hit area (the element itself or an
  * `::after` spread around it) does not reach 22 px each way from its centre.
  */
-async function smallTargets(page: Page, at: string): Promise<string[]> {
+async function smallTargets(page: Page, at: string, within?: string): Promise<string[]> {
   const found = await page.evaluate(
-    ({ exempt }) => {
+    ({ exempt, within }) => {
       const SEL = 'button, a[href], [role=button], [role=checkbox], [role=radio], [role=tab], [role=link], input[type=checkbox], input[type=radio], .van-cell--clickable, .van-icon[tabindex]'
       const out: string[] = []
       const describe = (e: Element) => `${e.tagName.toLowerCase()}${e.id ? '#' + e.id : ''}.${[...e.classList].join('.')} "${(e.getAttribute('aria-label') ?? e.textContent ?? '').trim().slice(0, 20)}"`
@@ -169,6 +171,7 @@ async function smallTargets(page: Page, at: string): Promise<string[]> {
       }
       for (const e of document.querySelectorAll(SEL)) {
         if (!(e as HTMLElement).checkVisibility({ checkOpacity: true, visibilityProperty: true })) continue
+        if (within && !e.closest(within)) continue
         // a control inside another counted control is judged by the outer one
         if (e.parentElement?.closest(SEL)) continue
         if (inText(e) || exempt.some((s) => e.matches(s))) continue
@@ -186,13 +189,13 @@ async function smallTargets(page: Page, at: string): Promise<string[]> {
       }
       return out
     },
-    { exempt: SMALL_OK.map((s) => s.selector) },
+    { exempt: SMALL_OK.map((s) => s.selector), within },
   )
   return found.map((f) => `${at}: target ${f}`)
 }
 
-async function judge(page: Page, at: string): Promise<string[]> {
-  return [...(await axeFindings(page, at)), ...(await smallTargets(page, at))]
+async function judge(page: Page, at: string, within?: string): Promise<string[]> {
+  return [...(await axeFindings(page, at, within)), ...(await smallTargets(page, at, within))]
 }
 
 /** Opens a route by its address, as a link would, and says where the app landed. */
@@ -231,7 +234,8 @@ async function walk(routes: string[], mobile: string, x: ExpectStatic, o: { trad
 // The merchant's screens need a user who holds a store.
 const MERCHANT = ['/pageC/merchant/merchant', '/pageC/merchantList/merchantList']
 const walked = ROUTES.filter((r) => !SKIP.has(r) && !MERCHANT.includes(r))
-// a walk of some fifteen screens, each judged by axe and measured
+// a walk of some fifteen screens, each judged by axe and measured; the walks also wait their
+// turn behind the runner's limit of concurrent tests, so each carries this time-out
 const WALK_MS = 120000
 const inPackage = (...dirs: string[]) => walked.filter((r) => dirs.includes(r.split('/')[1]))
 const pageC = inPackage('pageC')
@@ -259,9 +263,89 @@ describe.concurrent('accessibility', () => {
     expect(await walk(pageC.slice(half), '13600000405', expect, { trade: 2 })).toEqual([])
   }, WALK_MS)
 
+  it('the sheets and dialogs the main roads open', async ({ expect }) => {
+    const mobile = '13600000406'
+    const token = await signIn(h, mobile)
+    const c = client(token)
+    const recs = await records(token)
+    // the balance is spent behind a payment password: an SMS code to the user's own number, then the password
+    await c.post('sms/sendSms', { mobile, event: 'default' })
+    const { sms_code } = await h.fetchJson(`/__sandbox/sms?mobile=${mobile}`)
+    expect((await c.post('user/changePwd', { mobile, mobile_code: sms_code, newpassword: '246810', type: 2 })).code).toBe(1)
+    const trade = ((await c.get('trade/index', { page: 1, tab_id: 1 })).data as { id: number }[])[0].id
+    const goods = ((await h.fetchJson('/api/goods/lists?page=1&is_recommend=1')).data.data as { id: number }[])[0].id
+    const userInfo = (await c.post('user/index')).data
+    const { context, page } = await h.newPage({ storage: { policy: '1', token, userInfo, historyList: ['猫粮'] } })
+    const settled = watchCalls(page, expect)
+    await h.open(page)
+    await page.getByRole('button', { name: /^跳过/ }).click()
+    await expect.poll(() => visibleRoute(page), { timeout: 15000 }).toBe('/pages/tabbar/shop/shop')
+    const found: string[] = []
+    /** Judges what `within` selects, once it is up and still. */
+    const judgeOpen = async (at: string, within: string) => {
+      await page.locator(within).filter({ visible: true }).first().waitFor()
+      await settled(at)
+      found.push(...(await judge(page, at, within)))
+    }
+    const open = async (url: string) => {
+      const at = await visit(page, url, expect)
+      expect(at).toBe(url.split('?')[0])
+      await settled(at)
+      return screen(page, at)
+    }
+
+    // goods detail: the purchase sheet, then the share card
+    let here = await open(`/pageB/goods/goods?id=${goods}`)
+    await here.getByRole('button', { name: '立即购买' }).click()
+    await judgeOpen('goods detail, purchase sheet', '.goods-sheet')
+    await page.locator('.goods-sheet').getByRole('button', { name: '关闭' }).click()
+    await page.locator('.goods-sheet').waitFor({ state: 'hidden' })
+    await here.getByRole('button', { name: '分享' }).click()
+    await judgeOpen('goods detail, share card', '.pw-share')
+    await page.locator('.pw-share').getByRole('button', { name: '关闭' }).click()
+    await page.locator('.pw-share').waitFor({ state: 'detached' })
+
+    // the cashier (it takes only the balance online): the payment-password dialog
+    here = await open(`/pageB/method/method?id=${recs.unpaidId}`)
+    await here.getByRole('button', { name: '余额支付' }).click()
+    await here.getByRole('button', { name: /^确认支付/ }).click()
+    await judgeOpen('cashier, payment password', '.cash-dlg')
+
+    // trade detail: the purchase panel, the provider's payment sheet, the payment-password dialog
+    here = await open(`/pageC/dealDetails/dealDetails?id=${trade}&tab_id=1`)
+    await here.getByRole('button', { name: '立即购买' }).click()
+    await judgeOpen('trade detail, purchase panel', '.tsheet')
+    await page.locator('.tsheet').getByRole('radio', { name: '支付宝支付' }).click()
+    await page.locator('.tsheet').getByRole('button', { name: /^确认支付/ }).click()
+    await judgeOpen('trade detail, payment sheet', '.pw-paysheet')
+    await page.locator('.pw-paysheet').getByRole('button', { name: '取消' }).click()
+    await page.locator('.pw-paysheet').waitFor({ state: 'detached' })
+    await page.locator('.tsheet').getByRole('radio', { name: '余额支付' }).click()
+    await page.locator('.tsheet').getByRole('button', { name: /^确认支付/ }).click()
+    await judgeOpen('trade detail, payment password', '.cash-dlg')
+
+    // confirm dialogs: deleting a cancelled order, clearing the search history, signing out
+    expect((await c.post('order/cancel', { id: recs.unpaidId })).code).toBe(1)
+    here = await open('/pageA/orderList/orderList')
+    await here.getByRole('button', { name: '删除' }).first().click()
+    await judgeOpen('order list, delete confirmation', '.van-dialog')
+    await page.locator('.van-dialog').getByRole('button', { name: '取消' }).click()
+    await page.locator('.van-dialog').waitFor({ state: 'hidden' })
+    here = await open('/pageB/search/search')
+    await here.getByRole('button', { name: '清空历史记录' }).click()
+    await judgeOpen('search, clear history confirmation', '.van-dialog')
+    await page.locator('.van-dialog').getByRole('button', { name: '取消' }).click()
+    await page.locator('.van-dialog').waitFor({ state: 'hidden' })
+    here = await open('/pageA/setting/setting')
+    await here.getByRole('button', { name: '退出登录' }).click()
+    await judgeOpen('settings, sign-out confirmation', '.van-dialog')
+    await context.close()
+    expect(found).toEqual([])
+  }, WALK_MS)
+
   it("the merchant's screens", async ({ expect }) => {
     expect(await walk(MERCHANT, '13655550001', expect)).toEqual([])
-  })
+  }, WALK_MS)
 
   it('what a guest sees: the advert, the policy consent, the login screen, the mall tab, a goods page', async ({ expect }) => {
     const { context, page } = await h.newPage()
@@ -299,5 +383,5 @@ describe.concurrent('accessibility', () => {
     }
     await context.close()
     expect(found).toEqual([])
-  })
+  }, WALK_MS)
 })

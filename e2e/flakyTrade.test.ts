@@ -55,8 +55,40 @@ async function phone(token: string) {
 
 const go = (page: Page, route: string) => page.evaluate((u) => (location.hash = u), '#' + route)
 
+/** Every toast text the page shows from now on, in order, however briefly it stays up. */
+async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = []
+    ;(window as unknown as { __toasts: string[] }).__toasts = seen
+    // a toast element is reused for the next message: what counts is each new text it takes
+    const shown = new WeakMap<Element, string>()
+    const look = (record: boolean) => {
+      for (const el of document.querySelectorAll('.pw-toast')) {
+        const text = el.textContent?.trim() ?? ''
+        if (shown.get(el) === text) continue
+        shown.set(el, text)
+        if (record && text) seen.push(text)
+      }
+    }
+    look(false)
+    new MutationObserver(() => look(true)).observe(document.body, { subtree: true, childList: true, characterData: true })
+  })
+  return () => page.evaluate(() => [...(window as unknown as { __toasts: string[] }).__toasts])
+}
+
+/** The payment numbers the backend issued to the phone for its trade purchases. */
+function issuedPayments(page: Page): string[] {
+  const sns: string[] = []
+  page.on('response', async (r) => {
+    if (!r.url().includes('/api/trade/pay')) return
+    const sn = await r.json().then((b) => b?.data?.pay_data?.pay_sn, () => undefined)
+    if (typeof sn === 'string') sns.push(sn)
+  })
+  return sns
+}
+
 describe('the trade road on a flaky network', () => {
-  it('buys a listing through a refusal, a call that times out and a payment confirmation cut on its way, paying once', async () => {
+  it('buys a listing through a refusal, a call that times out and payment confirmations cut both ways, paying once', async () => {
     const title = '网不好也只买一次的小猫'
     const id = await listedTrade(title, '13611120001', '88.00')
     const token = await signIn(h, '13611120002')
@@ -64,6 +96,7 @@ describe('the trade road on a flaky network', () => {
     expect(addr.code).toBe(1)
     const { context, page, errors } = await phone(token)
     const pays = countRequests(page)
+    const issued = issuedPayments(page)
 
     // the listing is slow to come: nothing can be bought meanwhile
     await fault({ path: 'trade/detail', kind: 'delay', ms: 1500, times: 1 })
@@ -95,24 +128,39 @@ describe('the trade road on a flaky network', () => {
     await expect.poll(() => payButton.isEnabled()).toBe(true)
     expect((await h.fetchJson(`/api/trade/detail?id=${id}`)).data.status).toBe('normal')
 
-    // 3. the payment sheet's confirmation is cut before it reaches the provider: "支付取消", still on sale
+    // 3. the payment sheet's confirmation is cut before it reaches the provider: the phone asks
+    // the backend, which has it unpaid, so "支付取消", still on sale
     await payButton.click()
     const paySheet = page.getByRole('dialog', { name: '支付宝' })
     await paySheet.getByText('￥88.00').waitFor()
     await page.route('**/__sandbox/pay/confirm', (r) => r.abort('connectionreset'), { times: 1 })
     await paySheet.getByRole('button', { name: '确认支付' }).click()
     await page.getByText('支付取消').waitFor()
+    expect(pays('pay/status')).toBe(1)
     expect((await h.fetchJson(`/api/trade/detail?id=${id}`)).data.status).toBe('normal')
 
-    // 4. tapped again, it goes through
+    // 4. tapped again, the confirmation is applied but its answer is lost on the way back:
+    // the backend has it paid, so the phone shows the paid state and never "支付取消"
     await expect.poll(() => payButton.isEnabled()).toBe(true)
+    const toasts = await recordToasts(page)
     await payButton.click()
+    await page.route('**/__sandbox/pay/confirm', async (r) => {
+      await r.fetch()
+      await r.abort('connectionreset')
+    }, { times: 1 })
     await paySheet.getByRole('button', { name: '确认支付' }).click()
     await expect.poll(() => visibleRoute(page)).toBe('/pageB/paySucceed/paySucceed')
     await screen(page, '/pageB/paySucceed/paySucceed').getByText('￥88.00').waitFor()
+    expect(await toasts()).toContain('支付成功')
+    expect(await toasts()).not.toContain('支付取消')
 
     expect(pays('trade/pay')).toBe(4)
     expect(pays('confirm')).toBe(2)
+    expect(pays('pay/status')).toBe(2)
+    // of the payment requests the backend issued (a quick repeat reuses one), exactly one is paid
+    expect(issued).toHaveLength(2)
+    const states = await Promise.all([...new Set(issued)].map(async (sn) => (await get(token, `pay/status?pay_sn=${sn}`)).data.paid as boolean))
+    expect(states.filter(Boolean)).toHaveLength(1)
     const sold = (await h.fetchJson(`/api/trade/detail?id=${id}`)).data
     expect(sold.status).toBe('delivery')
     const bought = (await get(token, 'trade/myTrade?trade_type=buy&page=1')).data as { id: number }[]

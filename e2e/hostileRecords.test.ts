@@ -70,6 +70,36 @@ interface Row {
   as?: 'merchant'
   /** Paths asked with what another answer held (a level's id): not asked when that is spoilt. */
   later?: string[]
+  /** The records come over the customer-service gateway's socket: its frames are spoilt instead. */
+  frames?: true
+  /** Whose answer holds the tab's own records (a part of its address): the one spoilt. */
+  from?: string
+}
+
+/** A gateway frame that carries records: a conversation ("init", "history") or one entry ("message"). */
+function frameRecords(m: Json): m is Record<string, Json> & { data: Json } {
+  return isObject(m) && m.code === 1 && 'data' in m
+}
+
+/**
+ * The frame with its records spoilt as a job asks, its kind and outcome kept so that the
+ * screen takes it for what it is: a conversation keeps its entries, each spoilt.
+ */
+function spoilFrame(text: string, kind: Job['kind']): string {
+  let m: Json
+  try {
+    m = JSON.parse(text) as Json
+  } catch {
+    return text
+  }
+  if (!frameRecords(m)) return text
+  const d = m.data
+  const list = isObject(d) && Array.isArray(d.list) ? d.list : null
+  const data: Json =
+    kind === 'missing'
+      ? list ? { list: list.length && isObject(list[0]) ? [{}] : [] } : {}
+      : list ? { ...(wrongTyped(d) as Record<string, Json>), list: list.map(wrongTyped) } : wrongTyped(d)
+  return JSON.stringify({ ...m, data })
 }
 
 /** What the buyer has before the screens are tried: an address, a cart line, a favourite, a paid and shipped order, a case, a withdrawal, a message. */
@@ -85,15 +115,24 @@ interface Seeded {
   addressId: number
   /** Goods without options, bought at once from its page. */
   plainGoodsId: number
+  /** Goods without options that may be fetched from a store. */
+  pickupGoodsId: number
 }
 
 async function seed(c: Client, merchant: Client, seller: Client): Promise<Seeded> {
   const feed = (await c.get('goods/lists', { page: 1, is_recommend: 1 })).data.data as { id: number }[]
   let line: { goods_id: number; sku_price_id: number; goods_num: number; goods_price: string; dispatch_type: string } | null = null
   let plainGoodsId = 0
+  let pickupGoodsId = 0
   for (const card of feed) {
     const d = (await c.get('goods/detail', { id: card.id })).data as { sku: unknown[]; sku_price: { id: number; price: string; stock: number }[] }
-    if (!plainGoodsId && d.sku.length === 0 && d.sku_price.some((r) => r.stock >= 5)) plainGoodsId = card.id
+    const plain = d.sku.length === 0 ? d.sku_price.find((r) => r.stock >= 5) : undefined
+    if (!plainGoodsId && plain) plainGoodsId = card.id
+    if (!pickupGoodsId && plain) {
+      const l = { goods_id: card.id, sku_price_id: plain.id, goods_num: 1, goods_price: plain.price }
+      const pre = await c.post('order/pre', { from: 'goods', address_id: 0, coupons_id: 0, goods_list: [l] })
+      if (pre.data?.new_goods_list?.[0]?.detail?.dispatch_type_arr?.includes('selfetch')) pickupGoodsId = card.id
+    }
     if (line) continue
     const row = d.sku_price.find((r) => r.stock >= 5)
     if (!row) continue
@@ -103,7 +142,7 @@ async function seed(c: Client, merchant: Client, seller: Client): Promise<Seeded
       line = l
     }
   }
-  if (!line || !plainGoodsId) throw new Error('no goods sent by courier, or none without options, in the feed')
+  if (!line || !plainGoodsId || !pickupGoodsId) throw new Error('no goods sent by courier, none without options, or none to fetch from a store, in the feed')
   const addr = await c.post('address/edit', { id: 0, consignee: '李四', phone: '13800138000', area_text: '上海市-上海市-静安区', address: '南京西路100号', is_default: 1 })
   expect((await c.post('cart/add', { from: 'goods', goods_list: [line] })).code).toBe(1)
   expect((await c.post('goods/favorite', { goods_id: line.goods_id })).code).toBe(1)
@@ -132,7 +171,7 @@ async function seed(c: Client, merchant: Client, seller: Client): Promise<Seeded
   const sellerInfo = (await seller.post('user/index')).data as { id: number }
   const im = (await c.get('user/uniCoundInfo')).data.newToken as { token: string }
   await h.fetchJson('/api/im/send', { method: 'POST', headers: { 'im-token': im.token, platform: 'App', 'content-type': 'application/json' }, body: JSON.stringify({ user_id: sellerInfo.id, content: '还在吗' }) })
-  return { goodsId: line.goods_id, orderId: created.data.id, itemId, expressId: shipped.express_id, aftersaleId, tradeId: trades[0].id, storeId: stores[0].id, peerId: sellerInfo.id, addressId: addr.data.id, plainGoodsId }
+  return { goodsId: line.goods_id, orderId: created.data.id, itemId, expressId: shipped.express_id, aftersaleId, tradeId: trades[0].id, storeId: stores[0].id, peerId: sellerInfo.id, addressId: addr.data.id, plainGoodsId, pickupGoodsId }
 }
 
 function rows(s: Seeded): Row[] {
@@ -145,6 +184,18 @@ function rows(s: Seeded): Row[] {
     { screen: 'my tab', open: { tab: '我的', route: '/pages/tabbar/my/my' }, paths: ['user/index', 'user/userData'] },
     row('messages tab', '/im/conversation/conversation', ['im/conversations']),
     row('chat', `/im/chat/chat?user_id=${s.peerId}`, ['im/messages']),
+    row('customer service', '/public/chat/index', ['chat.index/init']),
+    { screen: 'customer service conversation', open: { route: '/public/chat/index' }, paths: [], frames: true },
+    {
+      screen: 'customer service order picker',
+      open: { route: '/public/chat/index', walk: (page) => openChatPicker(page, '订单', 'order/index') },
+      paths: ['order/index'],
+    },
+    {
+      screen: 'customer service goods picker',
+      open: { route: '/public/chat/index', walk: (page) => openChatPicker(page, '商品', 'goods/viewList') },
+      paths: ['goods/viewList'],
+    },
     row('goods detail', `/pageB/goods/goods?id=${s.goodsId}`, ['goods/detail']),
     row('shared goods', `/public/share/share?id=${s.goodsId}`, ['goods/detail']),
     row('goods list', '/pageB/goodsList/goodsList', ['goods/lists', 'brand/index', 'goods/goodsParams', 'category/index']),
@@ -173,6 +224,21 @@ function rows(s: Seeded): Row[] {
       paths: ['address/defaults', 'order/coupons', 'order/pre'],
     },
     {
+      screen: 'pick-up stores',
+      open: {
+        route: '/pageB/orederConfirm/orederConfirm',
+        async walk(page) {
+          await page.evaluate((u) => (location.hash = u), `#/pageB/goods/goods?id=${s.pickupGoodsId}`)
+          await screen(page, '/pageB/goods/goods').getByRole('button', { name: '立即购买' }).click()
+          await page.locator('.goods-sheet').getByRole('button', { name: '确认' }).click()
+          const confirm = screen(page, '/pageB/orederConfirm/orederConfirm')
+          await confirm.getByRole('button', { name: /^配送方式/ }).click()
+          await Promise.all([page.waitForResponse((r) => r.url().includes('/api/goods/store')), confirm.getByRole('tab', { name: '到店/自提' }).click()])
+        },
+      },
+      paths: ['goods/store'],
+    },
+    {
       screen: 'my listings',
       open: { route: '/pageC/myDeal/myDeal', walk: (page) => openTab(page, '/pageC/myDeal/myDeal', '我发布的', 'trade_type=sell') },
       paths: ['trade/myTrade'],
@@ -183,6 +249,36 @@ function rows(s: Seeded): Row[] {
       paths: ['trade/favoriteList'],
     },
     row('order list', '/pageA/orderList/orderList', ['order/index']),
+    {
+      screen: 'orders to receive',
+      open: { route: '/pageA/orderList/orderList', walk: (page) => openTab(page, '/pageA/orderList/orderList', '待收货', 'type=noget') },
+      paths: ['order/index'],
+      from: 'type=noget',
+    },
+    {
+      screen: 'free market',
+      open: { route: '/pages/tabbar/deal/deal', walk: (page) => openTab(page, '/pages/tabbar/deal/deal', '自由市场', 'tab_id=1', '交易') },
+      paths: ['trade/index'],
+      from: 'tab_id=1',
+    },
+    {
+      screen: 'points income',
+      open: { route: '/pageC/points/points', walk: (page) => openTab(page, '/pageC/points/points', '收入', 'status=add') },
+      paths: ['user_wallet_log', 'user/index'],
+      from: 'status=add',
+    },
+    {
+      screen: 'my coupons',
+      open: { route: '/pageC/pointsShop/pointsShop', walk: (page) => openTab(page, '/pageC/pointsShop/pointsShop', '我的优惠券', 'type=1') },
+      paths: ['coupons'],
+      from: 'type=1',
+    },
+    {
+      screen: 'member SVIP',
+      open: { route: '/pageC/member/member', walk: (page) => openTab(page, '/pageC/member/member', /^SVIP(会员)?$/) },
+      paths: ['user/index', 'vip/index', 'svip/index', 'svip/detail'],
+      later: ['svip/detail'],
+    },
     row('order detail', `/pageA/orderDetails/orderDetails?id=${s.orderId}`, ['order/detail']),
     row('delivery detail', `/pageA/distribution-detail/distribution-detail?${q}&expressType=express`, ['order/itemDetail']),
     row('review', `/pageA/comment/comment?${q}`, ['order/itemDetail']),
@@ -209,11 +305,25 @@ function rows(s: Seeded): Row[] {
   ]
 }
 
-/** Opens a screen by its address and then one of its tabs, once that tab's answer is in. */
-async function openTab(page: Page, route: string, tab: string, answer: string) {
+/**
+ * Opens a screen by its address (a main tab by the tab bar) and then one of its tabs, once
+ * that tab's answer is in (when it asks for one).
+ */
+async function openTab(page: Page, route: string, tab: string | RegExp, answer?: string, mainTab?: string) {
+  if (mainTab) await page.getByRole('navigation', { name: '主导航' }).getByText(mainTab, { exact: true }).click()
+  else await page.evaluate((u) => (location.hash = u), '#' + route)
+  await expect.poll(() => visibleRoute(page), { timeout: 15000 }).toBe(route)
+  const tapped = screen(page, route).getByRole('tab', { name: tab, exact: true }).click()
+  await Promise.all(answer ? [page.waitForResponse((r) => r.url().includes(answer)), tapped] : [tapped])
+}
+
+/** Opens customer service and its picker of orders or goods, once the picker's answer is in. */
+async function openChatPicker(page: Page, which: '订单' | '商品', answer: string) {
+  const route = '/public/chat/index'
   await page.evaluate((u) => (location.hash = u), '#' + route)
   await expect.poll(() => visibleRoute(page), { timeout: 15000 }).toBe(route)
-  await Promise.all([page.waitForResponse((r) => r.url().includes(answer)), screen(page, route).getByRole('tab', { name: tab }).click()])
+  await screen(page, route).getByRole('button', { name: '更多功能' }).click()
+  await Promise.all([page.waitForResponse((r) => r.url().includes(answer)), screen(page, route).getByRole('button', { name: which, exact: true }).click()])
 }
 
 /** Opens the row's screen and waits until the answers of its paths have come and been drawn. */
@@ -242,15 +352,38 @@ interface Visit {
   first: Record<string, Json>
   /** Every backend path the screen asked. */
   asked: Set<string>
+  /** Gateway frames with records the screen received (spoilt, when the job spoils them). */
+  frames: number
 }
 
-async function visit(row: Row, c: Client, s: Seeded, spoilt: boolean): Promise<Visit> {
+async function visit(row: Row, c: Client, s: Seeded, spoilt: boolean, kind?: Job['kind']): Promise<Visit> {
   const storage: Record<string, unknown> = { token: c.token, policy: '1' }
   if (row.as === 'merchant') storage.storeId = s.storeId
   const im = (await c.get('user/uniCoundInfo')).data.newToken
   storage.imToken = { token: im.token, tokenExpired: im.tokenExpired, uid: im.uid }
   const { context, page } = await h.newPage({ storage })
-  const out: Visit = { errors: [], answers: {}, first: {}, asked: new Set() }
+  const out: Visit = { errors: [], answers: {}, first: {}, asked: new Set(), frames: 0 }
+  if (row.frames) {
+    // the customer-service gateway, told apart from the messaging socket by its query
+    await page.routeWebSocket(
+      (u) => u.searchParams.has('identify'),
+      (ws) => {
+        const server = ws.connectToServer()
+        ws.onMessage((m) => server.send(m))
+        server.onMessage((m) => {
+          const text = String(m)
+          let parsed: Json = null
+          try {
+            parsed = JSON.parse(text) as Json
+          } catch {
+            /* not a frame with records */
+          }
+          if (frameRecords(parsed)) out.frames++
+          ws.send(kind ? spoilFrame(text, kind) : text)
+        })
+      },
+    )
+  }
   page.on('pageerror', (e) => out.errors.push(`page error: ${e.message}`))
   page.on('console', (m) => {
     // a picture address made of a wrong-typed field does not load, which is no fault of the screen
@@ -270,7 +403,8 @@ async function visit(row: Row, c: Client, s: Seeded, spoilt: boolean): Promise<V
         (env: { data: Json }) => {
           const d = env?.data
           const hasRecords = Array.isArray(d) ? d.length > 0 : isObject(d) && Array.isArray(d.data) ? d.data.length > 0 : d !== null && d !== undefined
-          if (hasRecords && !(p in out.answers)) out.answers[p] = d
+          const theTabs = !row.from || r.url().includes(row.from) || !new URL(r.url()).search.includes(row.from.split('=')[0] + '=')
+          if (hasRecords && theTabs && !(p in out.answers)) out.answers[p] = d
           if (!(p in out.first)) out.first[p] = d
           seen.add(p)
         },
@@ -340,6 +474,7 @@ describe('a hostile backend', () => {
     table.forEach((row, i) => {
       for (const e of plain[i].errors) failures.push(`${row.screen} (as seeded) ${e}`)
       for (const p of row.paths) if (!(p in plain[i].answers)) failures.push(`${row.screen}: no record from ${p} to spoil`)
+      if (row.frames && plain[i].frames === 0) failures.push(`${row.screen}: no gateway frame to spoil`)
       const real = Object.entries(plain[i].answers)
       jobs.push({ row, kind: 'missing', data: Object.fromEntries(real.map(([p, d]) => [p, bare(d)])), asked: plain[i].asked })
       jobs.push({ row, kind: 'wrong-typed', data: Object.fromEntries(real.map(([p, d]) => [p, hostile(d)])), asked: plain[i].asked })
@@ -347,9 +482,10 @@ describe('a hostile backend', () => {
 
     for (const batch of plan(jobs)) {
       await helper('/__sandbox/faults', { faults: batch.flatMap((j) => Object.entries(j.data).map(([path, data]) => ({ path, kind: 'body', data }))) })
-      const seen = await Promise.all(batch.map((j) => visit(j.row, who(j.row), s, true)))
+      const seen = await Promise.all(batch.map((j) => visit(j.row, who(j.row), s, true, j.kind)))
       batch.forEach((j, i) => {
         for (const e of seen[i].errors) failures.push(`${j.row.screen} (${j.kind}) ${e}`)
+        if (j.row.frames && seen[i].frames === 0) failures.push(`${j.row.screen} (${j.kind}) met no spoilt frame`)
         // the screen really met the crafted records
         for (const [p, d] of Object.entries(j.data)) if (p in seen[i].first) expect(seen[i].first[p], `${j.row.screen} (${j.kind}) ${p}`).toEqual(d)
       })

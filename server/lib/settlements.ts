@@ -23,3 +23,20 @@ export function settlerFor(paySn: string): Settler | null {
   for (const p of settlers.keys()) if (paySn.startsWith(p) && (best === null || p.length > best.length)) best = p
   return best === null ? null : (settlers.get(best) ?? null)
 }
+
+/** Who owns a payment number and where it stands; undefined when the domain has no such number. */
+export type PayStateLookup = (db: DB, paySn: string) => { user_id: number; status: string } | undefined
+
+const stateLookups = new Map<string, PayStateLookup>()
+
+/** Lets the status endpoint read a domain's payment numbers (same prefixes as the settlers). */
+export function registerPayState(prefix: string, lookup: PayStateLookup): void {
+  if (!/^[A-Z]{1,4}$/.test(prefix)) throw new Error(`payment prefix must be capital letters: ${prefix}`)
+  stateLookups.set(prefix, lookup)
+}
+
+export function payStateFor(paySn: string): PayStateLookup | null {
+  let best: string | null = null
+  for (const p of stateLookups.keys()) if (paySn.startsWith(p) && (best === null || p.length > best.length)) best = p
+  return best === null ? null : (stateLookups.get(best) ?? null)
+}

@@ -3,7 +3,7 @@ import type { DB } from '../lib/db'
 import { BadInput, fail, money, now } from '../lib/envelope'
 import { api, type Ctx } from '../lib/http'
 import type { SandboxModule } from '../lib/module'
-import { registerSettler } from '../lib/settlements'
+import { registerPayState, registerSettler } from '../lib/settlements'
 import { ossUrl } from '../lib/urls'
 import { goodsCard, type GoodsRow } from './goods'
 import { allGoods } from './goodsAccess'
@@ -267,6 +267,7 @@ export function settleVipPayment(db: DB, paySn: string): Record<string, unknown>
 }
 
 registerSettler('V', settleVipPayment)
+registerPayState('V', (d, sn) => d.prepare('SELECT user_id, status FROM vip_payments WHERE pay_sn = @sn').get({ sn }) as { user_id: number; status: string } | undefined)
 
 export const memberModule: SandboxModule = {
   name: 'member',

@@ -6,6 +6,8 @@ import type { SandboxModule } from '../lib/module'
 import { consumePayAuth } from './account'
 import { closeExpired, markOrderPaid, type OrderRow } from './order'
 import { dateText } from './orderCommon'
+import { payStateFor, registerPayState } from '../lib/settlements'
+import { PAY_STATE_PATH, type PayState } from '../../src/api/wire/pay'
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS payments (
@@ -73,11 +75,23 @@ export function settlePayment(db: DB, pay: PaymentRow): OrderRow {
   })()
 }
 
+/** States in which the money of a payment request has moved. */
+const MONEY_MOVED = new Set(['paid', 'refunded'])
+
 export const payModule: SandboxModule = {
   name: 'pay',
   schema: SCHEMA,
   register(app, ctx) {
     const { db } = ctx
+    registerPayState('P', (d, sn) => d.prepare('SELECT user_id, status FROM payments WHERE pay_sn = @sn').get({ sn }) as { user_id: number; status: string } | undefined)
+
+    // Asked by the app when the provider's answer was lost: the caller sees only its own numbers.
+    api(app, ctx, 'GET', PAY_STATE_PATH, { auth: true }, ({ p, user }): PayState => {
+      const sn = p.str('pay_sn', '支付单号', { max: 40 })
+      const row = payStateFor(sn)?.(db, sn)
+      if (!row || row.user_id !== user.id) throw new BadInput('支付单不存在')
+      return { pay_sn: sn, status: row.status, paid: MONEY_MOVED.has(row.status) }
+    })
 
     api(app, ctx, 'POST', 'pay/prepay', { auth: true }, ({ p, user }) => {
       const sn = p.str('order_sn', '订单号', { max: 40 })

@@ -5,7 +5,7 @@ import { api, type Ctx } from '../lib/http'
 import type { SandboxModule } from '../lib/module'
 import type { P } from '../lib/params'
 import { pageArgs, pageOf } from '../lib/paging'
-import { registerSettler } from '../lib/settlements'
+import { registerPayState, registerSettler } from '../lib/settlements'
 import { ossUrl } from '../lib/urls'
 import { createUser } from '../lib/users'
 import { healthText, PLATFORM_SELLER, SEED_SELLERS, SEED_TRADES } from '../seed/trade'
@@ -444,6 +444,7 @@ export const tradeModule: SandboxModule = {
 
     addUserCount((d, uid) => ({ trade_buy_num: (d.prepare('SELECT COUNT(*) AS n FROM trades WHERE buyer_id = @u AND deletetime IS NULL').get({ u: uid }) as { n: number }).n }))
     registerSettler('T', settleTradePayment)
+    registerPayState('T', (d, sn) => d.prepare('SELECT user_id, status FROM trade_payments WHERE pay_sn = @sn').get({ sn }) as { user_id: number; status: string } | undefined)
 
     // Without a token the list is anybody's; the position only orders and measures.
     api(app, ctx, 'GET', 'trade/index', {}, ({ p }) => {

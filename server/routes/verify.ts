@@ -5,7 +5,7 @@ import { api, type Ctx, type UserRow } from '../lib/http'
 import type { SandboxModule } from '../lib/module'
 import { ownImages } from '../lib/ownUploads'
 import { P } from '../lib/params'
-import { registerSettler } from '../lib/settlements'
+import { registerPayState, registerSettler } from '../lib/settlements'
 import { dateText } from './orderCommon'
 import {
   APPLY, SHOP_DEPOSIT_CENTS, TIER, TIER_DEPOSIT_CENTS, TIER_NAMES, applyRefusal, cancelTierRefusal, isIdCard, shopDepositRefusal, shopRefundRefusal,
@@ -252,6 +252,9 @@ export const verifyModule: SandboxModule = {
     const { db } = ctx
     registerSettler(DEPOSIT_PREFIX.credit, (d, sn) => settleDeposit(d, sn, 'credit'))
     registerSettler(DEPOSIT_PREFIX.shop, (d, sn) => settleDeposit(d, sn, 'shop'))
+    for (const [kind, prefix] of Object.entries(DEPOSIT_PREFIX)) {
+      registerPayState(prefix, (d, sn) => d.prepare('SELECT user_id, status FROM deposits WHERE pay_sn = @sn AND kind = @kind').get({ sn, kind }) as { user_id: number; status: string } | undefined)
+    }
 
     api(app, ctx, 'GET', 'user/creditCert', { auth: true }, ({ user }) => stateRecord(db, user.id))
 

@@ -128,7 +128,8 @@ const TABLE: Row[] = [
   [103, 'addVipOrder', 'POST', 'vip/add', 'yes', 'hidden', 'createParmas'],
   [104, 'testwxAddVipOrder', 'POST', 'vip/add', 'yes', 'hidden', 'plain'],
   [105, 'jgPushDetail', 'GET', 'index/jgPushDetail', 'yes', 'hidden', 'plain'],
-  [106, 'jgPush', 'POST', '/api/index/jgPush', 'yes', 'hidden', 'plain', true],]
+  [106, 'jgPush', 'POST', '/api/index/jgPush', 'yes', 'hidden', 'plain', true],
+  [107, 'getPayState', 'GET', 'pay/status', 'yes', 'alone', 'plain'],]
 
 const P = { id: 7, page: 2 }
 // rows whose Arguments column is "—"
@@ -142,9 +143,9 @@ beforeEach(() => {
 })
 
 describe('endpoint catalogue', () => {
-  it('holds the 105 distinct operations of the table and nothing else', () => {
+  it('holds the 106 distinct operations of the table and nothing else', () => {
     const names = [...new Set(TABLE.map((r) => r[1]))]
-    expect(names).toHaveLength(105)
+    expect(names).toHaveLength(106)
     expect(Object.keys(api).sort()).toEqual(names.sort())
   })
 

@@ -14,6 +14,7 @@ import type {
 import type { FavoritePageParams, FavoriteTradeParams, GoodsEntry, TradeFavorite, ViewDeleteParams } from './wire/favorites'
 import type { FeedbackParams, UnbindParams } from './wire/account'
 import type { ChatInit } from './wire/chat'
+import { PAY_STATE_PATH, type PayState, type PayStateParams } from './wire/pay'
 import type {
   AftersaleIdParams, AftersaleParams, AftersaleRecord, CommentParams, DispatchLineRecord, ExpressDetailParams, ItemDetailParams, ParcelRecord
 } from './wire/afterOrder'
@@ -108,6 +109,8 @@ export const api = {
   createParmasTrade: (params: TradePayParams) => createParmas({ url: 'trade/pay', method: 'POST', params, isToken: true }),
   createParmasShop: (params: ShopDepositParams) => createParmas<DepositOrder>({ url: 'store.apply/promise_money', method: 'POST', params, isToken: true }),
   createParmasUser: (params: CreditDepositParams) => createParmas<DepositOrder>({ url: 'user/promise_money', method: 'POST', params, isToken: true }),
+  // the request layer asks it by itself when a provider's answer was lost
+  getPayState: op<PayStateParams, PayState>('GET', PAY_STATE_PATH, { isToken: true, isLoading: false }),
   hotWords: op<Params | void, string[]>('GET', 'goods/hotWords', { isToken: true }),
   editAddress: op<EditAddressParams, Address>('POST', 'address/edit', { isToken: true }),
   getAddress: op<Params | void, Address[]>('GET', 'address', { isToken: true }),

@@ -10,7 +10,7 @@ const im = vi.hoisted(() => ({ hasIdentity: vi.fn(() => false), login: vi.fn(() 
 vi.mock('@/platform/http', () => http)
 vi.mock('@/platform/ui', () => ui)
 vi.mock('@/platform/pickers', () => pickers)
-vi.mock('@/platform/payment', () => pay)
+vi.mock('@/platform/payment', async (orig) => ({ ...(await orig<typeof import('@/platform/payment')>()), requestPayment: pay.requestPayment }))
 vi.mock('@/im', () => im)
 vi.mock('@/platform/pageStack', async (orig) => ({
   ...(await orig<typeof import('@/platform/pageStack')>()),
@@ -18,8 +18,9 @@ vi.mock('@/platform/pageStack', async (orig) => ({
   navigateTo: nav.navigateTo,
 }))
 
-import { aixos, createParmas, getHeader, getUserInfo, onUploadImgs, onUploadVideo, payFn } from './request'
+import { aixos, createParmas, getHeader, getUserInfo, onUploadImgs, onUploadVideo, PAY_UNCONFIRMED, payFn } from './request'
 import { isApiRejection } from '@/composables/quiet'
+import { PaymentError } from '@/platform/payment'
 import { setStorageSync, clearStorageSync } from '@/platform/storage'
 import { settings } from '@/config'
 
@@ -284,5 +285,70 @@ describe('uploads', () => {
     expect(r.state).toBe('pending')
     expect(toasts()).toEqual(['上传失败'])
     expect(ui.hideLoading).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('an online payment whose outcome the provider could not tell', () => {
+  const payData = { pay_data: { sandbox: true, provider: 'alipay', pay_sn: 'T100' } }
+  const stateReplies = {
+    paid: () => reply({ code: 1, msg: '', data: { pay_sn: 'T100', status: 'paid', paid: true } }),
+    unpaid: () => reply({ code: 1, msg: '', data: { pay_sn: 'T100', status: 'unpaid', paid: false } }),
+    lost: () => http.request.mockRejectedValueOnce(new Error('request:fail connection reset')),
+    refused: () => reply({ code: 0, msg: '支付单不存在', data: null }),
+    signedOut: () => reply({ code: 401, msg: '请登录', data: null }),
+  }
+  /** Settles within a few macrotasks (the status call's answer included) or reports 'pending'. */
+  async function settle(p: Promise<unknown>) {
+    let r: { state: string; value?: unknown } = { state: 'pending' }
+    p.then(
+      (value) => (r = { state: 'resolved', value }),
+      (value) => (r = { state: 'rejected', value }),
+    )
+    for (let i = 0; i < 5; i++) await new Promise((res) => setTimeout(res, 0))
+    return r
+  }
+  const stateCalls = () => http.request.mock.calls.filter((c) => String(c[0].url).endsWith('pay/status'))
+
+  const cases: [string, unknown, keyof typeof stateReplies | null, string, string[]][] = [
+    ['paid at once', null, null, 'resolved', ['支付成功']],
+    ['cancelled by the user', new PaymentError('cancel'), null, 'rejected', ['支付取消']],
+    ['refused by the provider', new PaymentError('fail', '订单已过期'), null, 'rejected', ['支付取消']],
+    ['a failure that says nothing of its outcome', new Error('requestPayment:fail'), null, 'rejected', ['支付取消']],
+    ['unknown, and the backend has it paid', new PaymentError('unknown'), 'paid', 'resolved', ['支付成功']],
+    ['unknown, and the backend has it unpaid', new PaymentError('unknown'), 'unpaid', 'rejected', ['支付取消']],
+    ['unknown, and the status call is lost too', new PaymentError('unknown'), 'lost', 'rejected', ['请求失败', PAY_UNCONFIRMED]],
+    ['unknown, and the backend refuses to say', new PaymentError('unknown'), 'refused', 'rejected', ['支付单不存在', PAY_UNCONFIRMED]],
+    ['unknown, and the session has ended', new PaymentError('unknown'), 'signedOut', 'rejected', [PAY_UNCONFIRMED]],
+  ]
+  it.each(cases)('%s', async (_n, failure, state, expected, said) => {
+    setStorageSync('token', 'tok')
+    if (failure) pay.requestPayment.mockRejectedValueOnce(failure)
+    else pay.requestPayment.mockResolvedValueOnce({ errMsg: 'requestPayment:ok' })
+    if (state) stateReplies[state]()
+    const r = await settle(payFn(payData, 'alipay'))
+    expect(r.state).toBe(expected)
+    if (expected === 'rejected') expect(isApiRejection(r.value)).toBe(true)
+    expect(toasts()).toEqual(said)
+    expect(stateCalls()).toHaveLength(state ? 1 : 0)
+    if (state) expect(stateCalls()[0][0]).toMatchObject({ method: 'GET', data: { pay_sn: 'T100' }, header: { token: 'tok' } })
+  })
+
+  it('without a payment number to ask by, it claims neither outcome', async () => {
+    pay.requestPayment.mockRejectedValueOnce(new PaymentError('unknown'))
+    const r = await settle(payFn({ pay_data: { provider: 'alipay' } }, 'alipay'))
+    expect(r.state).toBe('rejected')
+    expect(toasts()).toEqual([PAY_UNCONFIRMED])
+    expect(http.request).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['paid', 'resolved'],
+    ['unpaid', 'pending'],
+  ] as const)('createParmas follows the backend: %s leaves it %s', async (state, expected) => {
+    reply({ code: 1, msg: '', data: payData })
+    pay.requestPayment.mockRejectedValueOnce(new PaymentError('unknown'))
+    stateReplies[state]()
+    const r = await settle(createParmas({ url: 'trade/pay', method: 'POST', params: { payment: 'alipay', id: 3 } }))
+    expect(r.state).toBe(expected)
   })
 })

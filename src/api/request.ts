@@ -14,11 +14,12 @@ import { settings } from '@/config'
 import { request, uploadFile, type HttpResponse } from '@/platform/http'
 import { getStorageSync } from '@/platform/storage'
 import { hideLoading } from '@/platform/ui'
-import { requestPayment } from '@/platform/payment'
+import { requestPayment, type PaymentOutcome } from '@/platform/payment'
 import { wechat } from '@/platform/wechat'
 import { topPage } from '@/platform/pageStack'
 import { log } from '@/platform/log'
-import { answerRequest, beginRequest } from './answers'
+import { answerRequest, beginRequest, endsOnAnswer } from './answers'
+import { PAY_STATE_PATH, type PayState } from './wire/pay'
 import { quiet, type ApiRejection } from '@/composables/quiet'
 import * as im from '@/im'
 import tools from '@/tools'
@@ -137,21 +138,50 @@ export function getUserInfo<T = unknown>(o: RequestOptions): Promise<Envelope<T>
   })
 }
 
+/** Said when neither the provider nor the backend could tell whether the money moved. */
+export const PAY_UNCONFIRMED = '未能确认支付结果，请稍后查看订单'
+
+function paymentOutcome(err: unknown): PaymentOutcome | undefined {
+  const o = (err as { outcome?: unknown } | null)?.outcome
+  return o === 'cancel' || o === 'fail' || o === 'unknown' ? o : undefined
+}
+
+/** Whether the backend has the payment request as paid; rejects when it could not be asked or did not answer. */
+function askPaid(paySn: string): Promise<boolean> {
+  return endsOnAnswer(() => aixos<PayState>({ url: PAY_STATE_PATH, method: 'GET', isToken: true, isLoading: false, params: { pay_sn: paySn } })).then(
+    (env) => env.data?.paid === true,
+  )
+}
+
 export function payFn(payData: any, payment: string): Promise<unknown> {
   const provider = payment === 'alipay' ? 'alipay' : payment === 'wechat' ? 'wxpay' : undefined
+  const paySn: unknown = payData?.pay_data?.pay_sn
   const ticket = beginRequest()
+  const paid = (res: unknown) => {
+    tools.showtt('支付成功', 'success')
+    return res
+  }
+  const cancelled = (err: unknown) => {
+    tools.showtt('支付取消', 'error')
+    throw reasonText(err)
+  }
   return requestPayment({ provider, orderInfo: payData?.pay_data })
+    .then(paid, (err: unknown) => {
+      // The provider's answer was lost: the money may have moved, so the backend decides.
+      if (paymentOutcome(err) !== 'unknown') return cancelled(err)
+      if (typeof paySn !== 'string' || paySn === '') {
+        tools.showtt(PAY_UNCONFIRMED)
+        throw reasonText(err)
+      }
+      return askPaid(paySn).then(
+        (yes) => (yes ? paid({ errMsg: 'requestPayment:ok', pay_sn: paySn }) : cancelled(err)),
+        () => {
+          tools.showtt(PAY_UNCONFIRMED)
+          throw reasonText(err)
+        },
+      )
+    })
     .finally(() => answerRequest(ticket))
-    .then(
-    (res) => {
-      tools.showtt('支付成功', 'success')
-      return res
-    },
-    (err) => {
-      tools.showtt('支付取消', 'error')
-      throw reasonText(err)
-    },
-  )
 }
 
 /** Wallet: the backend's envelope. Otherwise the platform payment's result; a cancelled payment never settles. */

@@ -9,7 +9,7 @@ import tools from '@/tools'
 import { quiet } from '@/composables/quiet'
 import type { ChatEntry, ChatInit, ChatSend } from '@/api/wire/chat'
 import type { SocketTask } from '@/platform/socket'
-import { mergeEntries, readFrame, withState } from '@/public/chat/chatLogic'
+import { mergeEntries, readFrame, readGateway, withState } from '@/public/chat/chatLogic'
 import { KefuSocket, rememberChatSession, type KefuCallback } from './kefuSocket'
 
 /** A socket that also reports when the gateway goes away, so the screen can show it. */
@@ -52,7 +52,8 @@ export function useKefuChat() {
     if (!m) return
     if (m.type === 'init' && m.code === 1) {
       rememberChatSession(m.data.session_id)
-      state.navTitle = m.data.nav_title
+      // a frame without a title keeps the one shown, with its state
+      if (m.data.nav_title) state.navTitle = m.data.nav_title
       state.notice = m.data.notice
       entries.value = mergeEntries(entries.value, m.data.list)
       if (entries.value.length <= m.data.list.length) state.hasMore = m.data.has_more
@@ -99,8 +100,11 @@ export function useKefuChat() {
     api
       .getnotic()
       .then((res) => {
-        gateway = res.data
-        connect()
+        gateway = readGateway(res.data)
+        if (gateway) return connect()
+        // settings that name no gateway: say so rather than wait for a line that cannot open
+        state.ready = true
+        state.hint = OFFLINE_HINT
       })
       .catch(quiet)
   }

@@ -89,8 +89,29 @@ export interface ModalOptions {
 }
 
 /** Resolves with whether the user confirmed. */
+/**
+ * Vant points the dialog's `aria-labelledby` at its title's text rather than at an element, which
+ * leaves it unnamed: the title element gets an id and the dialog points at it, its text described.
+ */
+export function nameModal(root: ParentNode = document): boolean {
+  const dialog = root.querySelector<HTMLElement>('.pw-modal[role="dialog"]')
+  const title = dialog?.querySelector<HTMLElement>('.van-dialog__header')
+  const message = dialog?.querySelector<HTMLElement>('.van-dialog__message')
+  if (!dialog || (!title && !message)) return false
+  const named = (title ?? message) as HTMLElement
+  named.id = 'pw-modal-title'
+  dialog.setAttribute('aria-labelledby', named.id)
+  if (title && message) {
+    message.id = 'pw-modal-message'
+    dialog.setAttribute('aria-describedby', message.id)
+  }
+  return true
+}
+
 export async function showModal(o: ModalOptions): Promise<{ confirm: boolean; cancel: boolean }> {
   const [{ showConfirmDialog }] = await Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style'), moreIcons().catch(() => undefined)])
+  // drawn on Vant's next render: named once it is there
+  requestAnimationFrame(() => nameModal())
   try {
     await showConfirmDialog({
       title: o.title ?? '提示',

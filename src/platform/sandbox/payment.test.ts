@@ -42,6 +42,7 @@ describe('sandbox payment sheet', () => {
     expect(document.body.textContent).toContain('微信支付')
     button('取消').click()
     await expect(p).rejects.toThrow(/cancel/)
+    await expect(p).rejects.toMatchObject({ outcome: 'cancel' })
     expect(http.request).not.toHaveBeenCalled()
   })
 
@@ -57,5 +58,17 @@ describe('sandbox payment sheet', () => {
     await expect(sandboxPayment.requestPayment({ provider: 'alipay', orderInfo: 'raw-string' })).rejects.toThrow(/invalid/)
     await expect(sandboxPayment.requestPayment({ provider: 'applepay', orderInfo: payData })).rejects.toThrow(/invalid/)
     expect(document.querySelector('.pw-paysheet')).toBeNull()
+  })
+
+  it.each([
+    ['a readable refusal: nothing was paid', () => http.request.mockResolvedValue({ statusCode: 409, data: { ok: false, error: '支付单已关闭' }, text: '' }), 'fail'],
+    ['a connection cut on its way: it may have been applied', () => http.request.mockRejectedValue(new Error('request:fail connection reset')), 'unknown'],
+    ['a gateway page instead of an answer', () => http.request.mockResolvedValue({ statusCode: 502, data: '<html>502</html>', text: '<html>502</html>' }), 'unknown'],
+  ])('tells the outcome of %s', async (_n, answer, outcome) => {
+    answer()
+    const p = sandboxPayment.requestPayment({ provider: 'alipay', orderInfo: payData })
+    await tick()
+    button('确认支付').click()
+    await expect(p).rejects.toMatchObject({ outcome })
   })
 })

@@ -5,7 +5,7 @@
 import { defineAsyncComponent } from 'vue'
 import { settings } from '@/config'
 import { request } from '../http'
-import type { PaymentRequest, PaymentService } from '../payment'
+import { PaymentError, type PaymentRequest, type PaymentService } from '../payment'
 import { mountOverlay } from '../views/mountOverlay'
 // Loaded on first use, so the first screen does not carry it.
 const PaymentSheet = defineAsyncComponent(() => import('./PaymentSheet.vue'))
@@ -33,18 +33,28 @@ export function readPayData(orderInfo: unknown): SandboxPayData | null {
   }
 }
 
-/** Settles one payment request; the address is fixed, whatever the order information says. */
+/**
+ * Settles one payment request; the address is fixed, whatever the order information says.
+ * Only a readable refusal means nothing was paid; a lost or unreadable answer leaves it open
+ * whether the confirmation was applied.
+ */
 export async function confirmSandboxPayment(paySn: string): Promise<Record<string, unknown>> {
-  const res = await request({ url: `${settings.BASE_URL}/__sandbox/pay/confirm`, method: 'POST', data: { pay_sn: paySn } })
-  const body = res.data as { ok?: boolean; error?: string } | null
-  if (!body || typeof body !== 'object' || body.ok !== true) throw new Error(`requestPayment:fail ${body && typeof body === 'object' ? (body.error ?? '') : ''}`.trim())
-  return body as Record<string, unknown>
+  let res
+  try {
+    res = await request({ url: `${settings.BASE_URL}/__sandbox/pay/confirm`, method: 'POST', data: { pay_sn: paySn } })
+  } catch (e) {
+    throw new PaymentError('unknown', e instanceof Error ? e.message : String(e))
+  }
+  const body = res.data as { ok?: unknown; error?: unknown } | null
+  if (body && typeof body === 'object' && body.ok === true) return body as Record<string, unknown>
+  if (body && typeof body === 'object' && body.ok === false) throw new PaymentError('fail', typeof body.error === 'string' ? body.error : '')
+  throw new PaymentError('unknown', `status ${res.statusCode}`)
 }
 
 export const sandboxPayment: PaymentService = {
   requestPayment(req: PaymentRequest) {
     const data = readPayData(req.orderInfo)
-    if (!data || !PROVIDER_LABELS[req.provider ?? '']) return Promise.reject(new Error('requestPayment:fail invalid order info'))
+    if (!data || !PROVIDER_LABELS[req.provider ?? '']) return Promise.reject(new PaymentError('fail', 'invalid order info'))
     return new Promise((resolve, reject) => {
       let settled = false
       const unmount = mountOverlay(PaymentSheet, {
