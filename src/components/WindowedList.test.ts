@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import WindowedList from './WindowedList.vue'
 import { blocksOf } from './windowing'
 import { PAGE_KEY } from '@/platform/page'
@@ -99,6 +99,26 @@ describe('a windowed feed', () => {
     await nextTick()
     expect(wrapper.findAll('.card').map((c) => c.text())).toEqual(before)
     expect(wrapper.findAll('.pw-windowed__gap').map((g) => g.attributes('style'))).toEqual(Array(8).fill('height: 500px;'))
+    wrapper.unmount()
+  })
+
+  it('draws a first page a screenful first and the rest after the next frame; later pages at once', async () => {
+    const { wrapper, items } = feed(200)
+    // the mount's own render: six cards
+    expect(wrapper.findAll('.card').map((c) => c.text())).toEqual(['1', '2', '3', '4', '5', '6'])
+    await flushPromises()
+    expect(wrapper.findAll('.card')).toHaveLength(200)
+    items.value = [...items.value, ...Array.from({ length: 20 }, (_, i) => ({ id: 201 + i }))]
+    await nextTick()
+    expect(wrapper.findAll('.card')).toHaveLength(220)
+    // emptied and filled again (another market, another sort): a first page once more
+    items.value = []
+    await nextTick()
+    items.value = Array.from({ length: 20 }, (_, i) => ({ id: 501 + i }))
+    await nextTick()
+    expect(wrapper.findAll('.card')).toHaveLength(6)
+    await flushPromises()
+    expect(wrapper.findAll('.card')).toHaveLength(20)
     wrapper.unmount()
   })
 
