@@ -78,6 +78,21 @@ function keep(name: string, result: unknown) {
   fs.writeFileSync(path.join(dir, `${name}.json`), JSON.stringify(result))
 }
 
+/**
+ * A page on the preset's phone from the start (so a timespan's own emulation changes nothing on
+ * screen), for a returning user: the privacy consent already given.
+ */
+async function returningPhone(port: number) {
+  const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${port}`, defaultViewport: null })
+  const page = await browser.newPage()
+  await page.emulate({
+    viewport: { width: 412, height: 823, deviceScaleFactor: 1.75, isMobile: true, hasTouch: true },
+    userAgent: 'Mozilla/5.0 (Linux; Android 11; moto g power (2022)) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/119.0.0.0 Mobile Safari/537.36',
+  })
+  await page.evaluateOnNewDocument(`localStorage.setItem('pawlyn:policy', JSON.stringify({ v: '1' }))`)
+  return { browser, page }
+}
+
 /** The app opened afresh: the start page and its advert, as a navigation. */
 export async function lighthouseStartPage(url: string, runs: number): Promise<LhFigures> {
   const lhrs: Lhr[] = []
@@ -126,14 +141,7 @@ export async function lighthouseMallTab(url: string, runs: number): Promise<LhFi
   const content: number[] = []
   for (let i = 0; i < runs; i++) {
     await withChrome(async (port) => {
-      const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${port}`, defaultViewport: null })
-      const page = await browser.newPage()
-      // The preset's phone from the start, so the timespan's own emulation changes nothing on screen.
-      await page.emulate({
-        viewport: { width: 412, height: 823, deviceScaleFactor: 1.75, isMobile: true, hasTouch: true },
-        userAgent: 'Mozilla/5.0 (Linux; Android 11; moto g power (2022)) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/119.0.0.0 Mobile Safari/537.36',
-      })
-      await page.evaluateOnNewDocument(`localStorage.setItem('pawlyn:policy', JSON.stringify({ v: '1' }))`)
+      const { browser, page } = await returningPhone(port)
       await page.evaluateOnNewDocument(WATCH)
       // the SEO category carries the legible-font audit
       const flow = await startFlow(page, { flags: { logLevel: 'error', onlyCategories: [...CATEGORIES, 'seo'] } })
@@ -230,13 +238,7 @@ export async function lighthouseScreens(url: string, runs: number): Promise<Scre
   const steps: Record<keyof ScreenFigures, { spans: Lhr[]; snaps: Lhr[] }> = { goodsDetail: { spans: [], snaps: [] }, tradeTab: { spans: [], snaps: [] }, tradeDetail: { spans: [], snaps: [] } }
   for (let i = 0; i < runs; i++) {
     await withChrome(async (port) => {
-      const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${port}`, defaultViewport: null })
-      const page = await browser.newPage()
-      await page.emulate({
-        viewport: { width: 412, height: 823, deviceScaleFactor: 1.75, isMobile: true, hasTouch: true },
-        userAgent: 'Mozilla/5.0 (Linux; Android 11; moto g power (2022)) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/119.0.0.0 Mobile Safari/537.36',
-      })
-      await page.evaluateOnNewDocument(`localStorage.setItem('pawlyn:policy', JSON.stringify({ v: '1' }))`)
+      const { browser, page } = await returningPhone(port)
       const flow = await startFlow(page, { flags: { logLevel: 'error', onlyCategories: CATEGORIES } })
       await page.goto(url + '/')
       // past the advert, on the mall tab with its feed (nothing of the bench's own runs in the page meanwhile)

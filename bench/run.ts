@@ -251,13 +251,9 @@ function stats(xs: number[]) {
 
 async function navigateBack(browser: Browser, server: RunningServer) {
   console.log('\nNavigate/back between the mall tab and the goods detail, timed to the DOM change:')
-  const context = await newContext(browser, { policy: '1' })
-  const page = await context.newPage()
-  await page.goto(server.url + '/')
   // past the advert: its end closes what was opened meanwhile, and a loop already running then goes back out of the app
-  await page.getByRole('button', { name: /^跳过/ }).click({ timeout: 20000 })
-  await visible(page, SHOP)
-  await mallDrawn(page)
+  const page = await openReturning(browser, server)
+  const context = page.context()
   const cdp = await context.newCDPSession(page)
   for (const rate of [1, 4]) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate })
