@@ -34,19 +34,20 @@ describe('parts drawn a frame later', () => {
       const when = ref(false)
       let painted!: Readonly<{ value: boolean }>
       mount(defineComponent({ setup: () => ((painted = usePaintedAfter(() => when.value)), () => h('div')) }))
+      const drawFrames = async () => {
+        for (const f of frames.splice(0)) f(0)
+        await new Promise((r) => setTimeout(r, 0))
+        await flushPromises()
+      }
       when.value = true
       await nextTick()
       when.value = false
       await nextTick()
-      for (const f of frames.splice(0)) f(0)
-      await new Promise((r) => setTimeout(r, 0))
-      await flushPromises()
+      await drawFrames()
       expect(painted.value).toBe(false)
       when.value = true
       await nextTick()
-      for (const f of frames.splice(0)) f(0)
-      await new Promise((r) => setTimeout(r, 0))
-      await flushPromises()
+      await drawFrames()
       expect(painted.value).toBe(true)
     } finally {
       vi.unstubAllGlobals()
