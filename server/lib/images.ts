@@ -1,7 +1,9 @@
 /**
- * Picture tiles drawn by the sandbox itself: a coloured SVG with a label, so the app looks
- * populated without fetching anything from outside.
+ * Picture tiles drawn by the sandbox itself, so the app looks populated without fetching anything
+ * from outside: a PNG (a flat colour with paw prints) standing in for a photograph, or a coloured
+ * SVG with a label.
  */
+import { Canvas, type Rgb } from './png'
 
 export interface TileOptions {
   width: number
@@ -49,16 +51,29 @@ function lines(label: string, per: number): string[] {
   return out
 }
 
-/** A paw print centred at (cx, cy) with pad radius r. */
-function paw(cx: number, cy: number, r: number, fill: string): string {
+type Ellipse = { cx: number; cy: number; rx: number; ry: number }
+
+/** A paw print centred at (cx, cy) with pad radius r: the pad, then four toes. */
+function pawShapes(cx: number, cy: number, r: number): Ellipse[] {
   const toes = [
     [-1.15, -1.1],
     [-0.4, -1.6],
     [0.4, -1.6],
     [1.15, -1.1],
   ]
-  const t = toes.map(([dx, dy]) => `<ellipse cx="${cx + dx * r}" cy="${cy + dy * r}" rx="${r * 0.36}" ry="${r * 0.46}"/>`).join('')
-  return `<g fill="${fill}" opacity="0.18"><ellipse cx="${cx}" cy="${cy}" rx="${r * 0.9}" ry="${r * 0.75}"/>${t}</g>`
+  return [{ cx, cy, rx: r * 0.9, ry: r * 0.75 }, ...toes.map(([dx, dy]) => ({ cx: cx + dx * r, cy: cy + dy * r, rx: r * 0.36, ry: r * 0.46 }))]
+}
+
+/** The two paw prints of a tile of this size. */
+function paws(w: number, h: number): Ellipse[] {
+  const minSide = Math.min(w, h)
+  return [...pawShapes(w * 0.78, h * 0.26, minSide * 0.12), ...pawShapes(w * 0.2, h * 0.8, minSide * 0.08)]
+}
+
+const PAW_OPACITY = 0.18
+
+function pawSvg(shapes: Ellipse[], fill: string): string {
+  return `<g fill="${fill}" opacity="${PAW_OPACITY}">${shapes.map((e) => `<ellipse cx="${e.cx}" cy="${e.cy}" rx="${e.rx}" ry="${e.ry}"/>`).join('')}</g>`
 }
 
 export function tileSvg(o: TileOptions): string {
@@ -80,9 +95,21 @@ export function tileSvg(o: TileOptions): string {
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${ht}" viewBox="0 0 ${w} ${ht}">` +
     `<rect width="${w}" height="${ht}" fill="${bg}"/>` +
-    paw(w * 0.78, ht * 0.26, minSide * 0.12, fg) +
-    paw(w * 0.2, ht * 0.8, minSide * 0.08, fg) +
+    pawSvg(paws(w, ht), fg) +
     `<g fill="${fg}" font-family="'PingFang SC','Noto Sans CJK SC','Microsoft YaHei',sans-serif" font-weight="bold" text-anchor="middle" font-size="${size}">${text}${caption}</g>` +
     `</svg>`
   )
+}
+
+const rgb = (hex: string): Rgb => [parseInt(hex.slice(1, 3), 16), parseInt(hex.slice(3, 5), 16), parseInt(hex.slice(5, 7), 16)]
+
+/**
+ * The same tile as a PNG, without its text: a photograph's stand-in that the browser decodes off
+ * the page's main thread, where an SVG picture is a document of its own drawn on it.
+ */
+export function tilePng(o: Pick<TileOptions, 'width' | 'height' | 'seed'>): Buffer {
+  const [bg, fg] = PALETTE[hash(o.seed) % PALETTE.length]
+  const c = new Canvas(o.width, o.height, rgb(bg))
+  for (const e of paws(o.width, o.height)) c.ellipse(e.cx, e.cy, e.rx, e.ry, rgb(fg), PAW_OPACITY)
+  return c.png()
 }

@@ -41,7 +41,7 @@ function userForMobile(db: DB, mobile: string): number {
   const found = userIdByMobile(db, mobile)
   if (found) return found
   const id = createUser(db, { mobile })
-  db.prepare('UPDATE users SET avatar = ? WHERE id = ?').run(`img/avatar-${id}.svg`, id)
+  db.prepare('UPDATE users SET avatar = ? WHERE id = ?').run(`img/avatar-${id}.png`, id)
   return id
 }
 
@@ -50,7 +50,7 @@ function userForOpenid(db: DB, openid: string): number {
   if (r) return r.id
   const who = identityByOpenid(openid)
   const id = createUser(db, { wx_openid: openid, nickname: who?.nickname ?? '微信用户' })
-  db.prepare('UPDATE users SET avatar = ? WHERE id = ?').run(`img/wx-${who?.identity ?? 'user'}.svg`, id)
+  db.prepare('UPDATE users SET avatar = ? WHERE id = ?').run(`img/wx-${who?.identity ?? 'user'}.png`, id)
   return id
 }
 
@@ -60,7 +60,7 @@ export const authModule: SandboxModule = {
   seed(db) {
     const lin = WECHAT_IDENTITIES[0]
     const id = createUser(db, { mobile: LIN_MOBILE, wx_openid: lin.openid, nickname: lin.nickname })
-    db.prepare('UPDATE users SET avatar = ?, createtime = ? WHERE id = ?').run(`img/wx-${lin.identity}.svg`, 1735689600, id)
+    db.prepare('UPDATE users SET avatar = ?, createtime = ? WHERE id = ?').run(`img/wx-${lin.identity}.png`, 1735689600, id)
   },
   register(app, ctx) {
     const { db } = ctx

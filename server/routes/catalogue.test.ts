@@ -156,6 +156,6 @@ describe('brands and categories', () => {
     const d = (await k.get('category/detail', { id: 12 })).data
     expect(d).toMatchObject({ id: 12, name: '宠物医疗' })
     expect(d.images.length).toBeGreaterThan(1)
-    for (const i of d.images) expect(i).toMatch(/^http:\/\/.+\/oss\/img\/svc-12-\d\.svg$/)
+    for (const i of d.images) expect(i).toMatch(/^http:\/\/.+\/oss\/img\/svc-12-\d\.png$/)
   })
 })

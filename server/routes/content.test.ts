@@ -39,8 +39,8 @@ describe('banners and the advert', () => {
   it('gives absolute pictures where screens show them as they are, OSS paths where screens prefix them', async () => {
     const shop = (await k.get('banner/index', { type: 10 })).data.data
     const zone = (await k.get('banner/index', { type: 20 })).data.data
-    expect(shop.every((b: { image: string }) => /^http:\/\/.+\/oss\/img\/.+\.svg$/.test(b.image))).toBe(true)
-    expect(zone.every((b: { image: string }) => /^img\/.+\.svg$/.test(b.image))).toBe(true)
+    expect(shop.every((b: { image: string }) => /^http:\/\/.+\/oss\/img\/.+\.png$/.test(b.image))).toBe(true)
+    expect(zone.every((b: { image: string }) => /^img\/.+\.png$/.test(b.image))).toBe(true)
   })
 
   it('links web banners to pages of the sandbox and in-app banners to routes', async () => {
@@ -53,9 +53,9 @@ describe('banners and the advert', () => {
 
   it('serves the start-page advert 27 with its image relative to OSS_URL and its in-app route', async () => {
     const r = await k.get('banner/detail', { id: 27 })
-    expect(r.data).toMatchObject({ image: 'img/advert-27.svg', link_type: 3, link_page_detail: { navigateTo: expect.stringMatching(/^\/page/) } })
+    expect(r.data).toMatchObject({ image: 'img/advert-27.png', link_type: 3, link_page_detail: { navigateTo: expect.stringMatching(/^\/page/) } })
     const img = await k.s.app.inject({ method: 'GET', url: '/oss/' + r.data.image })
-    expect(img.headers['content-type']).toContain('image/svg+xml')
+    expect(img.headers['content-type']).toBe('image/png')
   })
 
   it('lets a test change or remove the advert', async () => {

@@ -64,7 +64,7 @@ function seedContent(db: DB) {
   for (const r of EDITIONS) e.run(r.platform, r.trigger, r.version, r.explain, r.url)
   const b = db.prepare('INSERT INTO banners (id, type, title, image, link_type, link, navigate_to, weigh) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
   BANNERS.forEach((r, i) => {
-    const image = r.id === ADVERT_ID ? `img/advert-${r.id}.svg` : `img/banner-${r.id}.svg`
+    const image = r.id === ADVERT_ID ? `img/advert-${r.id}.png` : `img/banner-${r.id}.png`
     b.run(r.id, r.type, r.title, image, r.link_type, r.link ?? '', r.navigateTo ?? '', 100 - i)
   })
   const t = db.prepare('INSERT INTO richtexts (id, title, content) VALUES (?, ?, ?)')

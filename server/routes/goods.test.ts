@@ -44,7 +44,7 @@ describe('the seeded catalogue', () => {
       const d = await k.get('category/detail', { id: s.id })
       expect(d.data.name).toBe(s.name)
       expect(d.data.images.length).toBeGreaterThan(0)
-      for (const img of d.data.images) expect(img).toMatch(/^http:\/\/.+\/oss\/img\/.+\.svg$/)
+      for (const img of d.data.images) expect(img).toMatch(/^http:\/\/.+\/oss\/img\/.+\.png$/)
     }
   })
 
@@ -96,7 +96,7 @@ describe('paging', () => {
     const [g] = (await k.get('goods/lists', { page: 1 })).data.data
     expect(g).toMatchObject({ id: expect.any(Number), title: expect.any(String), price: expect.stringMatching(/^\d+\.\d{2}$/), sales: expect.any(Number) })
     expect(Array.isArray(g.subtitle)).toBe(true)
-    expect(g.image).toMatch(/^http:\/\/.+\/oss\/img\/goods-\d+\.svg$/)
+    expect(g.image).toMatch(/^http:\/\/.+\/oss\/img\/goods-\d+\.png$/)
   })
 })
 

@@ -158,7 +158,7 @@ function giftCoupons(db: DB, svipId: number): { id: number; name: string; amount
 }
 
 function vipRecord(ctx: Ctx, l: VipLevel) {
-  return { id: l.id, level: l.level, name: l.name, cost_money: money(l.cost_cents), give_score_ratio: l.give_score_ratio, image: ossUrl(ctx, `img/vip-${l.level}.svg`) }
+  return { id: l.id, level: l.level, name: l.name, cost_money: money(l.cost_cents), give_score_ratio: l.give_score_ratio, image: ossUrl(ctx, `img/vip-${l.level}.png`) }
 }
 function svipRecord(ctx: Ctx, l: SvipLevel) {
   return {
@@ -168,7 +168,7 @@ function svipRecord(ctx: Ctx, l: SvipLevel) {
     recharge_money: money(l.recharge_cents),
     give_goods: giftGoods(ctx.db, l.id).map((g) => g.id),
     give_coupon: giftCoupons(ctx.db, l.id).map((c) => c.id),
-    image: ossUrl(ctx, `img/svip-${l.level}.svg`),
+    image: ossUrl(ctx, `img/svip-${l.level}.png`),
   }
 }
 

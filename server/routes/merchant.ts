@@ -118,7 +118,7 @@ export const merchantModule: SandboxModule = {
     api(app, ctx, 'GET', 'store/index', { auth: true }, ({ user }) => {
       const rows = db.prepare('SELECT * FROM stores WHERE user_id = @u ORDER BY id').all({ u: user.id }) as StoreRow[]
       return rows.map(
-        (s): StoreEntry => ({ id: s.id, image_first: ossUrl(ctx, s.image || `img/store-${s.id}.svg`), name: s.name, city_name: s.city_name, area_name: s.area_name, address: s.address }),
+        (s): StoreEntry => ({ id: s.id, image_first: ossUrl(ctx, s.image || `img/store-${s.id}.png`), name: s.name, city_name: s.city_name, area_name: s.area_name, address: s.address }),
       )
     })
 

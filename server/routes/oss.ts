@@ -1,21 +1,26 @@
 import fs from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { escapeXml, tileSvg } from '../lib/images'
+import { escapeXml, tilePng, tileSvg } from '../lib/images'
 import type { Ctx } from '../lib/http'
 import type { SandboxModule } from '../lib/module'
 import { HTML_PAGES } from '../seed/content'
 import { identityByName } from '../seed/identities'
 
 /**
- * The object storage of the sandbox: /oss/img/<name>.svg drawn on request from the name
+ * The object storage of the sandbox: /oss/img/<name>.png drawn on request from the name
  * (goods-12, goods-12-2, sku-40, brand-3, cat-17, svc-12-1, banner-5, advert-27, avatar-4,
- * wx-lin; anything else gets a tile with its own name), /oss/video/<name>.webm (one short
+ * wx-lin; anything else gets a tile of its own), the same tile with its label as
+ * /oss/img/<name>.svg, /oss/video/<name>.webm (one short
  * clip for every goods video) and /oss/html/<name>.html (pages that banners link to).
  */
 const NAME = /^[a-z0-9][a-z0-9-]{0,63}$/
 const VIDEO_FILE = fileURLToPath(new URL('../assets/goods-video.webm', import.meta.url))
 
 type Tile = { width: number; height: number; label: string; caption?: string }
+
+/** Drawn PNGs by name: drawing and deflating a large one takes a while, and names repeat. */
+const pngs = new Map<string, Buffer>()
+const PNG_KEPT = 300
 
 function titleOf(ctx: Ctx, sql: string, id: number): string | null {
   const r = ctx.db.prepare(sql).get(id) as { t: string } | undefined
@@ -76,8 +81,19 @@ export const ossModule: SandboxModule = {
   register(app, ctx) {
     app.get('/oss/img/:file', async (req, reply) => {
       const file = (req.params as { file: string }).file
-      const name = file.endsWith('.svg') ? file.slice(0, -4) : ''
+      const ext = file.slice(-4)
+      const name = ext === '.svg' || ext === '.png' ? file.slice(0, -4) : ''
       if (!NAME.test(name)) return reply.code(404).send({ error: 'not found' })
+      if (ext === '.png') {
+        let png = pngs.get(name)
+        if (!png) {
+          const { width, height } = describe(ctx, name)
+          png = tilePng({ width, height, seed: name })
+          if (pngs.size >= PNG_KEPT) pngs.delete(pngs.keys().next().value as string)
+          pngs.set(name, png)
+        }
+        return reply.header('content-type', 'image/png').header('cache-control', 'public, max-age=300').header('x-content-type-options', 'nosniff').send(png)
+      }
       const svg = tileSvg({ ...describe(ctx, name), seed: name })
       return reply
         .header('content-type', 'image/svg+xml; charset=utf-8')

@@ -54,7 +54,7 @@ function optText(p: P, name: string, max = 5000): string | undefined {
 function identities(ctx: Ctx) {
   return WECHAT_IDENTITIES.map((i) => {
     const u = ctx.db.prepare('SELECT id, mobile FROM users WHERE wx_openid = ?').get(i.openid) as { id: number; mobile: string } | undefined
-    return { identity: i.identity, nickname: i.nickname, avatar: ossUrl(ctx, `img/wx-${i.identity}.svg`), openid: i.openid, user_id: u?.id ?? 0, mobile: u?.mobile ?? '' }
+    return { identity: i.identity, nickname: i.nickname, avatar: ossUrl(ctx, `img/wx-${i.identity}.png`), openid: i.openid, user_id: u?.id ?? 0, mobile: u?.mobile ?? '' }
   })
 }
 
@@ -120,7 +120,7 @@ export const sandboxModule: SandboxModule = {
         db.prepare("INSERT OR IGNORE INTO banners (id, type, title, image, link_type) VALUES (?, ?, 'Pawlyn', ?, 1)").run(
           ADVERT_ID,
           ADVERT_TYPE,
-          `img/advert-${ADVERT_ID}.svg`,
+          `img/advert-${ADVERT_ID}.png`,
         )
         const set: [string, unknown][] = [
           ['link_type', linkType],

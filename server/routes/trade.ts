@@ -399,7 +399,7 @@ function seedTrades(db: DB) {
   for (const s of [PLATFORM_SELLER, ...SEED_SELLERS]) {
     const id = createUser(db, { mobile: s.mobile, nickname: s.nickname })
     // fixed times keep the seed identical from one reset to the next
-    db.prepare('UPDATE users SET avatar = @a, createtime = @t WHERE id = @id').run({ a: `img/avatar-${id}.svg`, t: t0, id })
+    db.prepare('UPDATE users SET avatar = @a, createtime = @t WHERE id = @id').run({ a: `img/avatar-${id}.png`, t: t0, id })
     db.prepare('INSERT INTO trade_sellers (user_id, trade_level, address) VALUES (@id, @lvl, @addr)').run({ id, lvl: s.trade_level, addr: s.address })
     ids.set(s.key, id)
   }
@@ -410,7 +410,7 @@ function seedTrades(db: DB) {
       tab_id: s.tab_id,
       title: s.title,
       describe: s.describe,
-      images: JSON.stringify(Array.from({ length: s.pictures }, (_, k) => `img/pet-${n}-${k + 1}.svg`)),
+      images: JSON.stringify(Array.from({ length: s.pictures }, (_, k) => `img/pet-${n}-${k + 1}.png`)),
       video: s.video ? `video/pet-${n}.webm` : '',
       type: s.type,
       birthday: s.birthday,
@@ -428,7 +428,7 @@ function seedTrades(db: DB) {
       const has = s.health.includes(k)
       row[h] = has ? 1 : 0
       row[`${h}_detail`] = has ? healthText(k) : ''
-      row[`${h}_images`] = JSON.stringify(has ? [`img/pet-${n}-h${k}.svg`] : [])
+      row[`${h}_images`] = JSON.stringify(has ? [`img/pet-${n}-h${k}.png`] : [])
     }
     const cols = Object.keys(row)
     db.prepare(`INSERT INTO trades (${cols.join(', ')}, status) VALUES (${cols.map((c) => '@' + c).join(', ')}, 'normal')`).run(row)

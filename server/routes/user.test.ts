@@ -36,7 +36,7 @@ describe('the user record', () => {
     expect(data.money).toMatch(/^\d+\.\d{2}$/)
     expect(data.user_id).toBe(data.id)
     expect(data.expiretime).toBeGreaterThan(data.createtime)
-    expect(data.avatar).toMatch(/^http:\/\/.+\/oss\/img\/avatar-\d+\.svg$/)
+    expect(data.avatar).toMatch(/^http:\/\/.+\/oss\/img\/avatar-\d+\.png$/)
   })
 
   it('says a payment password exists without ever showing it', async () => {

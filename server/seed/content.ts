@@ -79,7 +79,7 @@ export const RICH_TEXTS: { id: number; title: string; content: string }[] = [
   {
     id: 3,
     title: '关于我们',
-    content: para('Pawlyn 是一家专注于宠物生活的综合平台，提供宠物用品商城与宠物交易服务。', '我们希望每一只毛孩子都能被温柔以待。') + '<p><img src="{OSS}img/about-us.svg" style="max-width:100%"/></p>',
+    content: para('Pawlyn 是一家专注于宠物生活的综合平台，提供宠物用品商城与宠物交易服务。', '我们希望每一只毛孩子都能被温柔以待。') + '<p><img src="{OSS}img/about-us.png" style="max-width:100%"/></p>',
   },
   { id: 4, title: '免责声明', content: para('平台上的宠物交易信息由用户自行发布，平台仅提供信息展示与交易保障服务。', '请在交易前核实宠物健康证明与来源信息。') },
   { id: 5, title: '钱包充值协议', content: para('充值金额仅可用于平台内消费，不支持提现至银行卡。', '充值成功后不支持退款，请确认金额后再支付。') },

@@ -151,9 +151,9 @@ function content(id: number, title: string, leaf: string): string {
   return (
     `<h3>${title}</h3>` +
     `<p>这款${leaf}经过严格品控，适合日常使用。精选原料，安全无添加，毛孩子更喜欢。</p>` +
-    `<p><img src="{OSS}img/goods-${id}-d1.svg" width="600" height="400" style="width:100%"/></p>` +
+    `<p><img src="{OSS}img/goods-${id}-d1.png" width="600" height="400" style="width:100%"/></p>` +
     `<ul><li>品质保障，假一赔十</li><li>七天无理由退换</li><li>48小时内发货</li></ul>` +
-    `<p><img src="{OSS}img/goods-${id}-d2.svg" width="600" height="400" style="width:100%"/></p>`
+    `<p><img src="{OSS}img/goods-${id}-d2.png" width="600" height="400" style="width:100%"/></p>`
   )
 }
 
@@ -170,12 +170,12 @@ export function seedGoods(db: DB) {
   const rnd = prng(20250101)
 
   const cat = db.prepare('INSERT INTO categories (id, pid, name, image, images, position, pet, weigh) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
-  cat.run(SERVICE_ROOT, 0, '平台服务', 'img/cat-1.svg', '[]', 0, 'all', 2)
-  cat.run(GOODS_ROOT, 0, '商品分类', 'img/cat-2.svg', '[]', 0, 'all', 1)
-  for (const [i, t] of TOPS.entries()) cat.run(t.id, GOODS_ROOT, t.name, `img/cat-${t.id}.svg`, '[]', 0, t.pet, 100 - i)
+  cat.run(SERVICE_ROOT, 0, '平台服务', 'img/cat-1.png', '[]', 0, 'all', 2)
+  cat.run(GOODS_ROOT, 0, '商品分类', 'img/cat-2.png', '[]', 0, 'all', 1)
+  for (const [i, t] of TOPS.entries()) cat.run(t.id, GOODS_ROOT, t.name, `img/cat-${t.id}.png`, '[]', 0, t.pet, 100 - i)
   for (const [i, [id, name]] of SERVICES.entries()) {
-    const images = [1, 2, 3].map((n) => `img/svc-${id}-${n}.svg`)
-    cat.run(id, SERVICE_ROOT, name, `img/cat-${id}.svg`, JSON.stringify(images), 0, 'all', 100 - i)
+    const images = [1, 2, 3].map((n) => `img/svc-${id}-${n}.png`)
+    cat.run(id, SERVICE_ROOT, name, `img/cat-${id}.png`, JSON.stringify(images), 0, 'all', 100 - i)
   }
   const leaves: { id: number; name: string; top: Top; pet: Pet; zone: number }[] = []
   let leafId = FIRST_LEAF_ID
@@ -183,12 +183,12 @@ export function seedGoods(db: DB) {
     for (const [j, [name, pet, zone]] of t.leaves.entries()) {
       const leaf = { id: leafId++, name, top: t, pet: pet ?? t.pet, zone: zone ?? 0 }
       leaves.push(leaf)
-      cat.run(leaf.id, t.id, name, `img/cat-${leaf.id}.svg`, '[]', leaf.zone, leaf.pet, 100 - j)
+      cat.run(leaf.id, t.id, name, `img/cat-${leaf.id}.png`, '[]', leaf.zone, leaf.pet, 100 - j)
     }
   }
 
   const brand = db.prepare('INSERT INTO brands (id, title, image, describe, is_recommend, pet, weigh) VALUES (?, ?, ?, ?, ?, ?, ?)')
-  BRANDS.forEach(([title, pet, rec, describe], i) => brand.run(i + 1, title, `img/brand-${i + 1}.svg`, describe, rec, pet, 100 - i))
+  BRANDS.forEach(([title, pet, rec, describe], i) => brand.run(i + 1, title, `img/brand-${i + 1}.png`, describe, rec, pet, 100 - i))
   // Brands take turns among those that make this kind for this pet, so every brand has goods.
   const turns = new Map<string, number>()
   const brandFor = (kind: Kind, pet: Pet) => {
@@ -253,8 +253,8 @@ export function seedGoods(db: DB) {
       id,
       title: g.title,
       subtitle: JSON.stringify(tags),
-      image: `img/goods-${id}.svg`,
-      images: JSON.stringify([1, 2, 3].slice(0, 2 + (n % 2)).map((k) => (k === 1 ? `img/goods-${id}.svg` : `img/goods-${id}-${k}.svg`))),
+      image: `img/goods-${id}.png`,
+      images: JSON.stringify([1, 2, 3].slice(0, 2 + (n % 2)).map((k) => (k === 1 ? `img/goods-${id}.png` : `img/goods-${id}-${k}.png`))),
       video,
       content: noContent ? '' : content(id, g.title, g.leaf),
       serve_content: noContent || n % 2 === 0 ? serveContent(g.leaf) : '',
@@ -304,7 +304,7 @@ export function seedGoods(db: DB) {
     )
     for (const r of rows) {
       const pid = Number(priceIns.run(id, r.ids.join(','), r.text, yuan(r.cents), r.stock, Math.floor(rnd() * 500), '').lastInsertRowid)
-      if (r.ids.length) db.prepare('UPDATE goods_sku_price SET image = ? WHERE id = ?').run(`img/sku-${pid}.svg`, pid)
+      if (r.ids.length) db.prepare('UPDATE goods_sku_price SET image = ? WHERE id = ?').run(`img/sku-${pid}.png`, pid)
     }
     // Zone goods feed their zone's list, two in three also its carousel.
     const areas = new Set<number>()
@@ -356,7 +356,7 @@ export function seedGoods(db: DB) {
     const top = TOPS.find((t) => t.id === topId)!
     const leaf = { id: extraLeafId++, name, top, pet, zone }
     extraLeaves.push(leaf)
-    cat.run(leaf.id, top.id, name, `img/cat-${leaf.id}.svg`, '[]', zone, pet, 50 - extraLeaves.length)
+    cat.run(leaf.id, top.id, name, `img/cat-${leaf.id}.png`, '[]', zone, pet, 50 - extraLeaves.length)
   }
   const snackLeaves = leaves.filter((l) => l.top.id === SNACK_TOP)
   const batch = [...snackLeaves.flatMap((l) => [l, l, l]), ...extraLeaves.flatMap((l) => [l, l])]
