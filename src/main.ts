@@ -8,8 +8,9 @@ import api from './api'
 import { createStore } from './store/root'
 import { installGlobalPage } from './globalPage'
 import { registerPermissionExplain } from './platform/permissionExplain'
-import { registerRoutes, launch, bindHistory, decodeHashTarget, setHomeTab, setFailureNotice } from './platform/pageStack'
-import { routes, ENTRY_PAGE, isRoute } from './router/routes'
+import { registerRoutes, launch, bindHistory, decodeHashTarget, setHomeTab, setFailureNotice, onPageCreated } from './platform/pageStack'
+import { routes, ENTRY_PAGE, isRoute, START_PAGE } from './router/routes'
+import { warmIconsLater } from './styles/iconWarm'
 import { installSandboxServices } from './platform/sandbox'
 import { installNetworkNotice } from './platform/network'
 import { onHide, onLaunch, onShow, preloadStartPage, relaunchesToStart } from './lifecycle'
@@ -38,6 +39,13 @@ registerRoutes(routes)
 // consent is left only by its own answers.
 setHomeTab(ENTRY_PAGE, { gates: ['/pageA/policy/policy'] })
 setFailureNotice((text) => tools.showtt(text))
+// The first screen past the advert and the consent ends the launch; a while after it, the icons
+// of the screens further on are drawn once while the phone is idle.
+const LAUNCH_GATES = [START_PAGE, '/pageA/policy/policy']
+const ICON_WARM_AFTER_MS = 2000
+onPageCreated((p) => {
+  if (!LAUNCH_GATES.includes(p.path)) warmIconsLater(ICON_WARM_AFTER_MS)
+})
 // Mounting, the mall tab's requests and the first screen each run in a task of their own after
 // the one that ran the bundle, so none of them blocks the phone for long.
 setTimeout(() => {

@@ -1,0 +1,94 @@
+/**
+ * Every icon is a small SVG picture, and the browser builds a document of its own for a picture
+ * the first time it is drawn: a few milliseconds each on a phone, inside the frame that first
+ * shows the icon. The screens past the launch show a handful of new icons each, so their first
+ * frame paid for all of them. Once the launch is over, the icons are drawn out of sight a few at a
+ * time while the phone is idle; later screens find their pictures made.
+ */
+import { moreIcons } from './icons'
+import { warn } from '@/platform/log'
+
+const ICON_RULE = /^\.van-icon-([a-z0-9-]+)$/
+
+/** The icons the loaded style sheets draw, by name, each once. */
+export function iconNames(sheets: Iterable<CSSStyleSheet>): string[] {
+  const out = new Set<string>()
+  for (const sheet of sheets) {
+    let rules: CSSRuleList
+    try {
+      rules = sheet.cssRules
+    } catch {
+      // a sheet of another origin cannot be read, and draws none of ours
+      continue
+    }
+    for (const rule of Array.from(rules)) {
+      const r = rule as CSSStyleRule
+      if (!r.selectorText || !r.style?.getPropertyValue('--pw-icon')) continue
+      const m = ICON_RULE.exec(r.selectorText.trim())
+      if (m) out.add(m[1])
+    }
+  }
+  return [...out]
+}
+
+export type Idle = (fn: () => void) => void
+
+const whenIdle: Idle = (fn) => {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => fn(), { timeout: 3000 })
+  else setTimeout(fn, 50)
+}
+
+export interface WarmOptions {
+  /** icons drawn per idle slot: a few, so no slot becomes a long task */
+  batch?: number
+  idle?: Idle
+  /** the icon sheet past the launch, fetched first */
+  more?: () => Promise<unknown>
+}
+
+/** Draws each icon once, out of sight, a batch per idle slot; resolves with how many it drew. */
+export async function warmIcons(o: WarmOptions = {}): Promise<number> {
+  const batch = Math.max(1, o.batch ?? 3)
+  const idle = o.idle ?? whenIdle
+  await (o.more ?? moreIcons)()
+  const names = iconNames(Array.from(document.styleSheets))
+  const box = document.createElement('div')
+  box.className = 'pw-icon-warm'
+  box.setAttribute('aria-hidden', 'true')
+  document.body.appendChild(box)
+  try {
+    for (let i = 0; i < names.length; i += batch) {
+      await new Promise<void>((r) => idle(r))
+      box.replaceChildren(
+        ...names.slice(i, i + batch).map((n) => {
+          const el = document.createElement('i')
+          el.className = `van-icon van-icon-${n}`
+          return el
+        }),
+      )
+      // reading the layout now resolves their style, which starts their pictures, in this slot
+      void box.offsetWidth
+    }
+    // the last batch's pictures are made before the box goes
+    await new Promise<void>((r) => idle(r))
+  } finally {
+    box.remove()
+  }
+  return names.length
+}
+
+let started = false
+
+/** Once per app: a while after `delayMs`, when idle; a failure only leaves the icons unwarmed. */
+export function warmIconsLater(delayMs: number, o: WarmOptions = {}): void {
+  if (started) return
+  started = true
+  setTimeout(() => {
+    // unwarmed, each icon is made where it is first shown, as it would be anyway
+    warmIcons(o).catch((e) => warn('iconWarm.ts', 'icons not warmed', String(e)))
+  }, delayMs)
+}
+
+export function __resetIconWarm(): void {
+  started = false
+}
