@@ -301,7 +301,11 @@ describe('an online payment whose outcome the provider could not tell', () => {
   type StateReply = keyof typeof stateReplies
   // the pauses between asks run on the test's clock
   beforeEach(() => vi.useFakeTimers())
-  afterEach(() => vi.useRealTimers())
+  afterEach(() => {
+    vi.useRealTimers()
+    // the table's catch-all answer must not outlive its row
+    http.request.mockReset()
+  })
   /** Settles once every pause between asks has passed, or reports 'pending'. */
   async function settle(p: Promise<unknown>) {
     let r: { state: string; value?: unknown } = { state: 'pending' }
