@@ -231,6 +231,62 @@ async function walk(routes: string[], mobile: string, x: ExpectStatic, o: { trad
   return found
 }
 
+/**
+ * A signed-in phone on the mall tab, for a walk that opens sheets and dialogs: the user has a
+ * payment password, the welcome coupons and a search history. `judgeOpen` judges what a
+ * selector picks once it is up and still; `open` opens a route and waits for its answers.
+ */
+async function sheetWalk(mobile: string, x: ExpectStatic) {
+  const token = await signIn(h, mobile)
+  const c = client(token)
+  const recs = await records(token)
+  // the balance is spent behind a payment password: an SMS code to the user's own number, then the password
+  await c.post('sms/sendSms', { mobile, event: 'default' })
+  const { sms_code } = await h.fetchJson(`/__sandbox/sms?mobile=${mobile}`)
+  x((await c.post('user/changePwd', { mobile, mobile_code: sms_code, newpassword: '246810', type: 2 })).code).toBe(1)
+  // the my tab's first call hands out the welcome coupons
+  x((await c.get('user/userData')).code).toBe(1)
+  const userInfo = (await c.post('user/index')).data
+  const { context, page } = await h.newPage({ storage: { policy: '1', token, userInfo, historyList: ['猫粮'] } })
+  const settled = watchCalls(page, x)
+  await h.open(page)
+  await page.getByRole('button', { name: /^跳过/ }).click()
+  await x.poll(() => visibleRoute(page), { timeout: 15000 }).toBe('/pages/tabbar/shop/shop')
+  const found: string[] = []
+  const judgeOpen = async (at: string, within: string) => {
+    await page.locator(within).filter({ visible: true }).first().waitFor()
+    await settled(at)
+    found.push(...(await judge(page, at, within)))
+  }
+  const open = async (url: string) => {
+    const at = await visit(page, url, x)
+    x(at).toBe(url.split('?')[0])
+    await settled(at)
+    return screen(page, at)
+  }
+  /** Waits for a screen reached by a tap and judges it whole. */
+  const judgeScreen = async (route: string) => {
+    await x.poll(() => visibleRoute(page), { timeout: 15000 }).toBe(route)
+    await settled(route)
+    found.push(...(await judge(page, route)))
+    return screen(page, route)
+  }
+  return { c, recs, page, context, found, settled, judgeOpen, open, judgeScreen }
+}
+
+/** Goods without options that may be sent by courier or fetched from a store. */
+async function pickupGoods(c: ReturnType<typeof client>): Promise<number> {
+  for (const card of (await h.fetchJson('/api/goods/lists?page=1&is_recommend=1')).data.data as { id: number }[]) {
+    const d = (await h.fetchJson(`/api/goods/detail?id=${card.id}`)).data as { sku: unknown[]; sku_price: { id: number; price: string; stock: number }[] }
+    const row = d.sku.length === 0 ? d.sku_price.find((r) => r.stock >= 5) : undefined
+    if (!row) continue
+    const pre = await c.post('order/pre', { from: 'goods', address_id: 0, coupons_id: 0, goods_list: [{ goods_id: card.id, sku_price_id: row.id, goods_num: 1, goods_price: row.price }] })
+    const ways = (pre.data?.new_goods_list?.[0]?.detail?.dispatch_type_arr ?? []) as string[]
+    if (ways.includes('selfetch') && ways.includes('express')) return card.id
+  }
+  throw new Error('no goods without options both sent and fetched in the feed')
+}
+
 // The merchant's screens need a user who holds a store.
 const MERCHANT = ['/pageC/merchant/merchant', '/pageC/merchantList/merchantList']
 const walked = ROUTES.filter((r) => !SKIP.has(r) && !MERCHANT.includes(r))
@@ -265,34 +321,9 @@ describe.concurrent('accessibility', () => {
 
   it('the sheets and dialogs the main roads open', async ({ expect }) => {
     const mobile = '13600000406'
-    const token = await signIn(h, mobile)
-    const c = client(token)
-    const recs = await records(token)
-    // the balance is spent behind a payment password: an SMS code to the user's own number, then the password
-    await c.post('sms/sendSms', { mobile, event: 'default' })
-    const { sms_code } = await h.fetchJson(`/__sandbox/sms?mobile=${mobile}`)
-    expect((await c.post('user/changePwd', { mobile, mobile_code: sms_code, newpassword: '246810', type: 2 })).code).toBe(1)
+    const { c, recs, page, context, found, judgeOpen, open } = await sheetWalk(mobile, expect)
     const trade = ((await c.get('trade/index', { page: 1, tab_id: 1 })).data as { id: number }[])[0].id
     const goods = ((await h.fetchJson('/api/goods/lists?page=1&is_recommend=1')).data.data as { id: number }[])[0].id
-    const userInfo = (await c.post('user/index')).data
-    const { context, page } = await h.newPage({ storage: { policy: '1', token, userInfo, historyList: ['猫粮'] } })
-    const settled = watchCalls(page, expect)
-    await h.open(page)
-    await page.getByRole('button', { name: /^跳过/ }).click()
-    await expect.poll(() => visibleRoute(page), { timeout: 15000 }).toBe('/pages/tabbar/shop/shop')
-    const found: string[] = []
-    /** Judges what `within` selects, once it is up and still. */
-    const judgeOpen = async (at: string, within: string) => {
-      await page.locator(within).filter({ visible: true }).first().waitFor()
-      await settled(at)
-      found.push(...(await judge(page, at, within)))
-    }
-    const open = async (url: string) => {
-      const at = await visit(page, url, expect)
-      expect(at).toBe(url.split('?')[0])
-      await settled(at)
-      return screen(page, at)
-    }
 
     // goods detail: the purchase sheet, then the share card
     let here = await open(`/pageB/goods/goods?id=${goods}`)
@@ -339,6 +370,56 @@ describe.concurrent('accessibility', () => {
     here = await open('/pageA/setting/setting')
     await here.getByRole('button', { name: '退出登录' }).click()
     await judgeOpen('settings, sign-out confirmation', '.van-dialog')
+    await context.close()
+    expect(found).toEqual([])
+  }, WALK_MS)
+
+  it('the order confirmation\'s sheets and the membership cashier', async ({ expect }) => {
+    const { c, page, context, found, judgeOpen, open, judgeScreen } = await sheetWalk('13600000407', expect)
+    const goods = await pickupGoods(c)
+
+    // order confirmation, bought at once: the coupon sheet, the delivery sheet by courier and for pick-up
+    let here = await open(`/pageB/goods/goods?id=${goods}`)
+    await here.getByRole('button', { name: '立即购买' }).click()
+    await page.locator('.goods-sheet').getByRole('button', { name: '确认' }).click()
+    here = await judgeScreen('/pageB/orederConfirm/orederConfirm')
+    await here.getByRole('button', { name: /^优惠券/ }).click()
+    const coupons = page.getByRole('dialog', { name: '选择优惠券' })
+    await judgeOpen('order confirmation, coupon sheet', '.oc-sheet--coupons')
+    await coupons.getByRole('button', { name: '关闭' }).click()
+    await coupons.waitFor({ state: 'hidden' })
+    await here.getByRole('button', { name: /^配送方式/ }).click()
+    const delivery = page.getByRole('dialog', { name: '配送方式' })
+    await judgeOpen('order confirmation, delivery sheet', '.oc-sheet--delivery')
+    await Promise.all([page.waitForResponse((r) => r.url().includes('/api/goods/store')), delivery.getByRole('tab', { name: '到店/自提' }).click()])
+    await delivery.getByRole('button', { name: /^到店时间/ }).waitFor()
+    await judgeOpen('order confirmation, pick-up sheet', '.oc-sheet--delivery')
+    await delivery.getByRole('button', { name: '关闭' }).click()
+    await delivery.waitFor({ state: 'hidden' })
+
+    // the membership cashier: its choice of ways to pay, then the provider's sheet for WeChat Pay
+    here = await open('/pageC/member/member')
+    await here.getByRole('button', { name: /元立即开通$/ }).click()
+    here = await judgeScreen('/pageC/pay/pay')
+    await here.getByRole('radio', { name: '微信支付' }).click()
+    expect(await here.getByRole('radio', { name: '微信支付' }).getAttribute('aria-checked')).toBe('true')
+    await here.getByRole('button', { name: /^确认支付/ }).click()
+    await judgeOpen('membership cashier, payment sheet', '.pw-paysheet')
+    await page.locator('.pw-paysheet').getByRole('button', { name: '取消' }).click()
+    await page.locator('.pw-paysheet').waitFor({ state: 'detached' })
+
+    // an SVIP top-up: the membership order's delivery sheet for its gift goods
+    here = await open('/pageC/member/member')
+    await here.getByRole('tab', { name: /^SVIP(会员)?$/ }).click()
+    await here.getByRole('button', { name: '开通SVIP' }).click()
+    here = await judgeScreen('/pageC/member/storedValue')
+    await here.getByRole('button', { name: '充值', exact: true }).click()
+    here = await judgeScreen('/pageC/member/memberorederConfirm')
+    await here.getByRole('button', { name: /^配送方式/ }).first().click()
+    const gifts = page.getByRole('dialog', { name: '配送方式' })
+    await judgeOpen('membership order, delivery sheet', '.mo-sheet')
+    await gifts.getByRole('button', { name: '关闭' }).click()
+    await gifts.waitFor({ state: 'hidden' })
     await context.close()
     expect(found).toEqual([])
   }, WALK_MS)

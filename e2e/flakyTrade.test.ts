@@ -139,24 +139,29 @@ describe('the trade road on a flaky network', () => {
     expect(pays('pay/status')).toBe(1)
     expect((await h.fetchJson(`/api/trade/detail?id=${id}`)).data.status).toBe('normal')
 
-    // 4. tapped again, the confirmation is applied but its answer is lost on the way back:
-    // the backend has it paid, so the phone shows the paid state and never "支付取消"
+    // 4. tapped again, the confirmation is applied but its answer is lost on the way back, and
+    // the first question about the payment's state times out too: asked again, the backend has
+    // it paid, so the phone shows the paid state and never "支付取消"
     await expect.poll(() => payButton.isEnabled()).toBe(true)
     const toasts = await recordToasts(page)
+    await fault({ path: 'pay/status', kind: 'hang', times: 1 })
     await payButton.click()
     await page.route('**/__sandbox/pay/confirm', async (r) => {
       await r.fetch()
       await r.abort('connectionreset')
     }, { times: 1 })
     await paySheet.getByRole('button', { name: '确认支付' }).click()
+    await expect.poll(() => pays('pay/status')).toBe(2)
+    await page.clock.fastForward(REQUEST_TIMEOUT + 1000)
     await expect.poll(() => visibleRoute(page)).toBe('/pageB/paySucceed/paySucceed')
     await screen(page, '/pageB/paySucceed/paySucceed').getByText('￥88.00').waitFor()
     expect(await toasts()).toContain('支付成功')
     expect(await toasts()).not.toContain('支付取消')
+    expect(await toasts()).not.toContain('请求失败')
 
     expect(pays('trade/pay')).toBe(4)
     expect(pays('confirm')).toBe(2)
-    expect(pays('pay/status')).toBe(2)
+    expect(pays('pay/status')).toBe(3)
     // of the payment requests the backend issued (a quick repeat reuses one), exactly one is paid
     expect(issued).toHaveLength(2)
     const states = await Promise.all([...new Set(issued)].map(async (sn) => (await get(token, `pay/status?pay_sn=${sn}`)).data.paid as boolean))

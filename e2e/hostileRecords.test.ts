@@ -74,6 +74,12 @@ interface Row {
   frames?: true
   /** Whose answer holds the tab's own records (a part of its address): the one spoilt. */
   from?: string
+  /**
+   * The screen keeps asking this path while it is open, for what came since (the messaging
+   * chat's live messages): the first answer is left alone, the later ones are spoilt instead,
+   * one not JSON at all, then the first answer's records spoilt as the job asks.
+   */
+  polls?: string
 }
 
 /** A gateway frame that carries records: a conversation ("init", "history") or one entry ("message"). */
@@ -186,6 +192,7 @@ function rows(s: Seeded): Row[] {
     row('chat', `/im/chat/chat?user_id=${s.peerId}`, ['im/messages']),
     row('customer service', '/public/chat/index', ['chat.index/init']),
     { screen: 'customer service conversation', open: { route: '/public/chat/index' }, paths: [], frames: true },
+    { screen: 'chat, live messages', open: { route: `/im/chat/chat?user_id=${s.peerId}` }, paths: [], polls: 'im/messages' },
     {
       screen: 'customer service order picker',
       open: { route: '/public/chat/index', walk: (page) => openChatPicker(page, '订单', 'order/index') },
@@ -352,8 +359,10 @@ interface Visit {
   first: Record<string, Json>
   /** Every backend path the screen asked. */
   asked: Set<string>
-  /** Gateway frames with records the screen received (spoilt, when the job spoils them). */
+  /** Gateway frames with records the screen received (spoilt, when the job spoils them); for a polling screen, its later answers. */
   frames: number
+  /** A polling screen's title and list items once its later answers are drawn. */
+  shown?: { title: string; items: string[] }
 }
 
 async function visit(row: Row, c: Client, s: Seeded, spoilt: boolean, kind?: Job['kind']): Promise<Visit> {
@@ -381,6 +390,26 @@ async function visit(row: Row, c: Client, s: Seeded, spoilt: boolean, kind?: Job
           if (frameRecords(parsed)) out.frames++
           ws.send(kind ? spoilFrame(text, kind) : text)
         })
+      },
+    )
+  }
+  if (row.polls) {
+    const path = '/api/' + row.polls
+    let first: Json = null
+    let answered = 0
+    await page.route(
+      (u) => u.pathname === path,
+      async (route) => {
+        const res = await route.fetch()
+        answered++
+        if (answered === 1) {
+          first = (await res.json().catch(() => null)) as Json
+          return route.fulfill({ response: res })
+        }
+        out.frames++
+        if (!kind) return route.fulfill({ response: res })
+        if (answered === 2) return route.fulfill({ status: 200, contentType: 'text/html', body: '<html><body>502 Bad Gateway</body></html>' })
+        return route.fulfill({ response: res, json: JSON.parse(spoilFrame(JSON.stringify(first), kind)) })
       },
     )
   }
@@ -416,6 +445,16 @@ async function visit(row: Row, c: Client, s: Seeded, spoilt: boolean, kind?: Job
   })
   try {
     await openAndSettle(page, row, () => seen, spoilt)
+    if (row.polls) {
+      // a few of the later answers drawn, then what the screen still shows
+      await expect.poll(() => out.frames, { timeout: 15000 }).toBeGreaterThanOrEqual(2)
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+      const route = row.open.route.split('?')[0]
+      out.shown = {
+        title: (await screen(page, route).getByRole('heading').first().textContent())?.trim() ?? '',
+        items: (await screen(page, route).getByRole('listitem').allTextContents()).map((t) => t.trim()),
+      }
+    }
   } catch (e) {
     out.errors.push(`not drawn: ${(e as Error).message.split('\n')[0]}`)
   }
@@ -475,6 +514,7 @@ describe('a hostile backend', () => {
       for (const e of plain[i].errors) failures.push(`${row.screen} (as seeded) ${e}`)
       for (const p of row.paths) if (!(p in plain[i].answers)) failures.push(`${row.screen}: no record from ${p} to spoil`)
       if (row.frames && plain[i].frames === 0) failures.push(`${row.screen}: no gateway frame to spoil`)
+      if (row.polls && !plain[i].shown?.items.length) failures.push(`${row.screen}: no record drawn to spoil`)
       const real = Object.entries(plain[i].answers)
       jobs.push({ row, kind: 'missing', data: Object.fromEntries(real.map(([p, d]) => [p, bare(d)])), asked: plain[i].asked })
       jobs.push({ row, kind: 'wrong-typed', data: Object.fromEntries(real.map(([p, d]) => [p, hostile(d)])), asked: plain[i].asked })
@@ -486,6 +526,11 @@ describe('a hostile backend', () => {
       batch.forEach((j, i) => {
         for (const e of seen[i].errors) failures.push(`${j.row.screen} (${j.kind}) ${e}`)
         if (j.row.frames && seen[i].frames === 0) failures.push(`${j.row.screen} (${j.kind}) met no spoilt frame`)
+        // what came before the spoilt answers stays as it was drawn
+        const before = plain[table.indexOf(j.row)].shown
+        if (j.row.polls && JSON.stringify(seen[i].shown) !== JSON.stringify(before)) {
+          failures.push(`${j.row.screen} (${j.kind}) shows ${JSON.stringify(seen[i].shown)} instead of ${JSON.stringify(before)}`)
+        }
         // the screen really met the crafted records
         for (const [p, d] of Object.entries(j.data)) if (p in seen[i].first) expect(seen[i].first[p], `${j.row.screen} (${j.kind}) ${p}`).toEqual(d)
       })

@@ -18,8 +18,9 @@ vi.mock('@/platform/pageStack', async (orig) => ({
   navigateTo: nav.navigateTo,
 }))
 
-import { aixos, createParmas, getHeader, getUserInfo, onUploadImgs, onUploadVideo, PAY_UNCONFIRMED, payFn } from './request'
+import { aixos, createParmas, getHeader, getUserInfo, onUploadImgs, onUploadVideo, PAY_STATE_ASKS, PAY_STATE_BACKOFF_MS, PAY_UNCONFIRMED, payFn } from './request'
 import { isApiRejection } from '@/composables/quiet'
+import { watchRequests } from './answers'
 import { PaymentError } from '@/platform/payment'
 import { setStorageSync, clearStorageSync } from '@/platform/storage'
 import { settings } from '@/config'
@@ -297,40 +298,87 @@ describe('an online payment whose outcome the provider could not tell', () => {
     refused: () => reply({ code: 0, msg: '支付单不存在', data: null }),
     signedOut: () => reply({ code: 401, msg: '请登录', data: null }),
   }
-  /** Settles within a few macrotasks (the status call's answer included) or reports 'pending'. */
+  type StateReply = keyof typeof stateReplies
+  // the pauses between asks run on the test's clock
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => {
+    vi.useRealTimers()
+    // the table's catch-all answer must not outlive its row
+    http.request.mockReset()
+  })
+  /** Settles once every pause between asks has passed, or reports 'pending'. */
   async function settle(p: Promise<unknown>) {
     let r: { state: string; value?: unknown } = { state: 'pending' }
     p.then(
       (value) => (r = { state: 'resolved', value }),
       (value) => (r = { state: 'rejected', value }),
     )
-    for (let i = 0; i < 5; i++) await new Promise((res) => setTimeout(res, 0))
+    await vi.advanceTimersByTimeAsync(PAY_STATE_BACKOFF_MS * 2 ** PAY_STATE_ASKS)
     return r
   }
   const stateCalls = () => http.request.mock.calls.filter((c) => String(c[0].url).endsWith('pay/status'))
 
-  const cases: [string, unknown, keyof typeof stateReplies | null, string, string[]][] = [
-    ['paid at once', null, null, 'resolved', ['支付成功']],
-    ['cancelled by the user', new PaymentError('cancel'), null, 'rejected', ['支付取消']],
-    ['refused by the provider', new PaymentError('fail', '订单已过期'), null, 'rejected', ['支付取消']],
-    ['a failure that says nothing of its outcome', new Error('requestPayment:fail'), null, 'rejected', ['支付取消']],
-    ['unknown, and the backend has it paid', new PaymentError('unknown'), 'paid', 'resolved', ['支付成功']],
-    ['unknown, and the backend has it unpaid', new PaymentError('unknown'), 'unpaid', 'rejected', ['支付取消']],
-    ['unknown, and the status call is lost too', new PaymentError('unknown'), 'lost', 'rejected', ['请求失败', PAY_UNCONFIRMED]],
-    ['unknown, and the backend refuses to say', new PaymentError('unknown'), 'refused', 'rejected', ['支付单不存在', PAY_UNCONFIRMED]],
-    ['unknown, and the session has ended', new PaymentError('unknown'), 'signedOut', 'rejected', [PAY_UNCONFIRMED]],
+  const cases: [string, unknown, StateReply[], string, string[]][] = [
+    ['paid at once', null, [], 'resolved', ['支付成功']],
+    ['cancelled by the user', new PaymentError('cancel'), [], 'rejected', ['支付取消']],
+    ['refused by the provider', new PaymentError('fail', '订单已过期'), [], 'rejected', ['支付取消']],
+    ['a failure that says nothing of its outcome', new Error('requestPayment:fail'), [], 'rejected', ['支付取消']],
+    ['unknown, and the backend has it paid', new PaymentError('unknown'), ['paid'], 'resolved', ['支付成功']],
+    ['unknown, and the backend has it unpaid: asked once', new PaymentError('unknown'), ['unpaid'], 'rejected', ['支付取消']],
+    ['unknown, the status call lost once, then paid', new PaymentError('unknown'), ['lost', 'paid'], 'resolved', ['支付成功']],
+    ['unknown, the status call lost twice, then paid', new PaymentError('unknown'), ['lost', 'lost', 'paid'], 'resolved', ['支付成功']],
+    ['unknown, the status call lost once, then unpaid', new PaymentError('unknown'), ['lost', 'unpaid'], 'rejected', ['支付取消']],
+    ['unknown, and the status call is lost every time', new PaymentError('unknown'), ['lost', 'lost', 'lost'], 'rejected', ['请求失败', PAY_UNCONFIRMED]],
+    ['unknown, and the backend refuses to say: not asked again', new PaymentError('unknown'), ['refused'], 'rejected', ['支付单不存在', PAY_UNCONFIRMED]],
+    ['unknown, lost once, then the backend refuses', new PaymentError('unknown'), ['lost', 'refused'], 'rejected', ['支付单不存在', PAY_UNCONFIRMED]],
+    ['unknown, and the session has ended: not asked again', new PaymentError('unknown'), ['signedOut'], 'rejected', [PAY_UNCONFIRMED]],
   ]
-  it.each(cases)('%s', async (_n, failure, state, expected, said) => {
+  it.each(cases)('%s', async (_n, failure, states, expected, said) => {
     setStorageSync('token', 'tok')
     if (failure) pay.requestPayment.mockRejectedValueOnce(failure)
     else pay.requestPayment.mockResolvedValueOnce({ errMsg: 'requestPayment:ok' })
-    if (state) stateReplies[state]()
+    for (const s of states) stateReplies[s]()
+    // anything asked beyond the scripted replies would be answered paid and show up in the count
+    http.request.mockResolvedValue({ statusCode: 200, data: { code: 1, msg: '', data: { pay_sn: 'T100', status: 'paid', paid: true } }, text: '' })
     const r = await settle(payFn(payData, 'alipay'))
     expect(r.state).toBe(expected)
     if (expected === 'rejected') expect(isApiRejection(r.value)).toBe(true)
     expect(toasts()).toEqual(said)
-    expect(stateCalls()).toHaveLength(state ? 1 : 0)
-    if (state) expect(stateCalls()[0][0]).toMatchObject({ method: 'GET', data: { pay_sn: 'T100' }, header: { token: 'tok' } })
+    expect(stateCalls()).toHaveLength(states.length)
+    for (const c of stateCalls()) expect(c[0]).toMatchObject({ method: 'GET', data: { pay_sn: 'T100' }, header: { token: 'tok' } })
+  })
+
+  it('waits out a pause before each new ask, longer each time', async () => {
+    pay.requestPayment.mockRejectedValueOnce(new PaymentError('unknown'))
+    stateReplies.lost()
+    stateReplies.lost()
+    stateReplies.paid()
+    let done = false
+    void payFn(payData, 'alipay').then(() => (done = true))
+    await vi.advanceTimersByTimeAsync(PAY_STATE_BACKOFF_MS - 1)
+    expect(stateCalls()).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(stateCalls()).toHaveLength(2)
+    await vi.advanceTimersByTimeAsync(2 * PAY_STATE_BACKOFF_MS - 1)
+    expect(stateCalls()).toHaveLength(2)
+    expect(done).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(stateCalls()).toHaveLength(3)
+    expect(done).toBe(true)
+  })
+
+  it('keeps the action busy until the last ask is answered', async () => {
+    const open = new Set<number>()
+    const stop = watchRequests({ begun: (id) => open.add(id), answered: (id) => open.delete(id) })
+    pay.requestPayment.mockRejectedValueOnce(new PaymentError('unknown'))
+    stateReplies.lost()
+    stateReplies.paid()
+    void payFn(payData, 'alipay')
+    await vi.advanceTimersByTimeAsync(PAY_STATE_BACKOFF_MS - 1)
+    expect(open.size).toBeGreaterThan(0)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(open.size).toBe(0)
+    stop()
   })
 
   it('without a payment number to ask by, it claims neither outcome', async () => {

@@ -18,7 +18,7 @@ import { requestPayment, type PaymentOutcome } from '@/platform/payment'
 import { wechat } from '@/platform/wechat'
 import { topPage } from '@/platform/pageStack'
 import { log } from '@/platform/log'
-import { answerRequest, beginRequest, endsOnAnswer } from './answers'
+import { answerRequest, beginRequest, endsOnAnswer, LEFT_UNSETTLED } from './answers'
 import { PAY_STATE_PATH, type PayState } from './wire/pay'
 import { quiet, type ApiRejection } from '@/composables/quiet'
 import * as im from '@/im'
@@ -39,6 +39,8 @@ export interface RequestOptions {
   isToken?: boolean
   isLoading?: boolean
   controller?: string
+  /** A transport failure only rejects, without the 请求失败 toast: the caller asks again. */
+  quietTransport?: boolean
 }
 
 export type Payment = 'wallet' | 'alipay' | 'wechat'
@@ -112,7 +114,7 @@ export function aixos<T = unknown>(o: RequestOptions): Promise<Envelope<T>> {
       (err: unknown) => {
         hideLoading()
         reject(reasonText(err))
-        tools.showtt('请求失败')
+        if (!o.quietTransport) tools.showtt('请求失败')
       },
     )
       .finally(() => answerRequest(ticket))
@@ -146,11 +148,36 @@ function paymentOutcome(err: unknown): PaymentOutcome | undefined {
   return o === 'cancel' || o === 'fail' || o === 'unknown' ? o : undefined
 }
 
-/** Whether the backend has the payment request as paid; rejects when it could not be asked or did not answer. */
-function askPaid(paySn: string): Promise<boolean> {
-  return endsOnAnswer(() => aixos<PayState>({ url: PAY_STATE_PATH, method: 'GET', isToken: true, isLoading: false, params: { pay_sn: paySn } })).then(
-    (env) => env.data?.paid === true,
-  )
+/** How many times the payment state is asked when the network keeps failing, and the first pause between asks (doubled each time). */
+export const PAY_STATE_ASKS = 3
+export const PAY_STATE_BACKOFF_MS = 500
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
+
+/** A rejection that came from the transport, not from an answer (a refusal, a 401, an unreadable body). */
+function isTransportFailure(r: unknown): boolean {
+  return typeof r === 'string' && r !== LEFT_UNSETTLED
+}
+
+/**
+ * Whether the backend has the payment request as paid. A weak network drops this question as
+ * easily as the provider's answer, so a transport failure is asked again after a pause; any
+ * answer ends it. Rejects when it could not be asked (only the last failure is toasted) or
+ * the backend did not say.
+ */
+async function askPaid(paySn: string): Promise<boolean> {
+  for (let ask = 1; ; ask++) {
+    const last = ask >= PAY_STATE_ASKS
+    try {
+      const env = await endsOnAnswer(() =>
+        aixos<PayState>({ url: PAY_STATE_PATH, method: 'GET', isToken: true, isLoading: false, quietTransport: !last, params: { pay_sn: paySn } }),
+      )
+      return env.data?.paid === true
+    } catch (r) {
+      if (last || !isTransportFailure(r)) throw r
+    }
+    await pause(PAY_STATE_BACKOFF_MS * 2 ** (ask - 1))
+  }
 }
 
 export function payFn(payData: any, payment: string): Promise<unknown> {

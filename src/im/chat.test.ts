@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mergeMessages, readConversations, readThread, type ChatMessage } from './chat'
+import { mergeMessages, readConversations, readMessage, readPeer, readThread, type ChatMessage } from './chat'
 
 const msg = (id: number): ChatMessage => ({ id, from: '1', to: '2', content: `m${id}`, createtime: 0, mine: true })
 
@@ -8,8 +8,13 @@ describe('what the chat screens draw from the messaging answers', () => {
     ['nothing', undefined, []],
     ['a record instead of a list', { peer: {} }, []],
     ['entries that are no record', [null, 3, 'x', []], []],
-    ['an entry without peer or last message', [{}], [{ peer: null, last: {} }]],
-    ['wrong-typed peer and last', [{ peer: 'lin', last: 5 }], [{ peer: null, last: {} }]],
+    ['an entry without peer or last message', [{}], [{ peer: null, last: null }]],
+    ['wrong-typed peer and last', [{ peer: 'lin', last: 5 }], [{ peer: null, last: null }]],
+    [
+      'a peer and last message whose every field is of the wrong type',
+      [{ peer: { uid: { text: '7' }, nickname: 3, avatar: [] }, last: { id: '不是数字', content: { text: 'x' } } }],
+      [{ peer: { uid: '', nickname: '', avatar: '' }, last: null }],
+    ],
   ])('a conversation list of %s draws without failing', (_, v, want) => {
     expect(readConversations(v)).toEqual(want)
   })
@@ -22,11 +27,48 @@ describe('what the chat screens draw from the messaging answers', () => {
   it.each([
     ['nothing', null, { peer: null, list: [] }],
     ['an empty record', {}, { peer: null, list: [] }],
-    ['a list that is null', { peer: { uid: '7' }, list: null }, { peer: { uid: '7' }, list: [] }],
+    ['a list that is null', { peer: { uid: '7' }, list: null }, { peer: { uid: '7', nickname: '', avatar: '' }, list: [] }],
     ['a list with non-records', { list: [msg(1), 'x', null] }, { peer: null, list: [msg(1)] }],
+    ['a list of messages without ids', { list: [{}, { content: '你好' }] }, { peer: null, list: [] }],
+    [
+      'a peer whose fields are all of the wrong type',
+      { peer: { uid: null, nickname: { text: '猫' }, avatar: 1 }, list: [] },
+      { peer: { uid: '', nickname: '', avatar: '' }, list: [] },
+    ],
   ])('one conversation of %s still answers a list to merge', (_, v, want) => {
     const t = readThread(v)
     expect(t).toEqual(want)
     expect(mergeMessages([msg(0)], t.list).length).toBe(1 + want.list.length)
+  })
+
+  it.each([
+    ['a whole message', msg(4), msg(4)],
+    ['ids and user ids as numbers', { id: 5, from: 1, to: 2, content: 'hi', createtime: 1700000000, mine: false }, { id: 5, from: '1', to: '2', content: 'hi', createtime: 1700000000, mine: false }],
+    ['every optional field missing', { id: 6 }, { id: 6, from: '', to: '', content: '', createtime: 0, mine: false }],
+    [
+      'every field but the id of the wrong type',
+      { id: 7, from: {}, to: [], content: { text: 'x' }, createtime: '昨天', mine: 1 },
+      { id: 7, from: '', to: '', content: '', createtime: 0, mine: false },
+    ],
+    ['an id as text', { ...msg(8), id: '8' }, null],
+    ['an id that is no whole number', { ...msg(9), id: 9.5 }, null],
+    ['an id that is not a number at all', { ...msg(10), id: NaN }, null],
+    ['no record', 'hello', null],
+  ])('a message of %s', (_, v, want) => {
+    expect(readMessage(v)).toEqual(want)
+  })
+
+  it.each([
+    ['a whole peer', { uid: '7', nickname: '猫', avatar: 'a.png' }, { uid: '7', nickname: '猫', avatar: 'a.png' }],
+    ['a numeric uid', { uid: 7 }, { uid: '7', nickname: '', avatar: '' }],
+    ['a list', ['7'], null],
+  ])('a peer of %s', (_, v, want) => {
+    expect(readPeer(v)).toEqual(want)
+  })
+
+  it('a poll that brings messages without usable ids leaves the thread in order', () => {
+    const have = [msg(1), msg(3)]
+    const t = readThread({ list: [{ ...msg(2), id: '不是数字' }, { content: 'x' }, msg(2)] })
+    expect(mergeMessages(have, t.list).map((m) => m.id)).toEqual([1, 2, 3])
   })
 })

@@ -24,7 +24,7 @@ export interface ChatMessage {
 
 export interface Conversation {
   peer: ChatPeer | null
-  last: ChatMessage
+  last: ChatMessage | null
 }
 
 export class ChatError extends Error {
@@ -57,28 +57,43 @@ async function call<T>(method: 'GET' | 'POST', path: string, data: Record<string
 
 export const chat = {
   messages: (userId: string, after = 0) => call<unknown>('GET', 'messages', { user_id: userId, after }).then(readThread),
-  send: (userId: string, content: string) => call<ChatMessage>('POST', 'send', { user_id: userId, content }),
+  send: (userId: string, content: string) => call<unknown>('POST', 'send', { user_id: userId, content }).then(readMessage),
   conversations: () => call<unknown>('GET', 'conversations').then(readConversations),
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+const textOf = (v: unknown): string => (typeof v === 'string' ? v : '')
+/** A user id comes as text or as a number. */
+const idText = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
+
+/** A peer with every field of the type drawn; null for anything that is no record. */
+export function readPeer(v: unknown): ChatPeer | null {
+  if (!isRecord(v)) return null
+  return { uid: idText(v.uid), nickname: textOf(v.nickname), avatar: textOf(v.avatar) }
+}
+
+/**
+ * A message with every field of the type drawn, or null: one without a whole-number id can be
+ * neither ordered nor told from one already shown.
+ */
+export function readMessage(v: unknown): ChatMessage | null {
+  if (!isRecord(v) || !Number.isSafeInteger(v.id)) return null
+  const createtime = typeof v.createtime === 'number' && Number.isFinite(v.createtime) ? v.createtime : 0
+  return { id: v.id as number, from: idText(v.from), to: idText(v.to), content: textOf(v.content), createtime, mine: v.mine === true }
+}
+
+const messages = (v: unknown): ChatMessage[] => (Array.isArray(v) ? v.map(readMessage).filter((m): m is ChatMessage => m !== null) : [])
 
 /** One conversation's answer: a missing peer is null, a missing or malformed list holds no message. */
 export function readThread(v: unknown): { peer: ChatPeer | null; list: ChatMessage[] } {
   const r = isRecord(v) ? v : {}
-  return {
-    peer: isRecord(r.peer) ? (r.peer as unknown as ChatPeer) : null,
-    list: Array.isArray(r.list) ? (r.list.filter(isRecord) as unknown as ChatMessage[]) : [],
-  }
+  return { peer: readPeer(r.peer), list: messages(r.list) }
 }
 
-/** The conversation list as the tab draws it: entries that are no record are left out, a missing peer or last message is empty. */
+/** The conversation list as the tab draws it: entries that are no record are left out, a missing peer or last message is null. */
 export function readConversations(v: unknown): Conversation[] {
   if (!Array.isArray(v)) return []
-  return v.filter(isRecord).map((c) => ({
-    peer: isRecord(c.peer) ? (c.peer as unknown as ChatPeer) : null,
-    last: (isRecord(c.last) ? c.last : {}) as unknown as ChatMessage,
-  }))
+  return v.filter(isRecord).map((c) => ({ peer: readPeer(c.peer), last: readMessage(c.last) }))
 }
 
 /** Appends new messages once each, in id order, whatever order the polls answered in. */
