@@ -39,12 +39,13 @@ registerRoutes(routes)
 // consent is left only by its own answers.
 setHomeTab(ENTRY_PAGE, { gates: ['/pageA/policy/policy'] })
 setFailureNotice((text) => tools.showtt(text))
-// The first screen past the advert and the consent ends the launch; a while after it, the icons
-// of the screens further on are drawn once while the phone is idle.
+// The first screen shown past the advert and the consent ends the launch; a while after it, the
+// icons of the screens further on are drawn once while the phone is idle.
 const LAUNCH_GATES = [START_PAGE, '/pageA/policy/policy']
 const ICON_WARM_AFTER_MS = 2000
 onPageCreated((p) => {
-  if (!LAUNCH_GATES.includes(p.path)) warmIconsLater(ICON_WARM_AFTER_MS)
+  // shown, not created: the entry page is created hidden behind the advert at launch
+  if (!LAUNCH_GATES.includes(p.path)) p.hooks.show.add(() => warmIconsLater(ICON_WARM_AFTER_MS))
 })
 // Mounting, the mall tab's requests and the first screen each run in a task of their own after
 // the one that ran the bundle, so none of them blocks the phone for long.
