@@ -11,6 +11,7 @@ import { registerPermissionExplain } from './platform/permissionExplain'
 import { registerRoutes, launch, bindHistory, decodeHashTarget, setHomeTab, setFailureNotice, onPageCreated } from './platform/pageStack'
 import { routes, ENTRY_PAGE, isRoute, START_PAGE } from './router/routes'
 import { warmIconsLater } from './styles/iconWarm'
+import { TAB_BAR } from './platform/tabBar'
 import { installSandboxServices } from './platform/sandbox'
 import { installNetworkNotice } from './platform/network'
 import { onHide, onLaunch, onShow, preloadStartPage, relaunchesToStart } from './lifecycle'
@@ -43,9 +44,11 @@ setFailureNotice((text) => tools.showtt(text))
 // icons of the screens further on are drawn once while the phone is idle.
 const LAUNCH_GATES = [START_PAGE, '/pageA/policy/policy']
 const ICON_WARM_AFTER_MS = 2000
+// the tab bar's pictures for both states: a tab switch draws two it has not drawn before
+const TAB_PICTURES = TAB_BAR.list.flatMap((t) => [t.iconPath, t.selectedIconPath])
 onPageCreated((p) => {
   // shown, not created: the entry page is created hidden behind the advert at launch
-  if (!LAUNCH_GATES.includes(p.path)) p.hooks.show.add(() => warmIconsLater(ICON_WARM_AFTER_MS))
+  if (!LAUNCH_GATES.includes(p.path)) p.hooks.show.add(() => warmIconsLater(ICON_WARM_AFTER_MS, { pictures: TAB_PICTURES }))
 })
 // Mounting, the mall tab's requests and the first screen each run in a task of their own after
 // the one that ran the bundle, so none of them blocks the phone for long.

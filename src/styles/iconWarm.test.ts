@@ -79,6 +79,27 @@ describe('warmIcons', () => {
     expect(more).toHaveBeenCalledTimes(1)
   })
 
+  it('then makes each picture in a slot of its own, a failed one not ending the rest', async () => {
+    addSheet(ICON('a'))
+    const { idle, next, pending } = manualIdle()
+    const made: string[] = []
+    const picture = vi.fn(async (src: string) => {
+      made.push(src)
+      if (src === 'bad.svg') throw new Error('broken')
+    })
+    const done = warmIcons({ idle, more: async () => {}, pictures: ['bad.svg', 'tab.svg'], picture })
+    await vi.waitFor(() => expect(pending()).toBe(1))
+    await next() // the icon
+    await next() // the icon's pictures are made; the box goes
+    expect(warmBox()).toBeNull()
+    expect(made).toEqual([])
+    await next()
+    expect(made).toEqual(['bad.svg'])
+    await next()
+    await expect(done).resolves.toBe(3)
+    expect(made).toEqual(['bad.svg', 'tab.svg'])
+  })
+
   it('a sheet that fails to load rejects before anything is drawn', async () => {
     addSheet(ICON('a'))
     const { idle, pending } = manualIdle()

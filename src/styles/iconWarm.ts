@@ -2,7 +2,7 @@
  * Every icon is a small SVG picture, and the browser builds a document of its own for a picture
  * the first time it is drawn: a few milliseconds each on a phone, inside the frame that first
  * shows the icon. The screens past the launch show a handful of new icons each, so their first
- * frame paid for all of them. Once the launch is over, the icons are drawn out of sight a few at a
+ * frame paid for all of them. Once the launch is over, the icons are drawn out of sight one at a
  * time while the phone is idle; later screens find their pictures made.
  */
 import { moreIcons } from './icons'
@@ -33,22 +33,33 @@ export function iconNames(sheets: Iterable<CSSStyleSheet>): string[] {
 
 export type Idle = (fn: () => void) => void
 
+// no time-out: a slot waits for the phone to be idle, so it never runs in the middle of a screen's work
 const whenIdle: Idle = (fn) => {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => fn(), { timeout: 3000 })
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => fn())
   else setTimeout(fn, 50)
 }
 
 export interface WarmOptions {
-  /** icons drawn per idle slot: a few, so no slot becomes a long task */
+  /** icons drawn per idle slot: making one takes some 20 ms on a slow phone, so one by default */
   batch?: number
   idle?: Idle
   /** the icon sheet past the launch, fetched first */
   more?: () => Promise<unknown>
+  /** SVG pictures drawn elsewhere (the tab bar's), each made ahead in an idle slot of its own */
+  pictures?: readonly string[]
+  /** makes one picture (by default an image decoded off the page) */
+  picture?: (src: string) => Promise<unknown>
 }
 
-/** Draws each icon once, out of sight, a batch per idle slot; resolves with how many it drew. */
+const decodePicture = (src: string): Promise<unknown> => {
+  const img = new Image()
+  img.src = src
+  return img.decode()
+}
+
+/** Draws each icon once, out of sight, a batch per idle slot, then the pictures; resolves with how many it made. */
 export async function warmIcons(o: WarmOptions = {}): Promise<number> {
-  const batch = Math.max(1, o.batch ?? 3)
+  const batch = Math.max(1, o.batch ?? 1)
   const idle = o.idle ?? whenIdle
   await (o.more ?? moreIcons)()
   const names = iconNames(Array.from(document.styleSheets))
@@ -74,7 +85,12 @@ export async function warmIcons(o: WarmOptions = {}): Promise<number> {
   } finally {
     box.remove()
   }
-  return names.length
+  for (const src of o.pictures ?? []) {
+    await new Promise<void>((r) => idle(r))
+    // a picture that cannot be made is made, or not, where it is shown, as before
+    await (o.picture ?? decodePicture)(src).catch(() => undefined)
+  }
+  return names.length + (o.pictures?.length ?? 0)
 }
 
 let started = false
