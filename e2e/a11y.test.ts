@@ -131,9 +131,12 @@ function watchCalls(page: Page, x: ExpectStatic) {
   }
 }
 
-/** `within`: the selector of a sheet or dialog, judged alone. */
-async function axeFindings(page: Page, at: string, within?: string): Promise<string[]> {
-  const axe = new AxeBuilder({ page })
+/**
+ * `within`: the selector of a sheet or dialog, judged alone. `inPage`: axe runs in the page
+ * itself, without the blank page it otherwise opens beside it to gather its findings.
+ */
+async function axeFindings(page: Page, at: string, within?: string, inPage = false): Promise<string[]> {
+  const axe = new AxeBuilder({ page }).setLegacyMode(inPage)
   const r = await (within ? axe.include(within) : axe).analyze()
   const out: string[] = []
   for (const v of r.violations) {
@@ -194,8 +197,8 @@ async function smallTargets(page: Page, at: string, within?: string): Promise<st
   return found.map((f) => `${at}: target ${f}`)
 }
 
-async function judge(page: Page, at: string, within?: string): Promise<string[]> {
-  return [...(await axeFindings(page, at, within)), ...(await smallTargets(page, at, within))]
+async function judge(page: Page, at: string, within?: string, inPage = false): Promise<string[]> {
+  return [...(await axeFindings(page, at, within, inPage)), ...(await smallTargets(page, at, within))]
 }
 
 /** Opens a route by its address, as a link would, and says where the app landed. */
@@ -443,7 +446,9 @@ describe.concurrent('accessibility', () => {
     await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100))
     let judged = false
     let moved = 0
-    const checking = judge(page, start).finally(() => (judged = true))
+    // axe's blank page would share the context's clock: closing it while the clock is stepped
+    // fails the step, so here axe runs in the page (the start page has no frames to reach)
+    const checking = judge(page, start, undefined, true).finally(() => (judged = true))
     while (!judged && moved < 500) {
       await page.clock.runFor(5)
       moved += 5
