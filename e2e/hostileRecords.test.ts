@@ -223,9 +223,7 @@ function rows(s: Seeded): Row[] {
       open: {
         route: '/pageB/orederConfirm/orederConfirm',
         async walk(page) {
-          await page.evaluate((u) => (location.hash = u), `#/pageB/goods/goods?id=${s.plainGoodsId}`)
-          await screen(page, '/pageB/goods/goods').getByRole('button', { name: '立即购买' }).click()
-          await page.locator('.goods-sheet').getByRole('button', { name: '确认' }).click()
+          await buyNow(page, s.plainGoodsId)
         },
       },
       paths: ['address/defaults', 'order/coupons', 'order/pre'],
@@ -235,9 +233,7 @@ function rows(s: Seeded): Row[] {
       open: {
         route: '/pageB/orederConfirm/orederConfirm',
         async walk(page) {
-          await page.evaluate((u) => (location.hash = u), `#/pageB/goods/goods?id=${s.pickupGoodsId}`)
-          await screen(page, '/pageB/goods/goods').getByRole('button', { name: '立即购买' }).click()
-          await page.locator('.goods-sheet').getByRole('button', { name: '确认' }).click()
+          await buyNow(page, s.pickupGoodsId)
           const confirm = screen(page, '/pageB/orederConfirm/orederConfirm')
           await confirm.getByRole('button', { name: /^配送方式/ }).click()
           await Promise.all([page.waitForResponse((r) => r.url().includes('/api/goods/store')), confirm.getByRole('tab', { name: '到店/自提' }).click()])
@@ -316,6 +312,13 @@ function rows(s: Seeded): Row[] {
  * Opens a screen by its address (a main tab by the tab bar) and then one of its tabs, once
  * that tab's answer is in (when it asks for one).
  */
+/** From a goods detail, "立即购买" and its sheet's "确认": the order confirmation of that goods. */
+async function buyNow(page: Page, goodsId: number) {
+  await page.evaluate((u) => (location.hash = u), `#/pageB/goods/goods?id=${goodsId}`)
+  await screen(page, '/pageB/goods/goods').getByRole('button', { name: '立即购买' }).click()
+  await page.locator('.goods-sheet').getByRole('button', { name: '确认' }).click()
+}
+
 async function openTab(page: Page, route: string, tab: string | RegExp, answer?: string, mainTab?: string) {
   if (mainTab) await page.getByRole('navigation', { name: '主导航' }).getByText(mainTab, { exact: true }).click()
   else await page.evaluate((u) => (location.hash = u), '#' + route)
