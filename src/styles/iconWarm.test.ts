@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { __resetIconWarm, iconNames, warmIcons, warmIconsLater, type Idle } from './iconWarm'
 
-const ICON = (n: string) => `.van-icon-${n}{--pw-icon:url("data:image/svg+xml,%3Csvg xmlns='http://www.w3.org/2000/svg'/%3E")}`
+const ICON = (n: string) => `.van-icon-${n}:before{-webkit-mask-image:url("data:image/svg+xml,%3Csvg xmlns='http://www.w3.org/2000/svg'/%3E");mask-image:url("data:image/svg+xml,%3Csvg xmlns='http://www.w3.org/2000/svg'/%3E")}`
 
 function addSheet(css: string): HTMLStyleElement {
   const el = document.createElement('style')
@@ -35,7 +35,7 @@ afterEach(() => {
 
 describe('iconNames', () => {
   it('finds each icon the sheets draw once, and only icon rules', () => {
-    addSheet(ICON('arrow') + ICON('like-o') + '.van-icon{display:inline-block}.van-icon-big{font-size:40px}.goods .van-icon-x{--pw-icon:none}')
+    addSheet(ICON('arrow') + ICON('like-o') + '.van-icon{display:inline-block}.van-icon-big{font-size:40px}.goods .van-icon-x:before{mask-image:none}.van-icon-y:before{mask-image:none}')
     addSheet(ICON('like-o') + ICON('share-o'))
     expect(iconNames(Array.from(document.styleSheets))).toEqual(['arrow', 'like-o', 'share-o'])
   })

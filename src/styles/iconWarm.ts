@@ -8,7 +8,7 @@
 import { moreIcons } from './icons'
 import { warn } from '@/platform/log'
 
-const ICON_RULE = /^\.van-icon-([a-z0-9-]+)$/
+const ICON_RULE = /^\.van-icon-([a-z0-9-]+)::?before$/
 
 /** The icons the loaded style sheets draw, by name, each once. */
 export function iconNames(sheets: Iterable<CSSStyleSheet>): string[] {
@@ -23,7 +23,7 @@ export function iconNames(sheets: Iterable<CSSStyleSheet>): string[] {
     }
     for (const rule of Array.from(rules)) {
       const r = rule as CSSStyleRule
-      if (!r.selectorText || !r.style?.getPropertyValue('--pw-icon')) continue
+      if (!r.selectorText || !/url\(/.test(r.style?.getPropertyValue('mask-image') || r.style?.getPropertyValue('-webkit-mask-image') || '')) continue
       const m = ICON_RULE.exec(r.selectorText.trim())
       if (m) out.add(m[1])
     }
