@@ -1,3 +1,4 @@
+import { reactive } from 'vue'
 import shop from '@/assets/tabbar/shop.svg'
 import shopA from '@/assets/tabbar/shop_a.svg'
 import deal from '@/assets/tabbar/deal.svg'
@@ -24,4 +25,15 @@ export const TAB_BAR = {
     { text: '消息', pagePath: '/im/conversation/conversation', iconPath: message, selectedIconPath: messageA },
     { text: '我的', pagePath: '/pages/tabbar/my/my', iconPath: my, selectedIconPath: myA },
   ] as TabItem[],
+}
+
+/**
+ * Pictures the tab bar keeps drawn in both states, the one not shown hidden. A switch then only
+ * shows the other picture; changing the picture's address instead would make the picture again
+ * whenever the browser has let it go.
+ */
+export const heldTabPictures: ReadonlySet<string> = reactive(new Set<string>())
+
+export function holdTabPicture(src: string): void {
+  ;(heldTabPictures as Set<string>).add(src)
 }

@@ -51,7 +51,7 @@ export interface WarmOptions {
   picture?: (src: string) => Promise<unknown>
 }
 
-const decodePicture = (src: string): Promise<unknown> => {
+export const decodePicture = (src: string): Promise<unknown> => {
   const img = new Image()
   img.src = src
   return img.decode()
