@@ -100,6 +100,23 @@ describe('warmIcons', () => {
     expect(made).toEqual(['bad.svg', 'tab.svg'])
   })
 
+  it('a slot that finds new style sheets draws nothing, leaving them to the next frame', async () => {
+    addSheet(ICON('a') + ICON('b'))
+    const { idle, next, pending } = manualIdle()
+    const done = warmIcons({ idle, more: async () => {} })
+    await vi.waitFor(() => expect(pending()).toBe(1))
+    await next()
+    expect(drawn()).toEqual(['van-icon van-icon-a'])
+    // a screen being opened brings its sheets
+    addSheet('.x{color:red}')
+    await next()
+    expect(drawn()).toEqual(['van-icon van-icon-a'])
+    await next()
+    expect(drawn()).toEqual(['van-icon van-icon-b'])
+    await next()
+    await expect(done).resolves.toBe(2)
+  })
+
   it('a sheet that fails to load rejects before anything is drawn', async () => {
     addSheet(ICON('a'))
     const { idle, pending } = manualIdle()

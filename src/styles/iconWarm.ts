@@ -6,6 +6,7 @@
  * time while the phone is idle; later screens find their pictures made.
  */
 import { moreIcons } from './icons'
+import { afterNextPaint } from '@/composables/frame'
 import { warn } from '@/platform/log'
 
 const ICON_RULE = /^\.van-icon-([a-z0-9-]+)::?before$/
@@ -61,6 +62,18 @@ export const decodePicture = (src: string): Promise<unknown> => {
 export async function warmIcons(o: WarmOptions = {}): Promise<number> {
   const batch = Math.max(1, o.batch ?? 1)
   const idle = o.idle ?? whenIdle
+  // Style sheets that came in since the last slot (a screen being opened brings its own) restyle
+  // the whole page: a slot that drew then would pay for that in its own task, so it lets the
+  // next frame apply them and waits for another idle slot.
+  let sheets = document.styleSheets.length
+  const slot = async () => {
+    for (;;) {
+      await new Promise<void>((r) => idle(r))
+      if (document.styleSheets.length === sheets) return
+      sheets = document.styleSheets.length
+      await afterNextPaint()
+    }
+  }
   await (o.more ?? moreIcons)()
   const names = iconNames(Array.from(document.styleSheets))
   const box = document.createElement('div')
@@ -69,7 +82,7 @@ export async function warmIcons(o: WarmOptions = {}): Promise<number> {
   document.body.appendChild(box)
   try {
     for (let i = 0; i < names.length; i += batch) {
-      await new Promise<void>((r) => idle(r))
+      await slot()
       box.replaceChildren(
         ...names.slice(i, i + batch).map((n) => {
           const el = document.createElement('i')
@@ -81,12 +94,12 @@ export async function warmIcons(o: WarmOptions = {}): Promise<number> {
       void box.offsetWidth
     }
     // the last batch's pictures are made before the box goes
-    await new Promise<void>((r) => idle(r))
+    await slot()
   } finally {
     box.remove()
   }
   for (const src of o.pictures ?? []) {
-    await new Promise<void>((r) => idle(r))
+    await slot()
     // a picture that cannot be made is made, or not, where it is shown, as before
     await (o.picture ?? decodePicture)(src).catch(() => undefined)
   }
