@@ -77,13 +77,14 @@ describe('goods detail', () => {
     expect(warns.mock.calls.filter((c) => String(c[0]).includes('[Vue warn]'))).toEqual([])
   })
 
-  it('holds the card\'s place with a skeleton until the record comes, and draws nothing below it before', async () => {
+  it('holds the card\'s place with a skeleton until the record comes, and shows nothing below it before', async () => {
     let answer!: (v: unknown) => void
     api.goodsDetail.mockReturnValue(new Promise((r) => (answer = r)))
     const { wrapper } = await mountScreen(Goods, ROUTE, { id: '5' })
     expect(wrapper.find('.goods__card .van-skeleton').exists()).toBe(true)
     expect(wrapper.find('.goods__spec-bar').exists()).toBe(false)
-    expect(wrapper.find('.goods__content').exists()).toBe(false)
+    // the text's tabs may be set up meanwhile, out of sight
+    expect(wrapper.find('.goods__content').exists() && wrapper.find('.goods__content').isVisible()).toBe(false)
     answer({ code: 1, data: full })
     await flushPromises()
     // the text's renderer loads apart from the screen
@@ -92,6 +93,7 @@ describe('goods detail', () => {
     expect(wrapper.find('.van-skeleton').exists()).toBe(false)
     expect(wrapper.find('.goods__title').text()).toBe('冻干猫粮')
     expect(wrapper.find('.goods__spec-bar').exists()).toBe(true)
+    expect(wrapper.find('.goods__content').isVisible()).toBe(true)
     expect(wrapper.find('.goods__content').text()).toContain('好吃的猫粮')
   })
 
