@@ -319,6 +319,17 @@ function printLh(name: string, f: LhFigures, budgets: { perf?: number; lcp?: num
   for (const [id, nodes] of Object.entries(f.nodes ?? {})) console.log(`    ${id}: ${nodes.join(' | ')}`)
 }
 
+// A phone draws Chinese with a font of its own; without one, every new character is looked up
+// among the fonts in vain and shown as a box, which slows the layout of every screen.
+const NO_CJK_FONT =
+  'Note: no Chinese font is installed (fc-list :lang=zh lists none); the screens\' layout and blocking times read high. On Debian: apt-get install fonts-noto-cjk'
+
+function hasChineseFont(): boolean {
+  const r = spawnSync('fc-list', [':lang=zh', 'family'], { encoding: 'utf8' })
+  // without fontconfig there is nothing to tell
+  return r.status !== 0 || r.stdout.trim().length > 0
+}
+
 async function main() {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pawlyn-bench-'))
   const dist = process.env.BENCH_DIST ? path.resolve(process.env.BENCH_DIST) : path.join(dir, 'dist')
@@ -330,6 +341,7 @@ async function main() {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args })
   try {
     console.log(`Production build served at ${server.url} (precompressed, cached as \`npm start\` serves it)`)
+    if (!hasChineseFont()) console.log(NO_CJK_FONT)
     await launches(browser, server, gz)
     if (!SKIP.has('routes')) await firstNavigations(browser, server, gz)
     if (!SKIP.has('nav')) await navigateBack(browser, server)
