@@ -308,10 +308,6 @@ function rows(s: Seeded): Row[] {
   ]
 }
 
-/**
- * Opens a screen by its address (a main tab by the tab bar) and then one of its tabs, once
- * that tab's answer is in (when it asks for one).
- */
 /** From a goods detail, "立即购买" and its sheet's "确认": the order confirmation of that goods. */
 async function buyNow(page: Page, goodsId: number) {
   await page.evaluate((u) => (location.hash = u), `#/pageB/goods/goods?id=${goodsId}`)
@@ -319,6 +315,10 @@ async function buyNow(page: Page, goodsId: number) {
   await page.locator('.goods-sheet').getByRole('button', { name: '确认' }).click()
 }
 
+/**
+ * Opens a screen by its address (a main tab by the tab bar) and then one of its tabs, once
+ * that tab's answer is in (when it asks for one).
+ */
 async function openTab(page: Page, route: string, tab: string | RegExp, answer?: string, mainTab?: string) {
   if (mainTab) await page.getByRole('navigation', { name: '主导航' }).getByText(mainTab, { exact: true }).click()
   else await page.evaluate((u) => (location.hash = u), '#' + route)
