@@ -5,6 +5,7 @@ import { fetchVersionRecord } from '@/api/version'
 import { onPageCreated, type PageInstance } from '@/platform/pageStack'
 import { getSystemInfoSync } from '@/platform/device'
 import { throttle } from '@/tools/timing'
+import { afterNextPaint } from '@/composables/frame'
 
 export const SCROLL_RESET_MS = 1000
 
@@ -12,9 +13,12 @@ function applyTo(p: PageInstance) {
   p.hooks.load.add(() => {
     const info = getSystemInfoSync()
     p.state.SystemInfoS = { ...info }
-    void fetchVersionRecord(info.osName).then((rec) => {
-      if (rec) p.state.updataInfoS = rec as unknown as Record<string, unknown>
-    })
+    // after the screen's first frame: the request is no part of drawing it
+    void afterNextPaint()
+      .then(() => fetchVersionRecord(info.osName))
+      .then((rec) => {
+        if (rec) p.state.updataInfoS = rec as unknown as Record<string, unknown>
+      })
   })
   p.hooks.show.add(() => {
     p.state.moens = false

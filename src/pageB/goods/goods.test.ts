@@ -94,7 +94,7 @@ describe('goods detail', () => {
     expect(wrapper.find('.goods__title').text()).toBe('冻干猫粮')
     expect(wrapper.find('.goods__spec-bar').exists()).toBe(true)
     expect(wrapper.find('.goods__content').isVisible()).toBe(true)
-    expect(wrapper.find('.goods__content').text()).toContain('好吃的猫粮')
+    await vi.waitFor(() => expect(wrapper.find('.goods__content').text()).toContain('好吃的猫粮'))
   })
 
   it('with two groups and one chosen the price asks for a choice and "确认" refuses', async () => {
@@ -199,12 +199,14 @@ describe('goods detail', () => {
     api.goodsDetail.mockResolvedValue({ code: 1, data: { ...full, ...patch } })
     const { wrapper } = await mountScreen(Goods, ROUTE, { id: '5' })
     expect(wrapper.findAll('[role="tab"]').map((t) => t.text())).toEqual(labels)
-    expect(wrapper.find('.goods__rich').text()).toContain(shown)
+    // the text is drawn once cleaned, in tasks of its own
+    await vi.waitFor(() => expect(wrapper.find('.goods__rich').text()).toContain(shown))
   })
 
   it('switches between description and usage notes', async () => {
     api.goodsDetail.mockResolvedValue({ code: 1, data: full })
     const { wrapper } = await mountScreen(Goods, ROUTE, { id: '5' })
+    await vi.waitFor(() => expect(wrapper.find('.goods__rich').text()).toContain('好吃的猫粮'))
     await wrapper.findAll('[role="tab"]')[1].trigger('click')
     expect(wrapper.find('.goods__rich').text()).toContain('开封后密封保存')
     expect(wrapper.findAll('[role="tab"]')[1].attributes('aria-selected')).toBe('true')
