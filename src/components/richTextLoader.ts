@@ -5,27 +5,25 @@
 export const loadRichText = () => import('./RichText.vue')
 
 /**
- * Cleans `html` ahead, so the render that shows it finds it done: the sanitizer's first use
- * (setting itself up and trying itself on a probe) in one task, the text in the next. Settles
- * once the text is clean, or once cleaning it ahead has failed (the render then cleans it).
+ * Cleans `html` ahead, so the render that shows it finds it done: the sanitizer's first use in
+ * its pieces, then the text, each in a task of its own. Settles once the text is clean, or once
+ * cleaning it ahead has failed (the render then cleans it, and shows what fails).
  */
 export function cleanAhead(html: unknown): Promise<void> {
-  return import('./sanitize').then(
-    ({ sanitizeHtml }) =>
-      new Promise<void>((done) =>
-        setTimeout(() => {
-          try {
-            sanitizeHtml('<p></p>')
-          } finally {
-            setTimeout(() => {
-              try {
-                sanitizeHtml(html)
-              } finally {
-                done()
-              }
-            }, 0)
-          }
-        }, 0),
-      ),
-  )
+  return import('./sanitize').then(({ sanitizeHtml }) => {
+    const steps = [...sanitizeHtml.steps, () => void sanitizeHtml(html)]
+    return new Promise<void>((done) => {
+      const next = () => {
+        const step = steps.shift()
+        if (!step) return done()
+        try {
+          step()
+        } catch {
+          return done()
+        }
+        setTimeout(next, 0)
+      }
+      setTimeout(next, 0)
+    })
+  })
 }

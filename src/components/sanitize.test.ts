@@ -21,10 +21,14 @@ describe('makeSanitizer', () => {
   it.each<[string, Purifier]>([
     ['unsupported', { isSupported: false, sanitize: (h) => h }],
     ['passing input through', { isSupported: true, sanitize: (h) => h }],
-  ])('falls back to plain text when the purifier is %s', (_n, purifier) => {
-    const out = makeSanitizer(purifier)(hostile)
-    expect(out).not.toMatch(/<|onerror=|>/)
-    expect(out).toContain('协议')
+  ])('falls back to plain text when the purifier is %s, its first use taken in steps or not', (_n, purifier) => {
+    for (const stepped of [false, true]) {
+      const clean = makeSanitizer(purifier)
+      if (stepped) for (const step of clean.steps) step()
+      const out = clean(hostile)
+      expect(out).not.toMatch(/<|onerror=|>/)
+      expect(out).toContain('协议')
+    }
   })
 
   it('hands the text to a working purifier', () => {
@@ -50,6 +54,19 @@ describe('makeSanitizer', () => {
     expect(setConfig).toHaveBeenCalledTimes(1)
     // the probe, then each distinct text once
     expect(sanitize).toHaveBeenCalledTimes(3)
+  })
+
+  it('taken in steps, its first use configures and probes once, and the text is what comes back', () => {
+    const setConfig = vi.fn()
+    const sanitize = vi.fn((h: string) => h.replace(/<script>.*?<\/script>/g, '').replace(/ href="javascript:[^"]*"/g, ''))
+    const clean = makeSanitizer({ isSupported: true, setConfig, sanitize })
+    for (const step of clean.steps) step()
+    for (const step of clean.steps) step()
+    expect(setConfig).toHaveBeenCalledTimes(1)
+    const calls = sanitize.mock.calls.length
+    expect(clean('<p>一</p>')).toBe('<p>一</p>')
+    // nothing probed again: only the text itself
+    expect(sanitize).toHaveBeenCalledTimes(calls + 1)
   })
 })
 

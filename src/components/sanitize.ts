@@ -130,27 +130,48 @@ export function escapeHtml(s: string): string {
   return s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
 }
 
+export type Sanitizer = ((html: unknown) => string) & {
+  /**
+   * Its first use in pieces, each for a task of its own, so that none of them blocks for long:
+   * the configuration, a first walk over a tiny text (its result unused), the probe.
+   */
+  steps: (() => void)[]
+}
+
 /**
  * DOMPurify hands input back untouched where it cannot work (an old or odd web view),
  * so it is tried on a probe first; if it fails, the text is shown as plain text.
  */
-export function makeSanitizer(purify: Purifier): (html: unknown) => string {
+export function makeSanitizer(purify: Purifier): Sanitizer {
+  let configured = false
   let works: boolean | null = null
   // the last text and its clean form: a screen may clean a text ahead, in a task of its own
   let last: { html: string; clean: string } | null = null
   const run = (html: string) => (purify.setConfig ? purify.sanitize(html) : purify.sanitize(html, PURIFY_CONFIG))
-  return (html) => {
+  const configure = () => {
+    if (configured) return
+    configured = true
+    purify.setConfig?.(PURIFY_CONFIG)
+  }
+  const warm = () => {
+    configure()
+    if (works === null && purify.isSupported) run('<p>a</p>')
+  }
+  const probe = () => {
+    configure()
+    if (works !== null) return
+    const out = purify.isSupported ? String(run(PROBE)) : ''
+    works = out.includes('<p>a</p>') && !/javascript|script/i.test(out)
+  }
+  const clean = (html: unknown) => {
     if (html === null || html === undefined || html === '') return ''
-    if (works === null) {
-      purify.setConfig?.(PURIFY_CONFIG)
-      const out = purify.isSupported ? String(run(PROBE)) : ''
-      works = out.includes('<p>a</p>') && !/javascript|script/i.test(out)
-    }
+    probe()
     const text = String(html)
     if (!works) return escapeHtml(text.replace(/<[^>]*>/g, ' ')).replace(/\s+/g, ' ').trim()
     if (last?.html !== text) last = { html: text, clean: String(run(neutralizeInline(text))) }
     return last.clean
   }
+  return Object.assign(clean, { steps: [configure, warm, probe] })
 }
 
 if (typeof DOMPurify.addHook === 'function' && DOMPurify.isSupported) addHooks(DOMPurify)
