@@ -150,7 +150,8 @@ export async function lighthouseMallTab(url: string, runs: number): Promise<LhFi
       await page.waitForFunction(() => /跳过 3/.test(document.body.innerText), { timeout: 20000 })
       await flow.startTimespan({ name: "mall tab from the advert's end" })
       if (await page.evaluate(() => (window as unknown as { __advertEnd?: number }).__advertEnd !== undefined)) throw new Error('the advert ended before the timespan started')
-      await page.waitForFunction(() => (window as unknown as { __mallDrawn?: number }).__mallDrawn !== undefined, { timeout: 30000 })
+      // seldom: the page notes the time itself, and a check each frame would add to the blocking time measured
+      await page.waitForFunction(() => (window as unknown as { __mallDrawn?: number }).__mallDrawn !== undefined, { timeout: 30000, polling: 200 })
       // let late images and the feed settle inside the timespan
       await new Promise((r) => setTimeout(r, 3000))
       await flow.endTimespan()
