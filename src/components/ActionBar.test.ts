@@ -4,7 +4,10 @@ import { defineComponent, h } from 'vue'
 import { ActionBarButton, ActionBarIcon } from 'vant/es'
 import ActionBar from './ActionBar.vue'
 
-afterEach(() => vi.restoreAllMocks())
+afterEach(() => {
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
 
 const Bar = defineComponent({
   props: { buttons: { type: Array as () => string[], required: true } },
@@ -30,6 +33,5 @@ describe('ActionBar', () => {
     await w.vm.$nextTick()
     vi.advanceTimersByTime(1000)
     expect(rect).not.toHaveBeenCalled()
-    vi.useRealTimers()
   })
 })
