@@ -1,5 +1,9 @@
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import Database from 'better-sqlite3'
 import { beforeAll, describe, expect, it } from 'vitest'
-import type { SandboxApp } from '../app'
+import { buildApp, type SandboxApp } from '../app'
 import { addAddress, caller, line, moneyOf, newUser, pickGoods, sandbox, snapshot } from '../testing/orderKit'
 import { hashSecret, issueToken } from '../lib/users'
 import { pointsToTakeBack, readAmount, repeatsLast, validCardNo, withdrawVerdict } from './walletRules'
@@ -304,5 +308,28 @@ describe('withdrawable money: trade income only', () => {
     expect(s.db.prepare('SELECT withdraw_cents FROM users WHERE id = ?').get(u.id)).toEqual({ withdraw_cents: 2500 })
     s.db.prepare('UPDATE users SET money_cents = 9000 WHERE id = ?').run(u.id)
     expect(s.db.prepare('SELECT withdraw_cents FROM users WHERE id = ?').get(u.id)).toEqual({ withdraw_cents: 2500 })
+  })
+})
+
+describe('a database made before withdrawals were limited', () => {
+  it('counts what each user holds, up to the starting balance, as withdrawable', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pawlyn-old-wallet-'))
+    try {
+      const file = path.join(dir, 'old.db')
+      const first = await buildApp({ dbFile: file, uploadDir: path.join(dir, 'up') })
+      const poor = newUser(first.db, { moneyCents: 2500 })
+      const rich = newUser(first.db, { moneyCents: 500000 })
+      first.db.close()
+      const old = new Database(file)
+      old.exec('DROP TRIGGER withdrawable_within_balance; DROP TRIGGER withdrawable_on_trade_income; ALTER TABLE users DROP COLUMN withdraw_cents;')
+      old.close()
+
+      const again = await buildApp({ dbFile: file, uploadDir: path.join(dir, 'up') })
+      const withdrawable = (id: number) => (again.db.prepare('SELECT withdraw_cents FROM users WHERE id = ?').get(id) as { withdraw_cents: number }).withdraw_cents
+      expect([withdrawable(poor.id), withdrawable(rich.id)]).toEqual([2500, 100000])
+      again.db.close()
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true })
+    }
   })
 })
