@@ -341,7 +341,7 @@ describe.concurrent('accessibility', () => {
 
     // the cashier (it takes only the balance online): the payment-password dialog
     here = await open(`/pageB/method/method?id=${recs.unpaidId}`)
-    await here.getByRole('button', { name: '余额支付' }).click()
+    await here.getByRole('radio', { name: '余额支付' }).click()
     await here.getByRole('button', { name: /^确认支付/ }).click()
     await judgeOpen('cashier, payment password', '.cash-dlg')
 

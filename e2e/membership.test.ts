@@ -156,4 +156,46 @@ describe('membership', () => {
     await shop.getByText(`SVIP${level.level}无门槛`, { exact: false }).first().waitFor()
     await context.close()
   })
+
+  it('tops up an amount of its own with decimals: paid as typed, gifts shown as gifts, spendable but not withdrawable', async () => {
+    const token = await signIn(h, '13800151003')
+    const svip = (await h.fetchJson('/api/svip/index')).data as { id: number; level: number; recharge_money: string }[]
+    const { context, page } = await openMyTab(token)
+    const vipAdds = countVipAdds(page)
+    await screen(page, '/pages/tabbar/my/my').getByRole('button', { name: '我的钱包' }).click()
+    const member = screen(page, MEMBER)
+    await member.getByRole('tab', { name: 'SVIP会员' }).click()
+    await member.getByRole('button', { name: '开通SVIP' }).click()
+
+    // Typed key by key: the point stays, a third decimal is refused with a word of why.
+    const stored = screen(page, '/pageC/member/storedValue')
+    const other = stored.getByPlaceholder('请输入金额')
+    await other.pressSequentially('500.505')
+    await page.getByText('金额最多保留两位小数').waitFor()
+    await expect.poll(() => other.inputValue()).toBe('500.50')
+    await stored.getByRole('button', { name: '充值', exact: true }).click()
+
+    const confirm = screen(page, '/pageC/member/memberorederConfirm')
+    await confirm.getByText(`支付后立即获得SVIP${svip[1].level}`, { exact: false }).waitFor()
+    await confirm.locator('.mo__price').first().getByText('赠品').waitFor()
+    await confirm.getByText('合计：￥500.50').waitFor()
+    await confirm.getByRole('button', { name: '提交订单' }).click()
+
+    await expect.poll(() => visibleRoute(page)).toBe(CASHIER)
+    const cashier = screen(page, CASHIER)
+    await cashier.getByText('￥500.50', { exact: true }).waitFor()
+    await cashier.getByRole('button', { name: '确认支付￥500.50' }).click()
+    await page.getByRole('dialog', { name: '支付宝' }).getByRole('button', { name: '确认支付' }).click()
+    await expect.poll(() => visibleRoute(page), { timeout: 5000 }).toBe(MEMBER)
+    expect(vipAdds()).toBe(1)
+    const after = (await h.fetchJson('/api/user/index', authed(token, {}))).data as { svip: number; money: string; withdraw_money: string }
+    expect(after).toMatchObject({ svip: svip[1].level, money: '1500.50', withdraw_money: '1000.00' })
+
+    // The my tab: the wallet holds the top-up, the earnings only what may be withdrawn.
+    await member.getByRole('button', { name: '返回' }).click()
+    const my = screen(page, '/pages/tabbar/my/my')
+    await my.getByRole('button', { name: '我的收益' }).filter({ hasText: '1000.00' }).waitFor()
+    await my.getByRole('button', { name: '我的钱包' }).filter({ hasText: '1500.50' }).waitFor()
+    await context.close()
+  })
 })

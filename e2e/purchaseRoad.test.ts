@@ -118,7 +118,8 @@ describe('the road of one purchase', () => {
     // Cashier: the balance without a payment password leads to setting one first.
     const cashier = screen(page, '/pageB/method/method')
     await cashier.getByText(/支付剩余时间 1\d:\d\d/).waitFor()
-    await cashier.getByRole('button', { name: '余额支付' }).click()
+    await cashier.getByText(`可用余额￥${(startBalance / 100).toFixed(2)}`).waitFor()
+    await cashier.getByRole('radio', { name: '余额支付' }).click()
     await cashier.getByRole('button', { name: `确认支付￥${order.total_fee}` }).click()
     const pass = screen(page, '/pageA/payPass/payPass')
     await pass.getByRole('button', { name: '获取验证码' }).click()

@@ -4,7 +4,7 @@ import type { Ctx, ServerSettings } from './lib/http'
 import { isLoopback, isSandboxPath } from './lib/http'
 import type { SandboxModule } from './lib/module'
 import { migrateSms, setSmsLimits, SMS_PER_ADDRESS_HOUR } from './lib/sms'
-import { migrateTokens, USERS_SCHEMA, userByToken } from './lib/users'
+import { migrateTokens, migrateWithdrawable, USERS_SCHEMA, userByToken } from './lib/users'
 import { modules } from './routes'
 
 export interface AppOptions extends Partial<ServerSettings> {
@@ -31,6 +31,7 @@ function applySchema(db: DB, mods: SandboxModule[]) {
   migrateTokens(db)
   migrateSms(db)
   db.exec(USERS_SCHEMA)
+  migrateWithdrawable(db)
   for (const m of mods) if (m.schema) db.exec(m.schema)
 }
 

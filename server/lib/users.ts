@@ -16,6 +16,7 @@ CREATE TABLE IF NOT EXISTS users (
   group_id INTEGER NOT NULL DEFAULT 0,
   level INTEGER NOT NULL DEFAULT 0,
   money_cents INTEGER NOT NULL DEFAULT 0,
+  withdraw_cents INTEGER NOT NULL DEFAULT 0,
   cost_cents INTEGER NOT NULL DEFAULT 0,
   score INTEGER NOT NULL DEFAULT 0,
   svip INTEGER NOT NULL DEFAULT 0,
@@ -38,15 +39,18 @@ CREATE TABLE IF NOT EXISTS tokens (
 `
 
 export const TOKEN_LIFETIME = 30 * 24 * 3600
-/** New sandbox users get a balance so the purchase road can be walked. */
+/**
+ * New sandbox users get a balance so the purchase road can be walked. It stands for earlier
+ * trade income, so it may be withdrawn too (the wallet keeps `withdraw_cents`).
+ */
 export const STARTING_BALANCE_CENTS = 100000
 
 export function createUser(db: DB, fields: { mobile?: string; wx_openid?: string | null; nickname?: string }): number {
   const mobile = fields.mobile ?? ''
   const nickname = fields.nickname ?? (mobile ? `用户${mobile.slice(-4)}` : '微信用户')
   const r = db
-    .prepare('INSERT INTO users (mobile, nickname, username, wx_openid, money_cents, createtime) VALUES (?, ?, ?, ?, ?, ?)')
-    .run(mobile, nickname, mobile || nickname, fields.wx_openid ?? null, STARTING_BALANCE_CENTS, now())
+    .prepare('INSERT INTO users (mobile, nickname, username, wx_openid, money_cents, withdraw_cents, createtime) VALUES (?, ?, ?, ?, ?, ?, ?)')
+    .run(mobile, nickname, mobile || nickname, fields.wx_openid ?? null, STARTING_BALANCE_CENTS, STARTING_BALANCE_CENTS, now())
   return Number(r.lastInsertRowid)
 }
 
@@ -65,6 +69,19 @@ export function migrateTokens(db: DB) {
     db.exec(USERS_SCHEMA)
     const ins = db.prepare('INSERT OR IGNORE INTO tokens (token_hash, user_id, expiretime) VALUES (?, ?, ?)')
     for (const r of rows) ins.run(tokenDigest(r.token), r.user_id, r.expiretime)
+  })()
+}
+
+/**
+ * Databases made before withdrawals were limited to trade income: add the column, and count
+ * what each user holds, up to the starting balance, as withdrawable.
+ */
+export function migrateWithdrawable(db: DB) {
+  const cols = db.prepare("SELECT name FROM pragma_table_info('users')").all() as { name: string }[]
+  if (!cols.length || cols.some((c) => c.name === 'withdraw_cents')) return
+  db.transaction(() => {
+    db.exec('ALTER TABLE users ADD COLUMN withdraw_cents INTEGER NOT NULL DEFAULT 0')
+    db.prepare('UPDATE users SET withdraw_cents = MIN(money_cents, ?)').run(STARTING_BALANCE_CENTS)
   })()
 }
 

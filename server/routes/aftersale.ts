@@ -9,6 +9,7 @@ import type { P } from '../lib/params'
 import { ownOrder, type ItemRow, type OrderRow } from './order'
 import { dateText } from './orderCommon'
 import { voidPickupCodes } from './pickup'
+import { takeBackEarnings } from './member'
 import {
   AFTERSALE,
   AFTERSALE_REASONS,
@@ -254,6 +255,9 @@ export function finishWithRefund(db: DB, c: CaseRow, cents?: number): { refund_c
       .run(c.reason, LINE_AFTERSALE.FINISHED, t, c.order_item_id, c.id)
     if (line.changes !== 1) throw new BadInput('该商品已退款')
     voidPickupCodes(db, c.order_item_id)
+    // what the order earned goes back with its money: spending (and with it the VIP level) and points
+    const refunded = (db.prepare('SELECT COALESCE(SUM(refund_fee_cents), 0) AS s FROM order_aftersale WHERE order_id = ? AND status = ?').get(c.order_id, AFTERSALE.FINISHED) as { s: number }).s
+    takeBackEarnings(db, { orderId: c.order_id, userId: c.user_id, refundCents: amount, refundedCents: refunded })
     // With nothing left to receive, the order is complete, as after the last receipt.
     const open = db.prepare('SELECT 1 FROM order_item WHERE order_id = ? AND dispatch_status < 2 AND refund_status = 0').get(c.order_id)
     if (!open) db.prepare('UPDATE orders SET status = 2, updatetime = ? WHERE id = ? AND status = 1').run(t, c.order_id)

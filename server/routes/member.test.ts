@@ -167,3 +167,82 @@ describe('spending as a member', () => {
     expect(s.db.prepare('SELECT level, vip_name, score FROM users WHERE id = ?').get(u.id)).toEqual({ level: 0, vip_name: '无级别', score: 0 })
   })
 })
+
+describe('level gifts, once per level', () => {
+  it('repeated top-ups reaching a level give its gifts only the first time', async () => {
+    const u = newUser(s.db)
+    const call = caller(s, u)
+    const { svip } = await ladders(call)
+    const giftsOf = async (id: number) => (await call('svip/detail', { id }, 'GET')).data as { give_goods: unknown[]; give_coupon: unknown[] }
+    const count = (sql: string) => (s.db.prepare(sql).get(u.id) as { n: number }).n
+    const giftOrders = () => count("SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND from_type = 'svip'")
+    const coupons = () => count('SELECT COUNT(*) AS n FROM user_coupons WHERE user_id = ?')
+    const [l1, l3, l4] = [svip[1], svip[3], svip[4]]
+    const g1 = await giftsOf(l1.id)
+    const g3 = await giftsOf(l3.id)
+    expect(g3.give_coupon.length).toBeGreaterThan(0)
+    // amount topped up (Alipay, settled), then: gift orders and coupons added, SVIP level held
+    const rounds: [string, number, number, number][] = [
+      [l3.recharge_money, 1, g3.give_coupon.length, l3.level],
+      [l3.recharge_money, 0, 0, l3.level],
+      [l3.recharge_money, 0, 0, l3.level],
+      [l1.recharge_money, 1, g1.give_coupon.length, l3.level],
+      [l1.recharge_money, 0, 0, l3.level],
+      [l4.recharge_money, 0, 0, l4.level],
+      [l3.recharge_money, 0, 0, l4.level],
+    ]
+    let money = 100000
+    for (const [amount, orders, added, level] of rounds) {
+      const [o0, c0] = [giftOrders(), coupons()]
+      const r = await call('vip/add', { id: l1.id, payment: 'alipay', type: 2, pay_money: amount })
+      expect((await confirm(r.data.pay_data.pay_sn)).status).toBe(200)
+      money += Math.round(Number(amount) * 100)
+      expect({ amount, orders: giftOrders() - o0, coupons: coupons() - c0, ...userRow(u.id) }).toMatchObject({ amount, orders, coupons: added, svip: level, money_cents: money })
+    }
+  })
+})
+
+describe('a refund takes back what its order earned', () => {
+  it('an order of 648.80 gave points and VIP2; its after-sale refund takes both back', async () => {
+    const u = newUser(s.db, { payPwd: '135790', moneyCents: 1_000_000 })
+    // bought VIP1 (spending 0), earns 10 points per mille
+    s.db.prepare("UPDATE users SET level = 1, vip_name = 'VIP1' WHERE id = ?").run(u.id)
+    const call = caller(s, u)
+    const addr = await addAddress(call)
+    const g = pickGoods(s.db, { types: 'express', minCents: 10000 })
+    const num = Math.ceil(50000 / g.priceCents)
+    const o = await call('order/createOrder', { address_id: addr.id, coupons_id: 0, from: 'goods', goods_list: [line(g, num)], remark: '' })
+    expect((await call('user/checkPayPwd', { paypwd: '135790' })).code).toBe(1)
+    expect((await call('pay/prepay', { order_sn: o.data.order_sn, payment: 'wallet' })).code).toBe(1)
+    const paid = Math.round(Number(o.data.total_fee) * 100)
+    const earned = Math.floor((paid * 10) / 1000)
+    const me = () => s.db.prepare('SELECT level, vip_name, score, cost_cents FROM users WHERE id = ?').get(u.id)
+    expect(me()).toEqual({ level: 2, vip_name: 'VIP2', score: earned, cost_cents: paid })
+
+    const helper = async (url: string, body: object = {}) => (await s.app.inject({ method: 'POST', url, payload: body })).statusCode
+    const c = await call('order_aftersale/aftersale', { type: 'refund', order_id: o.data.id, order_item_id: o.data.item[0].id, reason: '质量问题', content: '', images: [], phone: '' })
+    expect(c.code, c.msg).toBe(1)
+    expect(await helper(`/__sandbox/aftersale/${c.data.id}/accept`)).toBe(200)
+    expect(await helper(`/__sandbox/aftersale/${c.data.id}/finish`)).toBe(200)
+    const refunded = (s.db.prepare('SELECT refund_fee_cents AS c FROM order_aftersale WHERE id = ?').get(c.data.id) as { c: number }).c
+    expect(me()).toEqual({ level: 1, vip_name: 'VIP1', score: earned - Math.floor((earned * refunded) / paid), cost_cents: paid - refunded })
+    const log = (await call('user_wallet_log', { wallet_type: 'score', status: 'reduce', page: 1 }, 'GET')).data.wallet_logs.data
+    expect(log[0]).toMatchObject({ type_name: '退款扣回积分', wallet: -Math.floor((earned * refunded) / paid) })
+  })
+
+  it('points already spent are not taken below 0', async () => {
+    const u = newUser(s.db, { payPwd: '135790', moneyCents: 1_000_000 })
+    s.db.prepare("UPDATE users SET level = 1, vip_name = 'VIP1' WHERE id = ?").run(u.id)
+    const call = caller(s, u)
+    const addr = await addAddress(call)
+    const g = pickGoods(s.db, { types: 'express', minCents: 10000 })
+    const o = await call('order/createOrder', { address_id: addr.id, coupons_id: 0, from: 'goods', goods_list: [line(g, 1)], remark: '' })
+    expect((await call('user/checkPayPwd', { paypwd: '135790' })).code).toBe(1)
+    expect((await call('pay/prepay', { order_sn: o.data.order_sn, payment: 'wallet' })).code).toBe(1)
+    s.db.prepare('UPDATE users SET score = 3 WHERE id = ?').run(u.id)
+    const c = await call('order_aftersale/aftersale', { type: 'refund', order_id: o.data.id, order_item_id: o.data.item[0].id, reason: '质量问题', content: '', images: [], phone: '' })
+    await s.app.inject({ method: 'POST', url: `/__sandbox/aftersale/${c.data.id}/accept` })
+    expect((await s.app.inject({ method: 'POST', url: `/__sandbox/aftersale/${c.data.id}/finish` })).statusCode).toBe(200)
+    expect(s.db.prepare('SELECT level, score FROM users WHERE id = ?').get(u.id)).toEqual({ level: 1, score: 0 })
+  })
+})

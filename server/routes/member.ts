@@ -10,7 +10,7 @@ import { allGoods } from './goodsAccess'
 import { ownAddress } from './address'
 import { dateText } from './orderCommon'
 import { dispatchTypes } from './store'
-import { levelReached, readAmount } from './walletRules'
+import { levelReached, pointsToTakeBack, readAmount } from './walletRules'
 import { writeWalletLog } from './wallet'
 
 /**
@@ -61,6 +61,19 @@ CREATE TABLE IF NOT EXISTS vip_payments (
   createtime INTEGER NOT NULL,
   paytime INTEGER
 );
+-- Each SVIP level's gifts go to a user once, on the first top-up that reaches it.
+CREATE TABLE IF NOT EXISTS svip_gifts_given (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  svip_id INTEGER NOT NULL,
+  pay_id INTEGER NOT NULL,
+  createtime INTEGER NOT NULL,
+  PRIMARY KEY (user_id, svip_id)
+);
+-- Databases from before: the gifts paid top-ups already gave count as given.
+INSERT OR IGNORE INTO svip_gifts_given (user_id, svip_id, pay_id, createtime)
+  SELECT p.user_id, (SELECT l.id FROM svip_levels l WHERE l.recharge_cents > 0 AND l.recharge_cents <= p.amount_cents ORDER BY l.recharge_cents DESC LIMIT 1), p.id, COALESCE(p.paytime, p.createtime)
+  FROM vip_payments p WHERE p.type = 2 AND p.status = 'paid'
+    AND EXISTS (SELECT 1 FROM svip_levels l WHERE l.recharge_cents > 0 AND l.recharge_cents <= p.amount_cents);
 -- Members climb the VIP ladder by what they spend (the mall raises cost_cents when an order is paid).
 CREATE TRIGGER IF NOT EXISTS vip_level_by_spending AFTER UPDATE OF cost_cents ON users
 WHEN NEW.level >= 1 AND NEW.cost_cents > OLD.cost_cents
@@ -69,6 +82,15 @@ BEGIN
     level = (SELECT MAX(level) FROM vip_levels WHERE level >= 1 AND cost_cents <= NEW.cost_cents),
     vip_name = (SELECT name FROM vip_levels WHERE level = (SELECT MAX(level) FROM vip_levels WHERE level >= 1 AND cost_cents <= NEW.cost_cents))
   WHERE id = NEW.id AND level < (SELECT MAX(level) FROM vip_levels WHERE level >= 1 AND cost_cents <= NEW.cost_cents);
+END;
+-- ...and step down when a refund takes spending back, never below VIP1, which was bought.
+CREATE TRIGGER IF NOT EXISTS vip_level_follows_refund AFTER UPDATE OF cost_cents ON users
+WHEN NEW.level > 1 AND NEW.cost_cents < OLD.cost_cents
+BEGIN
+  UPDATE users SET
+    level = (SELECT MAX(level) FROM vip_levels WHERE level = 1 OR (level > 1 AND cost_cents <= NEW.cost_cents)),
+    vip_name = (SELECT name FROM vip_levels WHERE level = (SELECT MAX(level) FROM vip_levels WHERE level = 1 OR (level > 1 AND cost_cents <= NEW.cost_cents)))
+  WHERE id = NEW.id AND level > (SELECT MAX(level) FROM vip_levels WHERE level = 1 OR (level > 1 AND cost_cents <= NEW.cost_cents));
 END;
 -- Points on spending: the VIP level's rate plus SVIP_SCORE_PERMILLE per SVIP level, per mille of the amount paid.
 CREATE TRIGGER IF NOT EXISTS points_on_spending AFTER UPDATE OF status ON orders
@@ -256,14 +278,39 @@ export function settleVipPayment(db: DB, paySn: string): Record<string, unknown>
       )
       if (reached) {
         if (reached.level > u.svip) db.prepare('UPDATE users SET svip = ?, svip_name = ? WHERE id = ?').run(reached.level, reached.name, pay.user_id)
-        giftOrderId = createGiftOrder(db, pay, reached)
-        const give = db.prepare('INSERT INTO user_coupons (user_id, coupons_id, status, createtime) VALUES (?, ?, 0, ?)')
-        for (const c of giftCoupons(db, reached.id)) give.run(pay.user_id, c.id, t)
+        // once per level: a later top-up reaching the same level gives nothing more
+        const first = db.prepare('INSERT OR IGNORE INTO svip_gifts_given (user_id, svip_id, pay_id, createtime) VALUES (?, ?, ?, ?)').run(pay.user_id, reached.id, pay.id, t).changes === 1
+        if (first) {
+          giftOrderId = createGiftOrder(db, pay, reached)
+          const give = db.prepare('INSERT INTO user_coupons (user_id, coupons_id, status, createtime) VALUES (?, ?, 0, ?)')
+          for (const c of giftCoupons(db, reached.id)) give.run(pay.user_id, c.id, t)
+        }
       }
       if (giftOrderId) db.prepare('UPDATE vip_payments SET gift_order_id = ? WHERE id = ?').run(giftOrderId, pay.id)
     }
     return { type: pay.type, payment: pay.payment, pay_fee: money(pay.amount_cents), gift_order_id: giftOrderId }
   })()
+}
+
+/**
+ * A refund of `refundCents` of a paid mall order takes back what the order earned: the
+ * spending (so the VIP level follows it down, by trigger) and, in proportion to the money
+ * refunded so far, the points it gave. Points already spent are not taken below 0. Call
+ * inside the refund's transaction, after the refund itself is recorded.
+ */
+export function takeBackEarnings(db: DB, o: { orderId: number; userId: number; refundCents: number; refundedCents: number }): { score: number } {
+  const order = db.prepare('SELECT order_sn, pay_fee_cents FROM orders WHERE id = ?').get(o.orderId) as { order_sn: string; pay_fee_cents: number } | undefined
+  if (!order || o.refundCents <= 0) return { score: 0 }
+  db.prepare('UPDATE users SET cost_cents = MAX(0, cost_cents - ?) WHERE id = ?').run(o.refundCents, o.userId)
+  const earned = (db.prepare("SELECT COALESCE(SUM(wallet_cents), 0) AS n FROM user_wallet_log WHERE user_id = ? AND wallet_type = 'score' AND type = 'order_score' AND item_id = ?").get(o.userId, o.orderId) as { n: number }).n
+  const back = -(db.prepare("SELECT COALESCE(SUM(wallet_cents), 0) AS n FROM user_wallet_log WHERE user_id = ? AND wallet_type = 'score' AND type = 'refund_score' AND item_id = ?").get(o.userId, o.orderId) as { n: number }).n
+  const have = (db.prepare('SELECT score FROM users WHERE id = ?').get(o.userId) as { score: number }).score
+  const take = pointsToTakeBack({ earned, payFeeCents: order.pay_fee_cents, refundedCents: o.refundedCents, takenBack: back, score: have })
+  if (take > 0) {
+    db.prepare('UPDATE users SET score = score - ? WHERE id = ?').run(take, o.userId)
+    writeWalletLog(db, { userId: o.userId, walletType: 'score', type: 'refund_score', delta: -take, before: have, itemId: o.orderId, memo: `退款扣回积分 ${order.order_sn}` })
+  }
+  return { score: take }
 }
 
 registerSettler('V', settleVipPayment)

@@ -5,6 +5,8 @@ import { ossUrl } from '../lib/urls'
 import { TOKEN_LIFETIME } from '../lib/users'
 import { checkNickname, checkOwnImages } from './accountRules'
 import { issueImToken } from './imChat'
+import { withdrawableOf } from './walletRules'
+import type { WalletFigures } from '../../src/api/wire/member'
 
 /**
  * The signed-in user's record as "user/index" reports it. Secrets stay out: the payment
@@ -12,6 +14,10 @@ import { issueImToken } from './imChat'
  */
 export function userRecord(ctx: Ctx, u: UserRow) {
   const mobile = String(u.mobile ?? '')
+  const wallet: WalletFigures = {
+    money: money(Number(u.money_cents ?? 0)),
+    withdraw_money: money(withdrawableOf({ money_cents: Number(u.money_cents ?? 0), withdraw_cents: Number(u.withdraw_cents ?? 0) })),
+  }
   return {
     id: u.id,
     user_id: u.id,
@@ -23,7 +29,7 @@ export function userRecord(ctx: Ctx, u: UserRow) {
     birthday: String(u.birthday ?? ''),
     group_id: Number(u.group_id ?? 0),
     level: Number(u.level ?? 0),
-    money: money(Number(u.money_cents ?? 0)),
+    ...wallet,
     cost_money: money(Number(u.cost_cents ?? 0)),
     score: Number(u.score ?? 0),
     svip: Number(u.svip ?? 0),

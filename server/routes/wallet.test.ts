@@ -1,7 +1,12 @@
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import Database from 'better-sqlite3'
 import { beforeAll, describe, expect, it } from 'vitest'
-import type { SandboxApp } from '../app'
-import { caller, moneyOf, newUser, sandbox, snapshot } from '../testing/orderKit'
-import { readAmount, repeatsLast, validCardNo, withdrawVerdict } from './walletRules'
+import { buildApp, type SandboxApp } from '../app'
+import { addAddress, caller, line, moneyOf, newUser, pickGoods, sandbox, snapshot } from '../testing/orderKit'
+import { hashSecret, issueToken } from '../lib/users'
+import { pointsToTakeBack, readAmount, repeatsLast, validCardNo, withdrawVerdict } from './walletRules'
 
 const WALLET_TABLES = ['users', 'user_wallet_log', 'user_wallet_apply', 'user_bank']
 // A number that passes the Luhn check, and the same with its last digit changed.
@@ -83,13 +88,28 @@ describe('wallet rules', () => {
     [{ isAuth: '3' }, '请先完成实名认证'],
     [{ amount: '1.001' }, '提现金额最多保留两位小数'],
   ])('refuses a withdrawal %j', (change, msg) => {
-    const v = withdrawVerdict({ channel: 'bank', amount: '10', balanceCents: 10000, isAuth: '1', hasAccount: true, ...change })
+    const v = withdrawVerdict({ channel: 'bank', amount: '10', withdrawableCents: 10000, isAuth: '1', hasAccount: true, ...change })
     expect(v).toEqual({ ok: false, msg })
   })
 
+  // an order of 648.80 paid at VIP1 gave 648 points
+  const order = { earned: 648, payFeeCents: 64880, takenBack: 0, score: 1000 }
+  it.each([
+    ['all of it refunded at once', { refundedCents: 64880 }, 648],
+    ['half of it', { refundedCents: 32440 }, 324],
+    ['the second half after the first', { refundedCents: 64880, takenBack: 324 }, 324],
+    ['a cent', { refundedCents: 1 }, 0],
+    ['more than was paid (never more than it gave)', { refundedCents: 99999 }, 648],
+    ['all of it, with only 100 points left', { refundedCents: 64880, score: 100 }, 100],
+    ['an order that gave none', { refundedCents: 64880, earned: 0 }, 0],
+    ['a free order', { refundedCents: 0, payFeeCents: 0 }, 0],
+  ])('a refund takes back points: %s', (_, change, want) => {
+    expect(pointsToTakeBack({ ...order, ...change })).toBe(want)
+  })
+
   it('lets the whole balance go to WeChat up to 500 yuan and to a bank card beyond', () => {
-    expect(withdrawVerdict({ channel: 'wechat', amount: '500', balanceCents: 60000, isAuth: '1', hasAccount: true })).toMatchObject({ ok: true, cents: 50000 })
-    expect(withdrawVerdict({ channel: 'bank', amount: '600', balanceCents: 60000, isAuth: '1', hasAccount: true })).toMatchObject({ ok: true, cents: 60000 })
+    expect(withdrawVerdict({ channel: 'wechat', amount: '500', withdrawableCents: 60000, isAuth: '1', hasAccount: true })).toMatchObject({ ok: true, cents: 50000 })
+    expect(withdrawVerdict({ channel: 'bank', amount: '600', withdrawableCents: 60000, isAuth: '1', hasAccount: true })).toMatchObject({ ok: true, cents: 60000 })
   })
 })
 
@@ -211,5 +231,105 @@ describe('withdrawals', () => {
     expect(list.map((x: { status_text: string }) => x.status_text)).toEqual(['已到账', '已驳回'])
     expect((await settle({ id: 999999, action: 'reject' })).status).toBe(404)
     expect((await settle({ id: a.id, action: 'cancel' })).status).toBe(400)
+  })
+})
+
+describe('withdrawable money: trade income only', () => {
+  const PAYPWD = '135790'
+  const yuan = (cents: number) => (cents / 100).toFixed(2)
+
+  it('a top-up is spendable and never withdrawable; a pet sold and received is', async () => {
+    // The loop's subject sells a seeded courier listing; it starts as every new user does.
+    const trade = s.db
+      .prepare("SELECT id, user_id, price_cents FROM trades WHERE status = 'normal' AND dispatch_type = 'express' AND deletetime IS NULL ORDER BY price_cents LIMIT 1")
+      .get() as { id: number; user_id: number; price_cents: number }
+    const seller = { id: trade.user_id, token: issueToken(s.db, trade.user_id).token, mobile: '' }
+    s.db.prepare("UPDATE users SET is_auth = '1', paypwd_hash = ? WHERE id = ?").run(hashSecret(PAYPWD), seller.id)
+    const call = caller(s, seller)
+    expect((await call('user_bank/edit', { type: 'bank', real_name: '张三', bank_name: '工商银行', card_no: CARD })).code).toBe(1)
+    const buyer = newUser(s.db, { payPwd: PAYPWD, moneyCents: 10_000_000 })
+    const buy = caller(s, buyer)
+    await addAddress(buy)
+
+    const topUp = async (amount: string) => {
+      const r = await call('vip/add', { id: 0, payment: 'alipay', type: 2, pay_money: amount, platform: 'App', debug: '0' })
+      return s.app.inject({ method: 'POST', url: '/__sandbox/pay/confirm', payload: { pay_sn: r.data.pay_data.pay_sn } })
+    }
+    const apply = (amount: string) => call('user_wallet_apply/apply', { money: amount, type: 'bank' })
+    let spent = 0
+    const payOrder = async () => {
+      const g = pickGoods(s.db, { types: 'express', minCents: 10000 })
+      const addr = await addAddress(call)
+      const o = await call('order/createOrder', { address_id: addr.id, coupons_id: 0, from: 'goods', goods_list: [line(g, 1)], remark: '' })
+      expect((await call('user/checkPayPwd', { paypwd: PAYPWD })).code).toBe(1)
+      expect((await call('pay/prepay', { order_sn: o.data.order_sn, payment: 'wallet' })).code).toBe(1)
+      spent = Math.round(Number(o.data.total_fee) * 100)
+    }
+    const sellAndReceive = async () => {
+      expect((await buy('user/checkPayPwd', { paypwd: PAYPWD })).code).toBe(1)
+      expect((await buy('trade/pay', { id: trade.id, payment: 'wallet' })).code).toBe(1)
+      expect((await call('trade/add_express', { id: trade.id, express_name: '顺丰', express_no: 'SF1' })).code).toBe(1)
+      expect((await buy('trade/finish', { id: trade.id })).code).toBe(1)
+    }
+    const price = yuan(trade.price_cents)
+    const rejectLast = async () => {
+      const last = (await call('user_wallet_apply/index', { pre_page: 10, page: 1 }, 'GET')).data.data[0]
+      expect((await settle({ id: last.id, action: 'reject' })).status).toBe(200)
+    }
+
+    // step, what it does, and then: the refusal (nothing moves) or the balance and the withdrawable part
+    const steps: [string, () => Promise<unknown>, { refused?: string; money: () => number; withdraw: () => number }][] = [
+      ['the starting balance', async () => {}, { money: () => 100000, withdraw: () => 100000 }],
+      ['a top-up of 2000 by Alipay', () => topUp('2000'), { money: () => 300000, withdraw: () => 100000 }],
+      ['withdrawing the top-up', () => apply('2000'), { refused: '可提现余额不足', money: () => 300000, withdraw: () => 100000 }],
+      ['a cent more than the income', () => apply('1000.01'), { refused: '可提现余额不足', money: () => 300000, withdraw: () => 100000 }],
+      ['a wallet payment, which spends the top-up first', payOrder, { money: () => 300000 - spent, withdraw: () => 100000 }],
+      ['withdrawing the starting balance', () => apply('1000'), { money: () => 200000 - spent, withdraw: () => 0 }],
+      ['then the smallest withdrawal', () => apply('0.30'), { refused: '可提现余额不足', money: () => 200000 - spent, withdraw: () => 0 }],
+      ['a pet sold and received: trade income', sellAndReceive, { money: () => 200000 - spent + trade.price_cents, withdraw: () => trade.price_cents }],
+      ['withdrawing that income', () => apply(price), { money: () => 200000 - spent, withdraw: () => 0 }],
+      ['the withdrawal rejected: the income is withdrawable again', rejectLast, { money: () => 200000 - spent + trade.price_cents, withdraw: () => trade.price_cents }],
+    ]
+    for (const [step, act, want] of steps) {
+      const before = snapshot(s.db, WALLET_TABLES)
+      const r = (await act()) as { code?: number; msg?: string } | undefined
+      if (want.refused) {
+        expect(r, step).toMatchObject({ code: 0, msg: want.refused })
+        expect(snapshot(s.db, WALLET_TABLES), step).toEqual(before)
+      } else if (r && 'code' in r) expect(r.code, `${step}: ${r.msg}`).toBe(1)
+      const me = (await call('user/index')).data
+      expect({ step, money: me.money, withdraw_money: me.withdraw_money }).toEqual({ step, money: yuan(want.money()), withdraw_money: yuan(want.withdraw()) })
+    }
+  })
+
+  it('a balance set below the withdrawable part (spent elsewhere) caps it', () => {
+    const u = newUser(s.db)
+    s.db.prepare('UPDATE users SET money_cents = 2500 WHERE id = ?').run(u.id)
+    expect(s.db.prepare('SELECT withdraw_cents FROM users WHERE id = ?').get(u.id)).toEqual({ withdraw_cents: 2500 })
+    s.db.prepare('UPDATE users SET money_cents = 9000 WHERE id = ?').run(u.id)
+    expect(s.db.prepare('SELECT withdraw_cents FROM users WHERE id = ?').get(u.id)).toEqual({ withdraw_cents: 2500 })
+  })
+})
+
+describe('a database made before withdrawals were limited', () => {
+  it('counts what each user holds, up to the starting balance, as withdrawable', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pawlyn-old-wallet-'))
+    try {
+      const file = path.join(dir, 'old.db')
+      const first = await buildApp({ dbFile: file, uploadDir: path.join(dir, 'up') })
+      const poor = newUser(first.db, { moneyCents: 2500 })
+      const rich = newUser(first.db, { moneyCents: 500000 })
+      first.db.close()
+      const old = new Database(file)
+      old.exec('DROP TRIGGER withdrawable_within_balance; DROP TRIGGER withdrawable_on_trade_income; ALTER TABLE users DROP COLUMN withdraw_cents;')
+      old.close()
+
+      const again = await buildApp({ dbFile: file, uploadDir: path.join(dir, 'up') })
+      const withdrawable = (id: number) => (again.db.prepare('SELECT withdraw_cents FROM users WHERE id = ?').get(id) as { withdraw_cents: number }).withdraw_cents
+      expect([withdrawable(poor.id), withdrawable(rich.id)]).toEqual([2500, 100000])
+      again.db.close()
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true })
+    }
   })
 })

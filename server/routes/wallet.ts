@@ -5,7 +5,7 @@ import { api } from '../lib/http'
 import type { SandboxModule } from '../lib/module'
 import { pageArgs, pageOf } from '../lib/paging'
 import { dateText } from './orderCommon'
-import { CHANNEL_TEXT, isChannel, maskCardNo, repeatsLast, validCardNo, withdrawFeeCents, withdrawVerdict, type Channel } from './walletRules'
+import { CHANNEL_TEXT, isChannel, maskCardNo, repeatsLast, validCardNo, withdrawableOf, withdrawFeeCents, withdrawVerdict, type Channel } from './walletRules'
 
 /**
  * The wallet: the ledger of money and points (table user_wallet_log of the order area), the
@@ -37,6 +37,18 @@ CREATE TABLE IF NOT EXISTS user_wallet_apply (
   updatetime INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS user_wallet_apply_user ON user_wallet_apply(user_id, id);
+-- Withdrawable money (users.withdraw_cents) is trade income: every ledger line of it adds its amount.
+CREATE TRIGGER IF NOT EXISTS withdrawable_on_trade_income AFTER INSERT ON user_wallet_log
+WHEN NEW.wallet_type = 'money' AND NEW.type = 'trade_income' AND NEW.wallet_cents > 0
+BEGIN
+  UPDATE users SET withdraw_cents = withdraw_cents + NEW.wallet_cents WHERE id = NEW.user_id;
+END;
+-- Whatever takes money from the balance spends top-ups first: the withdrawable part never exceeds the balance.
+CREATE TRIGGER IF NOT EXISTS withdrawable_within_balance AFTER UPDATE OF money_cents ON users
+WHEN NEW.withdraw_cents > NEW.money_cents
+BEGIN
+  UPDATE users SET withdraw_cents = MAX(0, NEW.money_cents) WHERE id = NEW.id;
+END;
 `
 
 // Withdrawal status: 0 under review, 1 paid out, -1 rejected (amount back in the balance).
@@ -53,6 +65,7 @@ const LOG_TYPE_NAME: Record<string, string> = {
   recharge: '储值',
   withdraw: '提现',
   withdraw_refund: '提现驳回退回',
+  refund_score: '退款扣回积分',
   coupon_exchange: '兑换优惠券',
   sandbox: '积分赠送',
 }
@@ -145,7 +158,8 @@ export function rejectWithdrawal(db: DB, id: number, reason = ''): boolean {
     const done = db.prepare('UPDATE user_wallet_apply SET status = ?, reason = ?, updatetime = ? WHERE id = ? AND status = ?').run(APPLY_REJECTED, reason, now(), id, APPLY_PENDING)
     if (done.changes !== 1) return false
     const before = (db.prepare('SELECT money_cents FROM users WHERE id = ?').get(a.user_id) as { money_cents: number }).money_cents
-    db.prepare('UPDATE users SET money_cents = money_cents + ? WHERE id = ?').run(a.money_cents, a.user_id)
+    // what was withdrawable goes back as withdrawable
+    db.prepare('UPDATE users SET money_cents = money_cents + ?, withdraw_cents = withdraw_cents + ? WHERE id = ?').run(a.money_cents, a.money_cents, a.user_id)
     writeWalletLog(db, { userId: a.user_id, walletType: 'money', type: 'withdraw_refund', delta: a.money_cents, before, itemId: a.id, memo: `提现驳回 ${a.apply_sn}` })
     return true
   })()
@@ -245,10 +259,13 @@ export const walletModule: SandboxModule = {
         const last = db.prepare('SELECT * FROM user_wallet_apply WHERE user_id = ? ORDER BY id DESC LIMIT 1').get(user.id) as ApplyRow | undefined
         const lastCase = last && { channel: last.apply_type, cents: last.money_cents, createtime: last.createtime, underReview: last.status === APPLY_PENDING }
         if (last && repeatsLast(lastCase, type, p.raw('money'), t)) return last
-        const u = db.prepare('SELECT money_cents, is_auth FROM users WHERE id = ?').get(user.id) as { money_cents: number; is_auth: string }
-        const v = withdrawVerdict({ channel: type, amount: p.raw('money'), balanceCents: u.money_cents, isAuth: u.is_auth, hasAccount: !!account })
+        const u = db.prepare('SELECT money_cents, withdraw_cents, is_auth FROM users WHERE id = ?').get(user.id) as { money_cents: number; withdraw_cents: number; is_auth: string }
+        const v = withdrawVerdict({ channel: type, amount: p.raw('money'), withdrawableCents: withdrawableOf(u), isAuth: u.is_auth, hasAccount: !!account })
         if (!v.ok) throw new BadInput(v.msg)
-        const cut = db.prepare('UPDATE users SET money_cents = money_cents - ? WHERE id = ? AND money_cents >= ?').run(v.cents, user.id, v.cents)
+        // guarded, so parallel applications never take either figure below 0
+        const cut = db
+          .prepare('UPDATE users SET money_cents = money_cents - @c, withdraw_cents = withdraw_cents - @c WHERE id = @id AND money_cents >= @c AND withdraw_cents >= @c')
+          .run({ c: v.cents, id: user.id })
         if (cut.changes !== 1) throw new BadInput('可提现余额不足')
         const sn = newApplySn()
         const r = db

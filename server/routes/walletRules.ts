@@ -58,10 +58,20 @@ export function withdrawFeeCents(channel: Channel, cents: number): number {
   return Math.ceil((cents * WITHDRAW_FEE_PERMILLE[channel]) / 1000)
 }
 
+/**
+ * What may be withdrawn: trade income (and the sandbox's starting balance, which stands for
+ * earlier income), never more than the balance. Top-ups and refunds are spendable only; a
+ * payment spends them before the income.
+ */
+export function withdrawableOf(u: { money_cents: number; withdraw_cents: number }): number {
+  return Math.max(0, Math.min(u.money_cents, u.withdraw_cents))
+}
+
 export interface WithdrawCase {
   channel: unknown
   amount: unknown
-  balanceCents: number
+  /** `withdrawableOf` the user, not the whole balance. */
+  withdrawableCents: number
   isAuth: string
   hasAccount: boolean
 }
@@ -75,7 +85,7 @@ export function withdrawVerdict(c: WithdrawCase): { ok: true; cents: number; cha
   if (!c.hasAccount) return { ok: false, msg: `请先添加${CHANNEL_TEXT[c.channel]}提现账户` }
   if (a.cents < MIN_WITHDRAW_CENTS) return { ok: false, msg: '单笔最小提现金额0.3元' }
   if (c.channel === 'wechat' && a.cents > MAX_WECHAT_WITHDRAW_CENTS) return { ok: false, msg: '微信单笔最大提现金额500元' }
-  if (a.cents > c.balanceCents) return { ok: false, msg: '可提现余额不足' }
+  if (a.cents > c.withdrawableCents) return { ok: false, msg: '可提现余额不足' }
   return { ok: true, cents: a.cents, channel: c.channel }
 }
 
@@ -105,6 +115,30 @@ export function levelReached<T extends { thresholdCents: number }>(levels: T[], 
   let best: T | null = null
   for (const l of levels) if (l.thresholdCents > 0 && l.thresholdCents <= cents) best = l
   return best
+}
+
+export interface PointsBack {
+  /** Points the order gave when it was paid. */
+  earned: number
+  payFeeCents: number
+  /** Refunded of the order so far, the refund at hand included. */
+  refundedCents: number
+  /** Points earlier refunds of the order took back already. */
+  takenBack: number
+  /** Points the user holds now. */
+  score: number
+}
+
+/**
+ * Points a refund takes back: the order's points in proportion to the money refunded so far
+ * (rounded down, so a series of partial refunds adds up to what one refund of it all would take),
+ * less what earlier refunds took, never more than the user holds.
+ */
+export function pointsToTakeBack(c: PointsBack): number {
+  if (c.earned <= 0 || c.payFeeCents <= 0) return 0
+  const share = Math.min(c.refundedCents, c.payFeeCents)
+  const due = Math.floor((c.earned * share) / c.payFeeCents) - c.takenBack
+  return Math.max(0, Math.min(due, c.score))
 }
 
 /** Card numbers in lists show only their first four and last four digits. */

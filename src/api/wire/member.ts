@@ -105,6 +105,16 @@ export interface CouponExchangeParams {
 
 // ---- payout accounts and withdrawals ----
 
+/**
+ * The wallet figures of the user record (`user/index`): `money` is the whole balance, all of it
+ * spendable; `withdraw_money` the part of it that may be withdrawn (trade income only, never a
+ * top-up). A backend that does not send `withdraw_money` lets the whole balance be asked for.
+ */
+export interface WalletFigures {
+  money: string
+  withdraw_money?: string
+}
+
 export type Channel = 'bank' | 'wechat' | 'alipay'
 export interface BankParams {
   type: Channel

@@ -29,6 +29,11 @@ const click = async (text: string) => {
   await vi.dynamicImportSettled()
   await flushPromises()
 }
+/** A way to pay is a row with a radio: a tap anywhere on it picks it. */
+const choose = async (label: string) => {
+  ;[...document.querySelectorAll<HTMLElement>('.van-cell')].find((c) => c.textContent?.includes(label))!.click()
+  await flushPromises()
+}
 async function open(paypwd: string) {
   const s = await mountScreen(Method, ROUTE, { id: '12' })
   useLoginStore().userInfo.paypwd = paypwd
@@ -45,6 +50,22 @@ describe('cashier', () => {
     expect(button('确认支付').textContent).toContain('确认支付￥36.00')
   })
 
+  it('lists the three ways to pay with the balance beside "余额支付", Alipay chosen', async () => {
+    await open('1')
+    useLoginStore().userInfo.money = '88.5'
+    await flushPromises()
+    const rows = [...document.querySelectorAll('.van-cell')].map((c) => c.textContent?.trim())
+    expect(rows).toEqual(['微信支付', '支付宝支付', '余额支付可用余额￥88.50'])
+    const checked = [...document.querySelectorAll('[role="radio"]')].map((r) => [r.getAttribute('aria-label'), r.getAttribute('aria-checked')])
+    expect(checked).toEqual([
+      ['微信支付', 'false'],
+      ['支付宝支付', 'true'],
+      ['余额支付', 'false'],
+    ])
+    await choose('余额支付')
+    expect(document.querySelector('[aria-label="余额支付"]')!.getAttribute('aria-checked')).toBe('true')
+  })
+
   it('Alipay, the default, only tells the user to pay on site', async () => {
     await open('1')
     await click('确认支付')
@@ -55,7 +76,7 @@ describe('cashier', () => {
 
   it('the balance without a payment password leads to setting one', async () => {
     await open('')
-    await click('余额支付')
+    await choose('余额支付')
     await click('确认支付')
     expect(tools.goNext).toHaveBeenCalledWith('/pageA/payPass/payPass')
     expect(document.body.textContent).not.toContain('请输入支付密码')
@@ -66,7 +87,7 @@ describe('cashier', () => {
     api.checkPayPwd.mockImplementation(() => new Promise((r) => (checked = r)))
     api.createParmas.mockResolvedValue({ code: 1, msg: '支付成功', data: {} })
     await open('1')
-    await click('余额支付')
+    await choose('余额支付')
     await click('确认支付')
     expect(document.body.textContent).toContain('请输入支付密码')
     typePassword('123456')
@@ -90,7 +111,7 @@ describe('cashier', () => {
     api.checkPayPwd.mockRejectedValueOnce({ statusCode: 200, data: { code: 0, msg: '支付密码错误', data: null }, text: '' }).mockResolvedValueOnce({ code: 1, msg: '', data: null })
     api.createParmas.mockResolvedValue({ code: 1, msg: '', data: {} })
     const s = await open('1')
-    await click('余额支付')
+    await choose('余额支付')
     await click('确认支付')
     typePassword('111111')
     await flushPromises()
@@ -112,7 +133,7 @@ describe('cashier', () => {
     api.checkPayPwd.mockResolvedValue({ code: 1, msg: '', data: null })
     api.createParmas.mockRejectedValueOnce({ statusCode: 200, data: { code: 0, msg: '余额不足', data: null }, text: '' })
     await open('1')
-    await click('余额支付')
+    await choose('余额支付')
     await click('确认支付')
     typePassword('123456')
     await flushPromises()

@@ -86,6 +86,8 @@ describe('earnings', () => {
     [{ money: '10.00', isAuth: '3' }, 'review'],
     [{ money: '10.00', isAuth: '2' }, 'nothing'],
     [{ money: '10.00', isAuth: '0' }, 'verify'],
+    // a balance of top-ups only: nothing may be withdrawn
+    [{ money: '10.00', withdraw_money: '0.00', isAuth: '1' }, 'nothing'],
   ])('the real-name gate for %j: %s', async (user, want) => {
     ui.showModal.mockResolvedValue({ confirm: true, cancel: false })
     await open(user)
@@ -99,6 +101,14 @@ describe('earnings', () => {
       expect(ui.showModal).toHaveBeenCalledWith(expect.objectContaining({ content: '您尚未进行实名认证', confirmText: '去认证' }))
       expect(tools.goNext).toHaveBeenCalledWith('/pageC/nameAuth/nameAuth')
     }
+  })
+
+  it.each([
+    [{ money: '3000.00', withdraw_money: '1000.00' }, '1000.00'],
+    [{ money: '3000.00' }, '3000.00'],
+  ])('the card shows what may be withdrawn: %j', async (user, shown) => {
+    await open(user)
+    expect(document.querySelector('.earn__money')!.textContent).toBe(shown)
   })
 
   it('the account sheet edits a copy: cancel leaves the shown account, confirm saves the copy and reloads', async () => {

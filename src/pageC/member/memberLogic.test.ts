@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Address } from '@/api/types'
 import type { GiftGoods, SvipLevel } from '@/api/wire/member'
-import { digitsOnly, giftDispatchOptions, initialPayInfo, nextLevel, pageForm, pickAddress, topUp, vipOrderParams, vipUpgradeLine } from './memberLogic'
+import { giftDispatchOptions, initialPayInfo, nextLevel, pageForm, pickAddress, topUp, vipOrderParams, vipUpgradeLine } from './memberLogic'
 
 describe('member centre form and look', () => {
   it.each([
@@ -55,8 +55,9 @@ describe('stored value: the amount selects the level', () => {
     ['between two', '1500', 'confirm', 12, '1500'],
     ['above the highest', '99999', 'confirm', 13, '99999'],
     ['below the lowest', '499', 'cashier', 11, '499'],
-    ['letters mixed in', digitsOnly('1a0b0c0'), 'confirm', 12, '1000'],
-    ['typed and cleared', digitsOnly(''), 'confirm', 11, '500.00'],
+    ['with decimals', '1000.5', 'confirm', 12, '1000.5'],
+    ['just under a threshold', '999.99', 'confirm', 11, '999.99'],
+    ['typed and cleared', '', 'confirm', 11, '500.00'],
   ])('%s (%j)', (_case, other, kind, id, cost) => {
     const step = topUp(true, levels, selected, other)
     expect(step.kind).toBe(kind)

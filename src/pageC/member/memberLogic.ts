@@ -72,11 +72,6 @@ export function vipUpgradeLine(showType: number, nextVip: VipLevel | null, nextS
 
 // ---- stored value ----
 
-/** The other amount keeps only its digits. */
-export function digitsOnly(text: unknown): string {
-  return String(text ?? '').replace(/\D/g, '')
-}
-
 export function initialPayInfo(levels: SvipLevel[]): VipPayInfo {
   const first = levels[0]
   return { id: first ? first.id : 0, cost_money: first ? first.recharge_money : '0.00', level: '1', levelname: 'LV1' }

@@ -59,6 +59,25 @@ describe('stored value', () => {
     expect(getStorageSync('vipPayInfo')).toMatchObject({ id: 12, cost_money: '1200', level: 2, levelname: 'SVIP2' })
   })
 
+  it.each([
+    // typed, kept in the field, paid (and the level it reaches), a toast
+    ['500.5', '500.5', { id: 11, cost_money: '500.5' }, null],
+    ['999.999', '999.99', { id: 11, cost_money: '999.99' }, '金额最多保留两位小数'],
+    ['1000.', '1000.', { id: 12, cost_money: '1000' }, null],
+  ])('the other amount %j is what was typed, never scaled', async (typed, kept, info, toast) => {
+    setStorageSync('getSvipList', levels)
+    await mountScreen(StoredValue, '/pageC/member/storedValue')
+    const input = document.querySelector<HTMLInputElement>('input[placeholder="请输入金额"]')!
+    await type(input, typed)
+    expect(input.value).toBe(kept)
+    if (toast) expect(tools.showtt).toHaveBeenCalledWith(toast)
+    else expect(tools.showtt).not.toHaveBeenCalled()
+    button('充值').click()
+    await flushPromises()
+    expect(tools.goRedirectTo).toHaveBeenCalledWith('/pageC/member/memberorederConfirm')
+    expect(getStorageSync('vipPayInfo')).toMatchObject(info)
+  })
+
   it('with the agreement unticked only asks to tick it', async () => {
     setStorageSync('getSvipList', levels)
     await mountScreen(StoredValue, '/pageC/member/storedValue')
@@ -88,6 +107,9 @@ describe('membership order confirmation', () => {
     expect(document.body.textContent).toContain('乙 2')
     expect(document.body.textContent).toContain('共2件')
     expect(document.querySelectorAll('.mo__goods')[0].textContent).toContain('物流快递')
+    // gifts are not priced as if paid for
+    expect([...document.querySelector('.mo__price')!.children].map((e) => e.textContent?.trim())).toEqual(['赠品', '￥0.00', '原价￥30.00', 'x1'])
+    expect(document.querySelector('.mo__total')!.textContent).toBe('合计：￥1000.00')
     button('提交订单').click()
     button('提交订单').click()
     expect(getStorageSync('vipPayInfo')).toMatchObject({ address_id: 5, dispatch_type: 'autosend' })

@@ -67,6 +67,19 @@ describe('membership cashier', () => {
     expect(document.body.textContent).toContain('剩余支付时间 14 : 57')
   })
 
+  it('an amount typed without decimals shows two, and is sent as typed', async () => {
+    setStorageSync('vipPayInfo', { id: 3, cost_money: '50', level: '1', levelname: 'LV1' })
+    api.addVipOrder.mockReturnValue(new Promise(() => {}))
+    await mountScreen(Pay, ROUTE, { type: '2' })
+    expect(document.querySelector('.cash__amount')!.textContent).toBe('￥50.00')
+    expect(payButton().textContent?.trim()).toBe('确认支付￥50.00')
+    // two ways to pay, no balance; no letter tiles
+    expect([...document.querySelectorAll('.van-cell')].map((c) => c.textContent?.trim())).toEqual(['微信支付', '支付宝支付'])
+    payButton().click()
+    await flushPromises()
+    expect(api.addVipOrder).toHaveBeenCalledWith(expect.objectContaining({ pay_money: '50', type: '2' }))
+  })
+
   it('goes back unpaid one second after 00:00', async () => {
     setStorageSync('vipPayInfo', { id: 2, cost_money: '99.00' })
     await mountScreen(Pay, ROUTE, { type: '1' })

@@ -8,8 +8,9 @@ import { navigateTo } from '@/platform/pageStack'
 import { log } from '@/platform/log'
 import { isSet } from '@/api/request'
 import { quiet } from '@/composables/quiet'
+import type { WalletFigures } from '@/api/wire/member'
 
-export interface UserInfo {
+export interface UserInfo extends WalletFigures {
   avatar: string
   birthday: string
   cost_money: string
@@ -22,7 +23,6 @@ export interface UserInfo {
   is_bind_wechat: number
   level: number
   mobile: string
-  money: string
   nickname: string
   score: number
   svip: number
@@ -80,6 +80,14 @@ export const useLoginStore = /* @__PURE__ */ defineStore('login', {
     userInfo: defaultUserInfo() as UserInfo,
     isWXBindMobile: false,
   }),
+  getters: {
+    /** What may be withdrawn: the record's `withdraw_money` where it has one, else the whole balance. */
+    withdrawMoney: (s): string => {
+      const w = s.userInfo.withdraw_money
+      if (typeof w === 'string' || typeof w === 'number') return String(w)
+      return String(s.userInfo.money ?? '0.00')
+    },
+  },
   actions: {
     /** Replaces the record (no merge) and keeps a copy in storage. */
     update(record: UserInfo) {

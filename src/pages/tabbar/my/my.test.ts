@@ -22,7 +22,7 @@ beforeEach(() => {
   vi.useRealTimers()
   clearStorageSync()
   document.body.innerHTML = ''
-  user = { ...defaultUserInfo(), id: 7, nickname: '小橘', mobile: '13812345678', level: 3, score: 120, money: '88.00', is_activate: 0 }
+  user = { ...defaultUserInfo(), id: 7, nickname: '小橘', mobile: '13812345678', level: 3, score: 120, money: '88.00', withdraw_money: '20.00', is_activate: 0 }
   counts = { order_num: { nopay: 1, nosend: 2, noget: 3, nocomment: 4, aftersale: 5 }, trade_buy_num: 6, coupons_num: 2, is_store: 0, store_id: 0 }
   api.getUserData.mockImplementation(() => Promise.resolve({ code: 1, data: counts }))
   api.getUser.mockImplementation(() => Promise.resolve({ code: 1, data: { ...user } }))
@@ -111,7 +111,8 @@ describe('my tab', () => {
     const figures = s.wrapper.findAll('.my__figure').map((f) => [f.find('.my__figure-label').text(), f.find('.my__figure-num').text()])
     expect(figures).toEqual([
       ['会员积分', '120'],
-      ['我的收益', '88.00'],
+      // earnings: only what may be withdrawn; the wallet: the whole balance
+      ['我的收益', '20.00'],
       ['我的钱包', '88.00'],
       ['我的订单', '15'],
       ['我的交易', '6'],
