@@ -68,6 +68,25 @@ describe('no dead ends', () => {
     await expect.poll(() => visibleRoute(page)).toBe(SHOP)
     await context.close()
   })
+
+  it('without a camera the avatar row offers the album, and the picture chosen there becomes the avatar', async () => {
+    const token = await signIn(h, '13800138702')
+    const { context, page } = await h.newPage({ storage: { token, policy: '1' } })
+    await h.open(page)
+    await pastAdvert(page)
+    await page.evaluate(() => (location.hash = '#/pageA/editData/editData'))
+    const edit = screen(page, '/pageA/editData/editData')
+    await edit.getByText('头像').click()
+    // the headless browser has no camera: the prompt cannot get one
+    await page.getByText('相机不可用，是否从相册选择图片？').waitFor()
+    const chooser = page.waitForEvent('filechooser')
+    await page.getByRole('button', { name: '从相册选择' }).click()
+    const picker = await chooser
+    expect(await picker.element().getAttribute('capture')).toBeNull()
+    await picker.setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG })
+    await expect.poll(() => edit.getByAltText('头像').getAttribute('src')).toMatch(/\/uploads\//)
+    await context.close()
+  })
 })
 
 describe('a pick-up trade', () => {
