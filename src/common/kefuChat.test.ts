@@ -203,4 +203,18 @@ describe('the chat line', () => {
     await vi.advanceTimersByTimeAsync(10 * 60 * 1000)
     expect(sockets.length).toBe(n)
   })
+
+  it('tries again, from the first pause, once started after a stop', async () => {
+    const chat = await openChat()
+    chat.stop()
+    chat.start()
+    await vi.advanceTimersByTimeAsync(0)
+    last().open()
+    expect(chat.online.value).toBe(true)
+    const n = sockets.length
+    last().drop()
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(sockets.length).toBe(n + 1)
+    chat.stop()
+  })
 })

@@ -66,7 +66,7 @@ export function useKefuChat() {
   let asking = false
   let closed = true
   let phase: 'connecting' | 'open' | 'down' = 'down'
-  const retry = new RetryLoop(() => connect())
+  let retry = new RetryLoop(() => connect())
 
   const onMessage: KefuCallback = (e) => {
     const m = readFrame(e.data)
@@ -163,8 +163,13 @@ export function useKefuChat() {
   function start() {
     if (!closed) return
     closed = false
+    // a stopped loop stays stopped: a screen opened again starts from the first pause
+    retry.stop()
+    retry = new RetryLoop(() => connect())
+    phase = 'down'
     if (typeof document !== 'undefined') document.addEventListener('visibilitychange', onVisible)
-    askGateway()
+    if (gateway) connect()
+    else askGateway()
   }
 
   function stop() {
