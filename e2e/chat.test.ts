@@ -72,7 +72,7 @@ describe('customer service', () => {
     await context.close()
   })
 
-  it('shows the offline state while the gateway is down and resumes the conversation when it is back', async () => {
+  it('keeps trying through an outage of minutes, and sends what was typed meanwhile once the gateway is back', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pawlyn-chat-'))
     const dbFile = path.join(dir, 'db.sqlite')
     let srv = await startServer({ port: 0, dbFile, uploadDir: path.join(dir, 'up'), quiet: true })
@@ -81,6 +81,10 @@ describe('customer service', () => {
       const fake: Harness = { ...h, url: srv.url, fetchJson: (p, init) => fetch(srv.url + p, init).then((r) => r.json()) }
       const token = await signIn(fake, '13512340002')
       const { context, page } = await h.newPage({ storage: { token, policy: '1' } })
+      // the app's timers run on a clock the test moves on; time otherwise flows as usual
+      await page.clock.install()
+      let closes = 0
+      page.on('websocket', (ws) => ws.on('close', () => closes++))
       const chat = await openChat(page, srv.url)
       await chat.getByText('在线', { exact: true }).waitFor()
       await chat.getByRole('textbox', { name: '消息' }).fill('第一句')
@@ -89,23 +93,66 @@ describe('customer service', () => {
 
       await srv.close()
       await chat.getByText('离线', { exact: true }).waitFor()
-      // what is typed while offline stays in the field
+      // what is typed while offline stays in the field, to go when the line is back
       await chat.getByRole('textbox', { name: '消息' }).fill('断线时写的')
       await chat.getByRole('button', { name: '发送' }).click()
-      await chat.getByRole('status').getByText('客服连接已断开，请稍后再试').waitFor()
-      await expect.poll(() => chat.getByRole('textbox', { name: '消息' }).inputValue()).toBe('断线时写的')
+      await chat.getByRole('status').getByText('客服连接已断开，恢复后将自动发送').waitFor()
+      // seven minutes of failed attempts, each pause at most 30 s: far past twelve attempts 5 s apart
+      for (let i = 0; i < 14; i++) {
+        const before = closes
+        await page.clock.fastForward(30_000)
+        await expect.poll(() => closes).toBeGreaterThan(before)
+      }
+      expect(await chat.getByRole('textbox', { name: '消息' }).inputValue()).toBe('断线时写的')
 
       srv = await startServer({ port, dbFile, uploadDir: path.join(dir, 'up'), quiet: true })
-      await chat.getByText('在线', { exact: true }).waitFor({ timeout: 20000 })
+      await page.clock.fastForward(30_000)
+      await chat.getByText('在线', { exact: true }).waitFor()
+      await chat.locator('[data-entry="text"]').getByText('断线时写的').waitFor()
+      await expect.poll(() => chat.getByRole('textbox', { name: '消息' }).inputValue()).toBe('')
       await expect.poll(() => chat.getByRole('status').count()).toBe(0)
-      await chat.getByRole('button', { name: '发送' }).click()
-      await chat.getByText('断线时写的').waitFor()
+      // sent once: the agent's answer to it came, and the message stands once
+      await expect.poll(() => chat.locator('[data-entry="text"]').count()).toBeGreaterThanOrEqual(4)
+      expect(await chat.getByText('断线时写的').count()).toBe(1)
       expect(await chat.getByText('第一句').count()).toBe(1)
       await context.close()
     } finally {
       await srv.close()
       fs.rmSync(dir, { recursive: true, force: true })
     }
+  })
+
+  it('shows the newest message whole above the input bar, in the page\'s one scroll area', async () => {
+    const token = await signIn(h, '13512340004')
+    const { context, page } = await h.newPage({ storage: { token, policy: '1' } })
+    const chat = await openChat(page, h.url)
+    await chat.getByText('在线', { exact: true }).waitFor()
+    const field = chat.getByRole('textbox', { name: '消息' })
+    for (let i = 1; i <= 6; i++) {
+      await field.fill(`第${i}个问题`)
+      await field.press('Enter')
+      await chat.getByText(`第${i}个问题`).waitFor()
+    }
+    const rows = chat.locator('.chat__row')
+    await expect.poll(() => rows.count()).toBeGreaterThanOrEqual(13)
+    const fits = () =>
+      page.evaluate(() => {
+        const all = [...document.querySelectorAll('.pw-page[data-route="/public/chat/index"] .chat__row')]
+        const lastRow = all[all.length - 1].getBoundingClientRect()
+        const bar = document.querySelector('.pw-page[data-route="/public/chat/index"] .chat__foot')!.getBoundingClientRect()
+        return lastRow.bottom <= bar.top && lastRow.top >= 0
+      })
+    await expect.poll(fits).toBe(true)
+    const scrollers = await page.evaluate(() =>
+      [...document.querySelectorAll('.pw-page[data-route="/public/chat/index"] *')].filter((e) => {
+        const o = getComputedStyle(e).overflowY
+        return (o === 'auto' || o === 'scroll') && e.scrollHeight > e.clientHeight
+      }).length,
+    )
+    expect(scrollers).toBe(0)
+    const pageScrolls = await screen(page, CHAT).evaluate((e) => e.scrollHeight > e.clientHeight)
+    expect(pageScrolls).toBe(true)
+    await context.close()
   })
 })
 

@@ -48,6 +48,8 @@ describe('a flaky network', () => {
     await expect.poll(() => confirm.getByRole('button', { name: '提交订单' }).isDisabled()).toBe(true)
     await page.goBack()
     await expect.poll(() => visibleRoute(page)).toBe('/pageB/goods/goods')
+    // the sheet closed when its screen was left: the user opens it again
+    await goods.getByRole('button', { name: '立即购买' }).click()
     await page.locator('.goods-sheet').getByRole('button', { name: '确认' }).click()
     await confirm.getByText('钱女士 13700002222').waitFor()
     await confirm.getByRole('button', { name: /配送方式/ }).click()

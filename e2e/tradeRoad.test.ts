@@ -76,12 +76,15 @@ describe('the road of one trade', () => {
     await expect.poll(() => visibleRoute(sp), { timeout: 5000 }).toBe('/pages/tabbar/deal/deal')
     expect((await userRecord(seller.token)).isAuth).toBe('3')
 
-    // The reviewer approves; the my tab fetches the record again, and the gate lets the seller in.
+    // The record was asked for again after the submission: the gate says it is under review.
+    await deal.getByRole('button', { name: '发布' }).click()
+    await sp.getByText('认证审核中，预计在2~3个工作日内处理').waitFor()
+
+    // The reviewer approves a while later; without another screen in between, the gate asks for the record and lets the seller in.
+    await sp.clock.install()
+    await sp.clock.fastForward(60_000)
     const ok = await h.fetchJson('/__sandbox/realAuth/approve', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mobile: sellerMobile }) })
     expect(ok.ok).toBe(true)
-    await tab(sp, '我的')
-    await expect.poll(() => sp.evaluate(() => JSON.parse(localStorage.getItem('pawlyn:userInfo') ?? '{}')?.v?.isAuth)).toBe('1')
-    await tab(sp, '交易')
     await deal.getByRole('button', { name: '发布' }).click()
     const form = screen(sp, '/pageC/addDeal/addDeal')
     await form.getByText('完善宠物信息').waitFor()

@@ -312,6 +312,21 @@ describe('pick-up codes', () => {
     expect((await b.call('order/detail', { id: b.orderId })).data.status).toBe(2)
   })
 
+  it('name the store that brings a door-delivery line: the nearest of its stores, with its phone', async () => {
+    const u = newUser(s.db, { payPwd: '246810', moneyCents: 1_000_000 })
+    const call = caller(s, u)
+    const addr = await addAddress(call)
+    const g = pickGoods(s.db, { types: 'express,selfetch,store', stores: true })
+    const near = (await call('goods/store', { id: g.goods_id, latitude: '31.2290', longitude: '121.4500' })).data.data[0]
+    const sel = { dispatch_type: 'store', dispatch_phone: '13800138000', dispatch_date: '2030-01-01 10:00' }
+    const created = await call('order/createOrder', { address_id: addr.id, coupons_id: 0, from: 'goods', goods_list: [line(g, 1, sel)], remark: '' })
+    expect(created.code, created.msg).toBe(1)
+    const d = (await call('order/itemDetail', { id: created.data.id, order_item_id: created.data.item[0].id, type: 'dispatch' })).data
+    expect(d.store).toMatchObject({ id: near.id, name: near.name, phone: near.phone })
+    expect(d.store.phone).not.toBe('')
+    expect(d.order).toMatchObject({ consignee: '张三' })
+  })
+
   it('of a refunded line can no longer be written off', async () => {
     const { b, dispatch } = await pickupOrder(1)
     const id = (await b.call('order_aftersale/aftersale', application(b))).data.id

@@ -135,6 +135,8 @@ export interface OrderRow {
   city_name: string
   area_name: string
   address: string
+  latitude: number | null
+  longitude: number | null
   remark: string
   pay_type: string
   paytime: number | null

@@ -4,7 +4,7 @@ import { now } from '../lib/envelope'
 import type { SandboxModule } from '../lib/module'
 import type { PickupCode } from '../../src/api/wire/afterOrder'
 import type { ItemRow, OrderRow } from './order'
-import { storeRecord, type StoreRow } from './store'
+import { deliveringStore, storeRecord, type StoreRow } from './store'
 
 /**
  * Pick-up codes of self-pick-up lines: one per piece, issued when the order is paid and
@@ -73,7 +73,12 @@ export function voidPickupCodes(db: DB, orderItemId: number): void {
 
 /** What `order/itemDetail` adds with `type` "dispatch": codes, the pick-up store and the delivery address. */
 export function dispatchRecord(db: DB, o: OrderRow, it: ItemRow) {
-  const store = it.store_id ? (db.prepare('SELECT * FROM stores WHERE id = ?').get(it.store_id) as StoreRow | undefined) : undefined
+  // a door-delivery line names no store of its own: the one that brings it is the buyer's to call
+  const store = it.store_id
+    ? (db.prepare('SELECT * FROM stores WHERE id = ?').get(it.store_id) as StoreRow | undefined)
+    : it.dispatch_type === 'store'
+      ? (deliveringStore(db, it.goods_id, o) ?? undefined)
+      : undefined
   return {
     verify: pickupCodes(db, it.id),
     store: store ? storeRecord(store) : null,

@@ -86,6 +86,18 @@ export function storeOfGoods(db: DB, goodsId: number, storeId: number): StoreRow
   )
 }
 
+/**
+ * The store that brings a door-delivery ("store") line: the nearest of the goods' stores to
+ * the delivery address (the first when the address has no coordinates).
+ */
+export function deliveringStore(db: DB, goodsId: number, at: { latitude: number | null; longitude: number | null }): StoreRow | null {
+  const rows = db.prepare('SELECT s.* FROM stores s JOIN goods_store gs ON gs.store_id = s.id WHERE gs.goods_id = ? ORDER BY s.id').all(goodsId) as StoreRow[]
+  if (at.latitude === null || at.longitude === null) return rows[0] ?? null
+  const { latitude, longitude } = at
+  const far = (s: StoreRow) => distanceM(latitude, longitude, s.latitude, s.longitude)
+  return rows.reduce<StoreRow | null>((best, s) => (!best || far(s) < far(best) ? s : best), null)
+}
+
 export function storeRecord(s: StoreRow, from?: { latitude: number; longitude: number }) {
   const d = from ? distanceM(from.latitude, from.longitude, s.latitude, s.longitude) : null
   const rec = {

@@ -243,6 +243,17 @@ describe('status moves', () => {
     expect(sold).toMatchObject({ status: 'finish', dispatch_name: '卖家', dispatch_mobile: '13812345678' })
   })
 
+  it('a paid self pick-up trade ends in the app: the buyer confirms the hand-over and the seller is paid, once', async () => {
+    const t = await tradeAt('delivery', 1)
+    const before = moneyOf(s.db, t.seller.id)
+    expect((await call(t.seller)('trade/finish', { id: t.id })).code).toBe(0)
+    expect((await call(t.buyer)('trade/finish', { id: t.id })).code).toBe(1)
+    expect(tradeById(s.db, t.id)!.status).toBe('finish')
+    expect(moneyOf(s.db, t.seller.id) - before).toBe(10000)
+    expect((await call(t.buyer)('trade/finish', { id: t.id })).code).toBe(0)
+    expect(moneyOf(s.db, t.seller.id) - before).toBe(10000)
+  })
+
   it('confirming receipt pays the seller the price', async () => {
     const t = await tradeAt('receive')
     const before = moneyOf(s.db, t.seller.id)

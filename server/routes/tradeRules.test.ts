@@ -61,6 +61,13 @@ describe('trade rules', () => {
     ['handover', 'sandbox', 'delivery', 'express', '邮寄的交易请由卖家填写物流'],
     ['handover', 'seller', 'delivery', 'selfetch', '只有沙盒可以交接'],
     ['handover', 'sandbox', 'delivery', 'store', null],
+    ['finish', 'buyer', 'receive', 'express', null],
+    ['finish', 'buyer', 'delivery', 'express', '当前状态不能确认收货'],
+    ['finish', 'buyer', 'delivery', 'selfetch', null],
+    ['finish', 'buyer', 'delivery', 'store', null],
+    ['finish', 'seller', 'delivery', 'selfetch', '只有买家可以确认收货'],
+    ['finish', 'buyer', 'normal', 'selfetch', '当前状态不能确认收货'],
+    ['finish', 'buyer', 'finish', 'selfetch', '当前状态不能确认收货'],
   ] as const)('%s by %s from %s (%s): %o', (action, party, status, dispatch, refusal) => {
     expect(checkMove(action, party, status, dispatch).refusal).toBe(refusal)
   })

@@ -2,6 +2,7 @@
  * The rules of a trade's life, without HTTP or SQL: who may move a trade from which status,
  * how listings are checked, and how distances read.
  */
+import { HANDED_OVER } from '../../src/api/wire/trade'
 
 export const TRADE_STATUS = {
   NORMAL: 'normal',
@@ -34,6 +35,8 @@ interface MoveRule {
   from: TradeStatus
   to: TradeStatus | 'deleted'
   dispatch?: readonly DispatchType[]
+  /** Also allowed from this status, for these delivery methods only. */
+  orFrom?: { status: TradeStatus; dispatch: readonly DispatchType[] }
   wrongParty: string
   wrongStatus: string
   wrongDispatch?: string
@@ -59,7 +62,15 @@ const RULES: Record<TradeAction, MoveRule> = {
     wrongStatus: '当前状态不能交接',
     wrongDispatch: '邮寄的交易请由卖家填写物流',
   },
-  finish: { party: 'buyer', from: 'receive', to: 'finish', wrongParty: '只有买家可以确认收货', wrongStatus: '当前状态不能确认收货' },
+  // a pet handed over in person is received without a shipment: the buyer confirms it once paid
+  finish: {
+    party: 'buyer',
+    from: 'receive',
+    orFrom: { status: 'delivery', dispatch: HANDED_OVER },
+    to: 'finish',
+    wrongParty: '只有买家可以确认收货',
+    wrongStatus: '当前状态不能确认收货',
+  },
   down: { party: 'seller', from: 'normal', to: 'hidden', wrongParty: '只能下架自己发布的交易', wrongStatus: '只有上架中的交易可以下架' },
   delete: { party: 'seller', from: 'hidden', to: 'deleted', wrongParty: '只能删除自己发布的交易', wrongStatus: '请先下架再删除' },
 }
@@ -69,7 +80,8 @@ export function checkMove(action: TradeAction, party: Party, status: string, dis
   const r = RULES[action]
   const partyOk = r.party === 'not-seller' ? party !== 'seller' && party !== 'sandbox' : party === r.party
   if (!partyOk) return { to: r.to, refusal: r.wrongParty }
-  if (status !== r.from) return { to: r.to, refusal: r.wrongStatus }
+  const orFrom = r.orFrom && status === r.orFrom.status && (r.orFrom.dispatch as readonly string[]).includes(dispatch)
+  if (status !== r.from && !orFrom) return { to: r.to, refusal: r.wrongStatus }
   if (r.dispatch && !(r.dispatch as readonly string[]).includes(dispatch)) return { to: r.to, refusal: r.wrongDispatch ?? r.wrongStatus }
   return { to: r.to, refusal: null }
 }

@@ -158,7 +158,7 @@ describe('endpoint catalogue', () => {
       expect(used.map(([k]) => k)).toEqual([call === 'plain' ? 'aixos' : call])
 
       if (call === 'silentLogin') return expect(layer.silentLogin).toHaveBeenCalledWith(path, method)
-      if (call === 'onUploadImgs') return expect(layer.onUploadImgs).toHaveBeenCalledWith(path, 3)
+      if (call === 'onUploadImgs') return expect(layer.onUploadImgs).toHaveBeenCalledWith(path, 3, undefined)
       if (call === 'onUploadVideo') return expect(layer.onUploadVideo).toHaveBeenCalledWith(path)
 
       const o = opts(call === 'plain' ? layer.aixos : call === 'getUserInfo' ? layer.getUserInfo : layer.createParmas)

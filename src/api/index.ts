@@ -116,7 +116,8 @@ export const api = {
   getAddress: op<Params | void, Address[]>('GET', 'address', { isToken: true }),
   getAddressInfo: op<AddressInfoParams, Address>('GET', 'address/info', { isToken: true }),
   getGoodsStore: op<GoodsStoreParams, Paged<PickupStore>>('GET', 'goods/store', { isToken: true }),
-  onUploadImgs: (count?: number) => onUploadImgs('index/upload', count),
+  /** Pictures from the camera; from the album where the camera cannot be used. */
+  onUploadImgs: (count?: number, source?: 'camera' | 'album') => onUploadImgs('index/upload', count, source),
   onUploadVideo: () => onUploadVideo('index/upload'),
   getOrderList: op<OrderListParams, Paged<Order>>('GET', 'order/index', { isToken: true }),
   deleteOrder: op<OrderIdParams, unknown>('POST', 'order/delete', { isToken: true }),

@@ -226,9 +226,9 @@ const UPLOAD_POLL_MS = 10
 // the pickers load with the first upload, not with the first screen
 const pickers = () => import('@/platform/pickers')
 
-export function onUploadImgs(url: string, count = 1): Promise<string[]> {
+export function onUploadImgs(url: string, count = 1, source: 'camera' | 'album' = 'camera'): Promise<string[]> {
   return new Promise((resolve) => {
-    pickers().then((p) => p.chooseImage({ count, sizeType: ['compressed', 'original'], sourceType: ['camera'] })).then(
+    pickers().then((p) => p.chooseImage({ count, sizeType: ['compressed', 'original'], sourceType: [source] })).then(
       ({ tempFiles }) => {
         tools.showload('', false)
         let pending = tempFiles.length

@@ -120,25 +120,40 @@ describe('the customer-service socket', () => {
     expect(seen).toHaveLength(2)
   })
 
-  it('keeps trying every 5 s until the twelfth attempt, then stops', async () => {
+  it('keeps trying with a pause that doubles from 5 s up to 30 s, well past twelve attempts', async () => {
     const k = new KefuSocket(gw(), () => {})
     k.reconnect()
-    await vi.advanceTimersByTimeAsync(4999)
-    expect(sockets).toHaveLength(1)
-    await vi.advanceTimersByTimeAsync(1)
-    expect(sockets).toHaveLength(2)
-    await vi.advanceTimersByTimeAsync(5000 * 30)
-    // the construction's own connection and twelve attempts
-    expect(sockets).toHaveLength(13)
-    expect(k.limit).toBe(12)
+    const at: number[] = []
+    let last = sockets.length
+    for (let t = 0; t < 10 * 60 * 1000; t += 1000) {
+      await vi.advanceTimersByTimeAsync(1000)
+      if (sockets.length > last) at.push(t + 1000)
+      last = sockets.length
+    }
+    const pauses = at.map((t, i) => t - (at[i - 1] ?? 0))
+    expect(pauses.slice(0, 5)).toEqual([5000, 10000, 20000, 30000, 30000])
+    expect(new Set(pauses.slice(3))).toEqual(new Set([30000]))
+    // ten minutes down is far more than twelve attempts, and the loop still runs
+    expect(at.length).toBeGreaterThan(12)
+    expect(k.limit).toBe(at.length + 1)
   })
 
-  it('makes at most 12 attempts however often reconnect is called, and a late call does not end the loop', async () => {
+  it('does not stretch the pause when reconnect is called again while an attempt is armed', async () => {
     const k = new KefuSocket(gw(), () => {})
+    sockets.length = 0
     for (let i = 0; i < 20; i++) k.reconnect()
-    await vi.advanceTimersByTimeAsync(5000 * 30)
-    expect(sockets.length - 1).toBeGreaterThan(0)
-    expect(sockets.length - 1).toBeLessThanOrEqual(12)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(sockets).toHaveLength(1)
+  })
+
+  it('stops the loop on close', async () => {
+    const k = new KefuSocket(gw(), () => {})
+    k.reconnect()
+    await vi.advanceTimersByTimeAsync(5000)
+    void k.close()
+    const n = sockets.length
+    await vi.advanceTimersByTimeAsync(5 * 60 * 1000)
+    expect(sockets).toHaveLength(n)
   })
 
   it('stops reconnecting once a connection has opened', async () => {

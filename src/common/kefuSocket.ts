@@ -1,7 +1,7 @@
 /**
  * The customer-service socket: opens the chat gateway's web socket for the signed-in
  * user, keeps it alive with a heartbeat, hands every message to the screen's callback
- * and offers a bounded reconnection loop.
+ * and offers a reconnection loop whose pauses grow up to a cap (`RetryLoop`).
  *
  * Only one such socket lives at a time: the "isSocketOpen" flag in storage is shared by
  * every object, and the heartbeat, the error handler and `send` use the current socket.
@@ -9,6 +9,7 @@
 import { settings } from '@/config'
 import { connectSocket, type SocketTask } from '@/platform/socket'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
+import { RetryLoop } from './kefuRetry'
 
 export interface GatewaySettings {
   /** Heartbeat interval, ms. */
@@ -26,8 +27,6 @@ export interface KefuMessageEvent {
 export type KefuCallback = (e: KefuMessageEvent) => void
 
 const PING_TEXT = JSON.stringify({ type: 'ping' })
-export const RECONNECT_MS = 5000
-export const RECONNECT_LIMIT = 12
 
 /** The gateway host: what follows "://" in the backend address, without its port. */
 export function gatewayHost(baseUrl: string): string {
@@ -55,10 +54,9 @@ export class KefuSocket {
   socketTask: SocketTask | null = null
   callback: KefuCallback
   timeoutObj: ReturnType<typeof setTimeout> | null = null
-  timer: ReturnType<typeof setTimeout> | null = null
   lockReconnect = false
   isClose = false
-  limit = 0
+  private readonly retry = new RetryLoop(() => void this.init().then(() => this.reconnect()))
   timout: number
 
   constructor(gateway: GatewaySettings, callback: KefuCallback) {
@@ -108,9 +106,8 @@ export class KefuSocket {
   close(): Promise<never> {
     this.socketTask?.close()
     removeStorageSync('isSocketOpen')
-    if (this.timer) clearTimeout(this.timer)
+    this.retry.stop()
     if (this.timeoutObj) clearTimeout(this.timeoutObj)
-    this.timer = null
     this.timeoutObj = null
     return new Promise<never>(() => {})
   }
@@ -140,17 +137,16 @@ export class KefuSocket {
     })
   }
 
+  /** Tries again after a pause that grows with each attempt, until a connection opens or `close`. */
   reconnect(): void {
     if (this.lockReconnect) return
-    // The pending attempt is replaced only by a new one: a call after the last attempt
-    // was armed must not cancel it and so end the loop early.
-    if (this.limit < RECONNECT_LIMIT) {
-      if (this.timer) clearTimeout(this.timer)
-      this.timer = setTimeout(() => {
-        void this.init().then(() => this.reconnect())
-      }, RECONNECT_MS)
-      this.limit++
-    }
+    // a call while an attempt is armed leaves it as it is: calls do not stretch the pause
+    if (!this.retry.waiting) this.retry.failed()
+  }
+
+  /** Attempts made by the reconnection loop so far. */
+  get limit(): number {
+    return this.retry.failures
   }
 }
 

@@ -4,7 +4,9 @@ const ui = vi.hoisted(() => ({ showModal: vi.fn() }))
 vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<typeof import('@/platform/ui')>()), showModal: ui.showModal }))
 
 import tools from '@/tools'
-import { passRealNameGate, realNameGate, REVIEW_TOAST } from './realNameGate'
+import { clearStorageSync, setStorageSync } from '@/platform/storage'
+import type { UserInfo } from '@/store/modules/login'
+import { passFreshRealNameGate, passRealNameGate, realNameGate, REVIEW_TOAST } from './realNameGate'
 
 describe('real-name gate', () => {
   it.each([
@@ -51,5 +53,48 @@ describe('real-name gate', () => {
     expect(onPass).toHaveBeenCalledTimes(1)
     expect(ui.showModal).not.toHaveBeenCalled()
     expect(tools.showtt).toHaveBeenCalledTimes(1)
+  })
+
+  describe('on a fresh record', () => {
+    /** A login store whose record at hand says `held` and whose fetch answers `fresh`. */
+    const records = (held: string, fresh: string) => {
+      const fetched = vi.fn()
+      return {
+        fetched,
+        userForGate: (passes: (u: UserInfo) => boolean) => {
+          const u = { isAuth: held } as UserInfo
+          if (passes(u)) return Promise.resolve(u)
+          fetched()
+          return Promise.resolve({ isAuth: fresh } as UserInfo)
+        },
+      }
+    }
+    beforeEach(() => {
+      clearStorageSync()
+      setStorageSync('token', 'T')
+    })
+
+    it.each([
+      ['approved meanwhile: the fresh record passes', '0', '1', true, 0],
+      ['still unverified: the dialog, on the fresh record', '0', '0', false, 1],
+      ['verified at hand: no fetch at all', '1', '0', true, 0],
+    ])('%s', async (_n, held, fresh, passes, dialogs) => {
+      ui.showModal.mockResolvedValue({ confirm: false, cancel: true })
+      const onPass = vi.fn()
+      const r = records(held, fresh)
+      await passFreshRealNameGate(r, onPass)
+      expect(onPass).toHaveBeenCalledTimes(passes ? 1 : 0)
+      expect(ui.showModal).toHaveBeenCalledTimes(dialogs)
+      expect(r.fetched).toHaveBeenCalledTimes(held === '1' ? 0 : 1)
+    })
+
+    it('lets a guest go on to the guarded screen, whose guard leads to the login screen', async () => {
+      clearStorageSync()
+      const onPass = vi.fn()
+      const r = records('', '')
+      await passFreshRealNameGate(r, onPass)
+      expect(onPass).toHaveBeenCalledTimes(1)
+      expect(r.fetched).not.toHaveBeenCalled()
+    })
   })
 })

@@ -4,6 +4,8 @@
  */
 import tools from '@/tools'
 import { showModal } from '@/platform/ui'
+import { getStorageSync } from '@/platform/storage'
+import type { UserInfo } from '@/store/modules/login'
 
 export type GateOutcome = 'pass' | 'verify' | 'review' | 'none'
 
@@ -27,4 +29,20 @@ export async function passRealNameGate(isAuth: unknown, onPass: () => void): Pro
     const r = await showModal({ title: '提示', content: '您尚未进行实名认证', confirmText: '去认证' })
     if (r.confirm) void tools.goNext('/pageC/nameAuth/nameAuth')
   }
+}
+
+/** What the gate reads the record from: the login store. */
+export interface GateRecords {
+  userForGate(passes: (u: UserInfo) => boolean): Promise<UserInfo>
+}
+
+/**
+ * The gate on a record fresh enough to refuse on (the login store asks again before a
+ * refusal). A guest has no record: the action goes on, and the guarded screen's route guard
+ * leads to the login screen. A failed fetch rejects; the request layer has told the user.
+ */
+export async function passFreshRealNameGate(records: GateRecords, onPass: () => void): Promise<void> {
+  if (!getStorageSync('token')) return onPass()
+  const u = await records.userForGate((r) => realNameGate(r.isAuth) === 'pass')
+  return passRealNameGate(u.isAuth, onPass)
 }

@@ -2,6 +2,7 @@
 import { settings } from '@/config'
 import { HEALTH_KINDS } from '@/store/modules/type'
 import type { TradeCard, TradeRecord } from '@/api/wire/trade'
+import { HANDED_OVER } from '@/api/wire/trade'
 
 /** Loose comparison of backend codes: 0 and "0" are the same. */
 export const same = (a: unknown, b: unknown) => a !== undefined && a !== null && a !== '' && String(a) === String(b)
@@ -57,7 +58,8 @@ export function statusLabel(status: unknown, list: TradeList): string {
 /** The one action a row offers in its list, or null. */
 export function tradeAction(status: unknown, list: TradeList, dispatch: unknown): TradeActionName | null {
   const s = String(status ?? '')
-  if (list === 'buy') return s === 'receive' ? 'finish' : null
+  // a pet handed over in person needs no shipment before its receipt is confirmed
+  if (list === 'buy') return s === 'receive' || (s === 'delivery' && (HANDED_OVER as readonly unknown[]).includes(dispatch)) ? 'finish' : null
   if (s === 'normal') return 'down'
   if (s === 'hidden') return 'delete'
   if (s === 'delivery' && dispatch === 'express') return 'express'

@@ -11,7 +11,8 @@ vi.mock('vant/es/icon/style/index', () => ({}))
 import Navbar from './Navbar.vue'
 import Navbars from './Navbars.vue'
 import Pagebottom from './Pagebottom.vue'
-import { useLoginStore } from '@/store/modules/login'
+import { defaultUserInfo, useLoginStore } from '@/store/modules/login'
+import { clearStorageSync, setStorageSync } from '@/platform/storage'
 
 beforeEach(() => {
   setActivePinia(createPinia())
@@ -77,7 +78,9 @@ describe('Navbars', () => {
   describe('publish follows the real-name gate', () => {
     const publish = async (isAuth: unknown, confirm = true) => {
       ui.showModal.mockResolvedValue({ confirm, cancel: !confirm })
-      useLoginStore().userInfo.isAuth = isAuth as string
+      setStorageSync('token', 'T')
+      // a record fetched a moment ago: the gate decides on it without asking again
+      useLoginStore().update({ ...defaultUserInfo(), isAuth: isAuth as string })
       const w = mount(Navbars, { props: { isAdd: true } })
       await w.get('[aria-label="发布"]').trigger('click')
       // the gate's code loads with the tap
@@ -105,6 +108,17 @@ describe('Navbars', () => {
       await publish(v)
       expect(tools.showtt).toHaveBeenCalledWith('认证审核中，预计在2~3个工作日内处理')
       expect(tools.goNext).not.toHaveBeenCalled()
+    })
+
+    it('leads a guest to the guarded form, whose guard opens the login screen', async () => {
+      clearStorageSync()
+      ui.showModal.mockResolvedValue({ confirm: true, cancel: false })
+      const w = mount(Navbars, { props: { isAdd: true } })
+      await w.get('[aria-label="发布"]').trigger('click')
+      await vi.dynamicImportSettled()
+      await flushPromises()
+      expect(tools.goNext).toHaveBeenCalledWith('/pageC/addDeal/addDeal')
+      expect(ui.showModal).not.toHaveBeenCalled()
     })
 
     it.each([['2'], [undefined], ['']])('%o does nothing', async (v) => {

@@ -5,6 +5,12 @@ export type TradeStatus = 'normal' | 'hidden' | 'delivery' | 'receive' | 'finish
 export type TradeDispatch = 'express' | 'selfetch' | 'store'
 export type TradePayment = 'wechat' | 'alipay' | 'wallet'
 
+/**
+ * Delivery methods handed over in person (at the pick-up place, at the door): nothing is
+ * shipped, so the buyer confirms receipt of a paid one as of a shipped one, and the seller is paid.
+ */
+export const HANDED_OVER: readonly TradeDispatch[] = ['selfetch', 'store']
+
 /** One entry of a trade list (the trade tab, the search, similar trades). */
 export interface TradeCard {
   id: number | string

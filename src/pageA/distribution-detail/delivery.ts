@@ -40,3 +40,6 @@ export function storePlace(store: DispatchLineRecord['store']): { latitude: numb
   const longitude = Number(store.longitude)
   return Number.isFinite(latitude) && Number.isFinite(longitude) ? { latitude, longitude } : null
 }
+
+/** Said by "联系商家" when the store left no phone number. */
+export const NO_STORE_PHONE = '该商家暂未留下联系电话'

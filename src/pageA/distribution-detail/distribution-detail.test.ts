@@ -97,6 +97,21 @@ describe('the delivery detail', () => {
     expect(qr.toDataURL).not.toHaveBeenCalled()
   })
 
+  it.each([
+    ['a "store" line dials the store that brings it', 'store', STORE, '021-62880101'],
+    ['a store without a phone says so', 'store', { ...STORE, phone: '' }, null],
+    ['a "store" line whose store is unknown says so too', 'store', null, null],
+  ])('联系商家: %s', async (_n, type, store, dialled) => {
+    api.getItemDetail.mockResolvedValue(line({ store }))
+    await open(type)
+    button('联系商家')!.click()
+    if (dialled) expect(tools.callPhone).toHaveBeenCalledWith(dialled)
+    else {
+      expect(tools.callPhone).not.toHaveBeenCalled()
+      expect(tools.showtt).toHaveBeenCalledWith('该商家暂未留下联系电话')
+    }
+  })
+
   it.each(['express', 'autosend'])('shows only the line for %s', async (type) => {
     api.getItemDetail.mockResolvedValue(line())
     await open(type)

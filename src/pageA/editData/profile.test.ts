@@ -32,17 +32,24 @@ describe('the saved record', () => {
 describe('changing the avatar', () => {
   it('keeps the old one when the upload brings back no address, and says so', async () => {
     const failed = vi.fn()
-    expect(await chooseAvatar({ permission: async () => true, upload: async () => [], failed })).toBeNull()
+    expect(await chooseAvatar({ permission: async () => true, upload: async () => [], failed, offerAlbum: async () => false })).toBeNull()
     expect(failed).toHaveBeenCalledOnce()
   })
 
-  it('opens no picker when the camera is refused', async () => {
+  it.each([
+    ['the camera can be used: the camera', true, false, 'camera'],
+    ['no camera, the album accepted: the album', false, true, 'album'],
+    ['no camera, the album declined: nothing', false, false, null],
+  ] as const)('picks from %s', async (_n, camera, accepts, source) => {
     const upload = vi.fn(async () => ['x'])
-    expect(await chooseAvatar({ permission: async () => false, upload, failed: vi.fn() })).toBeNull()
-    expect(upload).not.toHaveBeenCalled()
+    const offerAlbum = vi.fn(async () => accepts)
+    const got = await chooseAvatar({ permission: async () => camera, upload, failed: vi.fn(), offerAlbum })
+    expect(got).toBe(source ? 'x' : null)
+    expect(offerAlbum).toHaveBeenCalledTimes(camera ? 0 : 1)
+    expect(upload.mock.calls).toEqual(source ? [[source]] : [])
   })
 
   it('answers the first uploaded address', async () => {
-    expect(await chooseAvatar({ permission: async () => true, upload: async () => ['a', 'b'], failed: vi.fn() })).toBe('a')
+    expect(await chooseAvatar({ permission: async () => true, upload: async () => ['a', 'b'], failed: vi.fn(), offerAlbum: async () => false })).toBe('a')
   })
 })

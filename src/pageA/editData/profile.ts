@@ -34,17 +34,24 @@ export function profileForm(live: Pick<UserInfo, 'nickname' | 'birthday' | 'gend
 
 export interface AvatarDeps {
   permission: () => Promise<boolean>
-  upload: () => Promise<string[]>
+  upload: (source: 'camera' | 'album') => Promise<string[]>
   failed: () => void
+  /** The camera cannot be used: asks whether to take a picture from the album instead. */
+  offerAlbum: () => Promise<boolean>
 }
 
 /**
  * Asks for the camera, picks and uploads one picture; resolves with its address, or null when
- * the permission was refused or nothing came back (the old avatar stays).
+ * nothing came back (the old avatar stays). Without a camera (refused, or none) the album is
+ * offered instead, so the row never does nothing.
  */
 export async function chooseAvatar(deps: AvatarDeps): Promise<string | null> {
-  if (!(await deps.permission())) return null
-  const [address] = await deps.upload()
+  let source: 'camera' | 'album' = 'camera'
+  if (!(await deps.permission())) {
+    if (!(await deps.offerAlbum())) return null
+    source = 'album'
+  }
+  const [address] = await deps.upload(source)
   if (!address) {
     // A refused upload answers no address and no toast of its own.
     deps.failed()

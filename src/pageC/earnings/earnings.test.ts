@@ -90,9 +90,12 @@ describe('earnings', () => {
     [{ money: '10.00', withdraw_money: '0.00', isAuth: '1' }, 'nothing'],
   ])('the real-name gate for %j: %s', async (user, want) => {
     ui.showModal.mockResolvedValue({ confirm: true, cancel: false })
+    // the record asked for again before the refusal says the same
+    api.getUser.mockResolvedValue({ code: 1, msg: '', data: user })
     await open(user)
     button('确认提现').click()
     await flushPromises()
+    expect(api.getUser).toHaveBeenCalledTimes(1)
     expect(api.applyBank).not.toHaveBeenCalled()
     expect(tools.showtt).toHaveBeenCalledTimes(want === 'review' ? 1 : 0)
     if (want === 'review') expect(tools.showtt).toHaveBeenCalledWith('认证审核中，预计在2~3个工作日内处理')
@@ -109,6 +112,18 @@ describe('earnings', () => {
   ])('the card shows what may be withdrawn: %j', async (user, shown) => {
     await open(user)
     expect(document.querySelector('.earn__money')!.textContent).toBe(shown)
+  })
+
+  it('refuses on no stale copy: a verification approved meanwhile lets the withdrawal go', async () => {
+    api.getUser.mockResolvedValueOnce({ code: 1, msg: '', data: { money: '100.00', isAuth: '1' } })
+    await open({ money: '100.00', isAuth: '0' })
+    const input = document.querySelector<HTMLInputElement>('input[placeholder="请输入金额"]')!
+    input.value = '20'
+    input.dispatchEvent(new Event('input'))
+    button('确认提现').click()
+    await flushPromises()
+    expect(ui.showModal).not.toHaveBeenCalled()
+    expect(api.applyBank).toHaveBeenCalledWith({ money: '20', type: 'bank' })
   })
 
   it('the account sheet edits a copy: cancel leaves the shown account, confirm saves the copy and reloads', async () => {

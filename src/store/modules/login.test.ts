@@ -197,3 +197,71 @@ describe('login', () => {
     expect(then).not.toHaveBeenCalled()
   })
 })
+
+describe('a fresh record for the gates', () => {
+  it.each([
+    ['never fetched (a stored copy put back at launch)', 'restore', 0, true],
+    ['fetched a moment ago', 'update', 1000, false],
+    ['fetched just within the limit', 'update', 3000, false],
+    ['fetched longer ago than the limit', 'update', 3001, true],
+  ] as const)('asks again for a record %s: %s', async (_n, how, age, asks) => {
+    vi.useFakeTimers()
+    try {
+      const s = useLoginStore()
+      s[how](user({ isAuth: '0' }))
+      vi.advanceTimersByTime(age)
+      api.getUser.mockReturnValue(ok(user({ isAuth: '1' })))
+      const u = await s.freshUser(3000)
+      expect(api.getUser).toHaveBeenCalledTimes(asks ? 1 : 0)
+      expect(u.isAuth).toBe(asks ? '1' : '0')
+      expect(s.userInfo.isAuth).toBe(asks ? '1' : '0')
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('asks once for callers that come while the answer is on its way, and trusts the answer afterwards', async () => {
+    let answer!: (v: unknown) => void
+    api.getUser.mockReturnValue(new Promise((r) => (answer = r)))
+    const s = useLoginStore()
+    const a = s.freshUser()
+    const b = s.freshUser()
+    answer({ code: 1, data: user({ isAuth: '1' }) })
+    expect((await a).isAuth).toBe('1')
+    expect((await b).isAuth).toBe('1')
+    await s.freshUser()
+    expect(api.getUser).toHaveBeenCalledTimes(1)
+    expect(getStorageSync('userInfo')).toMatchObject({ isAuth: '1' })
+  })
+
+  it('lets a gate pass on the record at hand, and refuse only on a fresh one', async () => {
+    api.getUser.mockReturnValue(ok(user({ isAuth: '1' })))
+    const s = useLoginStore()
+    const verified = (u: UserInfo) => String(u.isAuth) === '1'
+    s.restore(user({ isAuth: '1' }))
+    expect((await s.userForGate(verified)).isAuth).toBe('1')
+    expect(api.getUser).not.toHaveBeenCalled()
+    s.restore(user({ isAuth: '0' }))
+    expect((await s.userForGate(verified)).isAuth).toBe('1')
+    expect(api.getUser).toHaveBeenCalledTimes(1)
+  })
+
+  it('keeps the record when the fetch fails, and asks again next time', async () => {
+    api.getUser.mockReturnValueOnce(refused()).mockReturnValueOnce(ok(user({ isAuth: '3' })))
+    const s = useLoginStore()
+    s.restore(user({ isAuth: '0' }))
+    await expect(s.freshUser()).rejects.toBe('请求失败')
+    expect(s.userInfo.isAuth).toBe('0')
+    expect((await s.freshUser()).isAuth).toBe('3')
+  })
+
+  it('does not wait again on a fetch left unsettled once a sign-in came', async () => {
+    api.getUser.mockReturnValueOnce(new Promise(() => {}))
+    const s = useLoginStore()
+    void s.freshUser()
+    api.getUser.mockReturnValue(ok(user({ isAuth: '1' })))
+    await s.login({ token: 'T2' })
+    s.fetchedAt = 0
+    expect((await s.freshUser()).isAuth).toBe('1')
+  })
+})

@@ -71,7 +71,20 @@ export interface LoginForm {
   event: string
 }
 
+/** A gate trusts a record fetched this recently (ms); an older one is asked for again before it refuses. */
+export const USER_FRESH_MS = 3000
+
+/** What may be withdrawn: the record's `withdraw_money` where it has one, else the whole balance. */
+export function withdrawableOf(u: UserInfo): string {
+  const w = u.withdraw_money
+  if (typeof w === 'string' || typeof w === 'number') return String(w)
+  return String(u.money ?? '0.00')
+}
+
 const SHOP_TAB = '/pages/tabbar/shop/shop'
+
+// the one fetch of the record under way, shared by every caller that asks meanwhile
+let fetching: Promise<UserInfo> | null = null
 const BIND_PAGE = '/pageA/changePhone/changePhone?type=bind'
 
 // pure: a store no screen of the bundle uses is left out of it
@@ -79,20 +92,50 @@ export const useLoginStore = /* @__PURE__ */ defineStore('login', {
   state: () => ({
     userInfo: defaultUserInfo() as UserInfo,
     isWXBindMobile: false,
+    /** When the record last came from the backend (ms since the epoch); 0 for a copy from storage. */
+    fetchedAt: 0,
   }),
   getters: {
-    /** What may be withdrawn: the record's `withdraw_money` where it has one, else the whole balance. */
-    withdrawMoney: (s): string => {
-      const w = s.userInfo.withdraw_money
-      if (typeof w === 'string' || typeof w === 'number') return String(w)
-      return String(s.userInfo.money ?? '0.00')
-    },
+    withdrawMoney: (s): string => withdrawableOf(s.userInfo),
   },
   actions: {
     /** Replaces the record (no merge) and keeps a copy in storage. */
     update(record: UserInfo) {
       this.userInfo = record
+      this.fetchedAt = Date.now()
       setStorageSync('userInfo', record)
+    },
+    /** Puts the stored copy back at launch: shown at once, yet not fresh enough for a gate. */
+    restore(record: UserInfo) {
+      this.update(record)
+      this.fetchedAt = 0
+    },
+    /** Asks the backend for the record again and commits it; a failure leaves the record as it was. */
+    fetchUser(): Promise<UserInfo> {
+      if (!fetching) {
+        const f: Promise<UserInfo> = api.getUser().then((u) => {
+          this.update(u.data)
+          return this.userInfo
+        })
+        fetching = f
+        const done = () => {
+          if (fetching === f) fetching = null
+        }
+        f.then(done, done)
+      }
+      return fetching
+    },
+    /**
+     * The record a gate decides on: the one at hand when it lets the user through, otherwise a
+     * fresh one, so that no refusal rests on a stale copy (a verification approved meanwhile).
+     */
+    userForGate(passes: (u: UserInfo) => boolean, maxAgeMs = USER_FRESH_MS): Promise<UserInfo> {
+      return passes(this.userInfo) ? Promise.resolve(this.userInfo) : this.freshUser(maxAgeMs)
+    },
+    /** The record, fetched again unless it came from the backend less than `maxAgeMs` ago. */
+    freshUser(maxAgeMs = USER_FRESH_MS): Promise<UserInfo> {
+      if (this.fetchedAt > 0 && Date.now() - this.fetchedAt <= maxAgeMs) return Promise.resolve(this.userInfo)
+      return this.fetchUser()
     },
     change(flag: boolean) {
       this.isWXBindMobile = flag
@@ -112,6 +155,8 @@ export const useLoginStore = /* @__PURE__ */ defineStore('login', {
      */
     login(o: { token?: unknown; atOnce?: () => void; then?: (u: UserInfo) => void }): Promise<void> {
       if (o.token !== undefined) setStorageSync('token', o.token)
+      // a fetch under the old token may never settle (a 401 leads here): it is not waited on again
+      fetching = null
       // a failed fetch leaves the record as it was; the request layer has toasted
       const record = api.getUser()
       o.atOnce?.()
