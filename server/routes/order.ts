@@ -5,16 +5,16 @@ import { api, type Ctx } from '../lib/http'
 import { ownEntry } from '../lib/lookup'
 import { checkDispatchDate, checkUnpaidHold, isPhoneNumber } from './orderLimits'
 import type { SandboxModule } from '../lib/module'
-import { P } from '../lib/params'
 import { ownAddress, type AddressRow } from './address'
-import { MAX_LINE_NUM, removeBought } from './cart'
+import { removeBought } from './cart'
 import { addSales, goodsView, returnStock, skuView, takeStock, type GoodsView, type SkuView } from './goodsAccess'
 import { pageArgs, pageOf } from '../lib/paging'
 import { ossUrl } from '../lib/urls'
-import { dateText, optId } from './orderCommon'
+import { dateText } from './orderCommon'
 import { dispatchTypes, storeOfGoods, type DispatchType, type StoreRow } from './store'
 import { dispatchRecord, issuePickupCodes } from './pickup'
 import { orderTotals } from './orderPrice'
+import { readOrderInput, type LineIn, type OrderIn } from './orderInput'
 import { COUPON_SCHEMA, couponRecord, ensureWelcomeCoupons, holdCoupon, releaseCoupon, seedCoupons, usableCoupons, type UsableCoupon } from './coupon'
 import type { Order, OrderItem, PreOrder } from '../../src/api/wire/order'
 import { DISPATCH_STATUS, ORDER_STATUS, REFUND_STATUS, COMMENT_STATUS, itemState, orderState } from './orderState'
@@ -22,12 +22,12 @@ import { DISPATCH_STATUS, ORDER_STATUS, REFUND_STATUS, COMMENT_STATUS, itemState
 export { EXPRESS_FEE_CENTS, FREE_EXPRESS_FROM_CENTS, STORE_SERVICE_FEE_CENTS } from './orderPrice'
 export { ORDER_STATUS, DISPATCH_STATUS, AFTERSALE_STATUS, REFUND_STATUS } from './orderState'
 export { ensureWelcomeCoupons } from './coupon'
+export { MAX_ORDER_LINES } from './orderInput'
 
 /** An unpaid order is held (stock and coupon reserved) this long, then closed. */
 export const ORDER_EXPIRE_SECONDS = 15 * 60
 /** A second identical submission within this window returns the first order instead of a copy. */
 export const DUPLICATE_WINDOW_SECONDS = 10
-export const MAX_ORDER_LINES = 50
 
 export const COORDS_MISSING = '请编辑收货地址选择坐标'
 
@@ -163,64 +163,9 @@ export const TAB_WHERE: Record<string, string> = {
   nocomment: `o.status = ${S.RECEIVED} AND ${UNCOMMENTED}`,
 }
 
-// ---- reading an order request ----
-
-interface LineIn {
-  goods_id: number
-  goods_num: number
-  sku_price_id: number
-  dispatch_type: string
-  dispatch_phone: string
-  dispatch_date: string
-  store_id: number
-}
-
-interface OrderIn {
-  address_id: number
-  coupons_id: number
-  from: string
-  lines: LineIn[]
-  remark: string
-}
-
-const FROMS = ['cart', 'goods']
-const PHONE = /^\+?[0-9][0-9-]{4,19}$/
-
-function readLines(p: P): LineIn[] {
-  const raw = p.raw('goods_list')
-  if (raw === undefined || raw === null || raw === '' || (Array.isArray(raw) && raw.length === 0)) throw new BadInput('请选择商品')
-  if (!Array.isArray(raw)) throw new BadInput('参数goods_list格式不正确')
-  if (raw.length > MAX_ORDER_LINES) throw new BadInput('参数goods_list过长')
-  return raw.map((item) => {
-    if (!item || typeof item !== 'object' || Array.isArray(item)) throw new BadInput('参数goods_list格式不正确')
-    const lp = P.of(item)
-    const date = lp.raw('dispatch_date')
-    if (date !== undefined && date !== null && typeof date !== 'string' && typeof date !== 'number') throw new BadInput('参数dispatch_date格式不正确')
-    return {
-      goods_id: lp.int('goods_id', '商品', { min: 1 }),
-      goods_num: lp.int('goods_num', '商品数量', { min: 1, max: MAX_LINE_NUM }),
-      sku_price_id: lp.int('sku_price_id', '商品规格', { min: 1 }),
-      dispatch_type: lp.optStr('dispatch_type', '', { max: 20 }),
-      dispatch_phone: lp.optStr('dispatch_phone', '', { max: 20 }).trim(),
-      dispatch_date: date === undefined || date === null ? '' : String(date).slice(0, 40),
-      store_id: optId(lp, 'store_id', '自提点'),
-    }
-  })
-}
-
-function readOrderInput(p: P, withRemark: boolean): OrderIn {
-  const from = p.optStr('from', 'goods', { max: 20 })
-  if (!FROMS.includes(from)) throw new BadInput('参数from格式不正确')
-  return {
-    address_id: optId(p, 'address_id', '收货地址'),
-    coupons_id: optId(p, 'coupons_id', '优惠券'),
-    from,
-    lines: readLines(p),
-    remark: withRemark ? p.optStr('remark', '', { max: 200 }).trim() : '',
-  }
-}
-
 // ---- pricing ----
+
+const PHONE = /^\+?[0-9][0-9-]{4,19}$/
 
 interface PricedLine {
   in: LineIn
