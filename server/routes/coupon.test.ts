@@ -1,7 +1,7 @@
-import { beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { SandboxApp } from '../app'
 import { caller, newUser, sandbox, snapshot } from '../testing/orderKit'
-import { ownState } from './coupon'
+import { holdCoupon, ownState, releaseCoupon, usableCoupons, USER_COUPON_STATUS } from './coupon'
 
 let s: SandboxApp
 beforeAll(async () => {
@@ -65,5 +65,71 @@ describe('coupon shop', () => {
     expect(users.filter((x) => scoreOf(x.u.id) < 10000)).toHaveLength(1)
     const card = (await users[0].call('coupons', { type: 0 }, 'GET')).data.find((x: { id: number }) => x.id === id)
     expect(card.status_code).toBe('cannot_get')
+  })
+})
+
+describe("an order's coupons", () => {
+  const T = 1_800_000_000
+  afterEach(() => vi.useRealTimers())
+
+  /** A template of its own and one coupon of it for the user; times relative to T. */
+  function ownCoupon(userId: number, c: { start?: number; end?: number; enough?: number; amount?: number; status?: number }) {
+    const tpl = s.db
+      .prepare("INSERT INTO coupons (name, amount_cents, enough_cents, use_start, use_end) VALUES ('测试券', @amount, @enough, @start, @end)")
+      .run({ amount: c.amount ?? 500, enough: c.enough ?? 0, start: T + (c.start ?? -100), end: T + (c.end ?? 100) })
+    const uc = s.db
+      .prepare('INSERT INTO user_coupons (user_id, coupons_id, status, createtime) VALUES (@user_id, @coupons_id, @status, @t)')
+      .run({ user_id: userId, coupons_id: Number(tpl.lastInsertRowid), status: c.status ?? USER_COUPON_STATUS.UNUSED, t: T })
+    return Number(uc.lastInsertRowid)
+  }
+
+  it.each([
+    ['valid, minimum below the goods', true, {}],
+    ['minimum equal to the goods', true, { enough: 10000 }],
+    ['minimum a cent above the goods', false, { enough: 10001 }],
+    ['starting now', true, { start: 0 }],
+    ['not started yet', false, { start: 1 }],
+    ['ending this second', false, { end: 0 }],
+    ['ending the next second', true, { end: 1 }],
+    ['used already', false, { status: USER_COUPON_STATUS.USED }],
+  ])('for goods of 100.00, a coupon %s is offered: %s', (_name, offered, c) => {
+    vi.useFakeTimers({ toFake: ['Date'], now: T * 1000 })
+    const u = newUser(s.db)
+    const id = ownCoupon(u.id, c)
+    expect(usableCoupons(s.db, u.id, 10000).map((x) => x.user_coupons_id)).toEqual(offered ? [id] : [])
+  })
+
+  it("offers the largest first and never another user's", () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: T * 1000 })
+    const [u, other] = [newUser(s.db), newUser(s.db)]
+    const small = ownCoupon(u.id, { amount: 300 })
+    const large = ownCoupon(u.id, { amount: 900 })
+    ownCoupon(other.id, { amount: 5000 })
+    expect(usableCoupons(s.db, u.id, 10000).map((x) => x.user_coupons_id)).toEqual([large, small])
+  })
+
+  it('an order holds a coupon once, only its owner\'s, and gives it back when it closes', () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: T * 1000 })
+    const [u, other] = [newUser(s.db), newUser(s.db)]
+    const id = ownCoupon(u.id, {})
+    expect(holdCoupon(s.db, { userCouponId: id, userId: other.id, orderId: 7, t: T })).toBe(false)
+    expect(holdCoupon(s.db, { userCouponId: id, userId: u.id, orderId: 7, t: T })).toBe(true)
+    expect(holdCoupon(s.db, { userCouponId: id, userId: u.id, orderId: 8, t: T })).toBe(false)
+    expect(s.db.prepare('SELECT status, order_id, usetime FROM user_coupons WHERE id = ?').get(id)).toEqual({ status: USER_COUPON_STATUS.USED, order_id: 7, usetime: T })
+    expect(usableCoupons(s.db, u.id, 10000)).toEqual([])
+    releaseCoupon(s.db, 8)
+    expect(usableCoupons(s.db, u.id, 10000)).toEqual([])
+    releaseCoupon(s.db, 7)
+    expect(s.db.prepare('SELECT status, order_id, usetime FROM user_coupons WHERE id = ?').get(id)).toEqual({ status: USER_COUPON_STATUS.UNUSED, order_id: null, usetime: null })
+    expect(usableCoupons(s.db, u.id, 10000).map((x) => x.user_coupons_id)).toEqual([id])
+  })
+
+  it('the seeded templates keep the first ids, ahead of the membership gifts', () => {
+    const first = s.db.prepare('SELECT name, welcome FROM coupons ORDER BY id LIMIT 3').all()
+    expect(first).toEqual([
+      { name: '新人无门槛5元券', welcome: 1 },
+      { name: '满99减15元券', welcome: 1 },
+      { name: '满199减30元券', welcome: 1 },
+    ])
   })
 })

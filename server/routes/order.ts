@@ -5,55 +5,33 @@ import { api, type Ctx } from '../lib/http'
 import { ownEntry } from '../lib/lookup'
 import { checkDispatchDate, checkUnpaidHold, isPhoneNumber } from './orderLimits'
 import type { SandboxModule } from '../lib/module'
-import { P } from '../lib/params'
 import { ownAddress, type AddressRow } from './address'
-import { MAX_LINE_NUM, removeBought } from './cart'
+import { removeBought } from './cart'
 import { addSales, goodsView, returnStock, skuView, takeStock, type GoodsView, type SkuView } from './goodsAccess'
 import { pageArgs, pageOf } from '../lib/paging'
 import { ossUrl } from '../lib/urls'
-import { dateText, optId } from './orderCommon'
+import { dateText } from './orderCommon'
 import { dispatchTypes, storeOfGoods, type DispatchType, type StoreRow } from './store'
 import { dispatchRecord, issuePickupCodes } from './pickup'
 import { orderTotals } from './orderPrice'
-import type { Coupon, Order, OrderItem, PreOrder } from '../../src/api/wire/order'
+import { readOrderInput, type LineIn, type OrderIn } from './orderInput'
+import { COUPON_SCHEMA, couponRecord, ensureWelcomeCoupons, holdCoupon, releaseCoupon, seedCoupons, usableCoupons, type UsableCoupon } from './coupon'
+import type { Order, OrderItem, PreOrder } from '../../src/api/wire/order'
 import { DISPATCH_STATUS, ORDER_STATUS, REFUND_STATUS, COMMENT_STATUS, itemState, orderState } from './orderState'
 
 export { EXPRESS_FEE_CENTS, FREE_EXPRESS_FROM_CENTS, STORE_SERVICE_FEE_CENTS } from './orderPrice'
 export { ORDER_STATUS, DISPATCH_STATUS, AFTERSALE_STATUS, REFUND_STATUS } from './orderState'
+export { ensureWelcomeCoupons } from './coupon'
+export { MAX_ORDER_LINES } from './orderInput'
 
 /** An unpaid order is held (stock and coupon reserved) this long, then closed. */
 export const ORDER_EXPIRE_SECONDS = 15 * 60
 /** A second identical submission within this window returns the first order instead of a copy. */
 export const DUPLICATE_WINDOW_SECONDS = 10
-export const MAX_ORDER_LINES = 50
 
 export const COORDS_MISSING = '请编辑收货地址选择坐标'
 
 const SCHEMA = `
-CREATE TABLE IF NOT EXISTS coupons (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  name TEXT NOT NULL,
-  amount_cents INTEGER NOT NULL,
-  enough_cents INTEGER NOT NULL,
-  use_start INTEGER NOT NULL,
-  use_end INTEGER NOT NULL,
-  score INTEGER NOT NULL DEFAULT 0,
-  stock INTEGER NOT NULL DEFAULT 0,
-  welcome INTEGER NOT NULL DEFAULT 0
-);
-CREATE TABLE IF NOT EXISTS user_coupons (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  coupons_id INTEGER NOT NULL REFERENCES coupons(id),
-  status INTEGER NOT NULL DEFAULT 0,
-  order_id INTEGER,
-  createtime INTEGER NOT NULL,
-  usetime INTEGER
-);
-CREATE INDEX IF NOT EXISTS user_coupons_user ON user_coupons(user_id);
-CREATE TABLE IF NOT EXISTS coupon_grants (
-  user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE
-);
 CREATE TABLE IF NOT EXISTS orders (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   order_sn TEXT NOT NULL UNIQUE,
@@ -187,118 +165,9 @@ export const TAB_WHERE: Record<string, string> = {
   nocomment: `o.status = ${S.RECEIVED} AND ${UNCOMMENTED}`,
 }
 
-// Fixed validity so the seed stays the same from run to run: 2024-01-01 to 2099-12-31.
-const COUPON_START = 1704038400
-const COUPON_END = 4102415999
-const COUPON_SEED = [
-  { name: '新人无门槛5元券', amount_cents: 500, enough_cents: 0, score: 0, stock: 0, welcome: 1 },
-  { name: '满99减15元券', amount_cents: 1500, enough_cents: 9900, score: 0, stock: 0, welcome: 1 },
-  { name: '满199减30元券', amount_cents: 3000, enough_cents: 19900, score: 0, stock: 0, welcome: 1 },
-  { name: '满299减50元券', amount_cents: 5000, enough_cents: 29900, score: 500, stock: 100, welcome: 0 },
-  { name: '满59减8元券', amount_cents: 800, enough_cents: 5900, score: 100, stock: 200, welcome: 0 },
-]
-
-/** Every user gets the welcome coupons once, the first time coupons matter to them. */
-export function ensureWelcomeCoupons(db: DB, userId: number) {
-  db.transaction(() => {
-    if (db.prepare('INSERT OR IGNORE INTO coupon_grants (user_id) VALUES (@user_id)').run({ user_id: userId }).changes !== 1) return
-    const t = now()
-    const ins = db.prepare('INSERT INTO user_coupons (user_id, coupons_id, status, createtime) VALUES (@user_id, @coupons_id, 0, @createtime)')
-    for (const c of db.prepare('SELECT id FROM coupons WHERE welcome = 1 ORDER BY id').all() as { id: number }[]) ins.run({ user_id: userId, coupons_id: c.id, createtime: t })
-  })()
-}
-
-interface UserCouponRow {
-  user_coupons_id: number
-  coupons_id: number
-  name: string
-  amount_cents: number
-  enough_cents: number
-  use_start: number
-  use_end: number
-}
-
-function usableCoupons(db: DB, userId: number, goodsCents: number): UserCouponRow[] {
-  const t = now()
-  return db
-    .prepare(
-      `SELECT uc.id AS user_coupons_id, c.id AS coupons_id, c.name, c.amount_cents, c.enough_cents, c.use_start, c.use_end
-       FROM user_coupons uc JOIN coupons c ON c.id = uc.coupons_id
-       WHERE uc.user_id = ? AND uc.status = 0 AND c.use_start <= ? AND c.use_end > ? AND c.enough_cents <= ?
-       ORDER BY c.amount_cents DESC, uc.id`,
-    )
-    .all(userId, t, t, goodsCents) as UserCouponRow[]
-}
-
-function couponRecord(c: UserCouponRow): Coupon {
-  return {
-    id: c.coupons_id,
-    user_coupons_id: c.user_coupons_id,
-    name: c.name,
-    amount: money(c.amount_cents),
-    enough: money(c.enough_cents),
-    usetime: { start: c.use_start, end: c.use_end },
-  }
-}
-
-// ---- reading an order request ----
-
-interface LineIn {
-  goods_id: number
-  goods_num: number
-  sku_price_id: number
-  dispatch_type: string
-  dispatch_phone: string
-  dispatch_date: string
-  store_id: number
-}
-
-interface OrderIn {
-  address_id: number
-  coupons_id: number
-  from: string
-  lines: LineIn[]
-  remark: string
-}
-
-const FROMS = ['cart', 'goods']
-const PHONE = /^\+?[0-9][0-9-]{4,19}$/
-
-function readLines(p: P): LineIn[] {
-  const raw = p.raw('goods_list')
-  if (raw === undefined || raw === null || raw === '' || (Array.isArray(raw) && raw.length === 0)) throw new BadInput('请选择商品')
-  if (!Array.isArray(raw)) throw new BadInput('参数goods_list格式不正确')
-  if (raw.length > MAX_ORDER_LINES) throw new BadInput('参数goods_list过长')
-  return raw.map((item) => {
-    if (!item || typeof item !== 'object' || Array.isArray(item)) throw new BadInput('参数goods_list格式不正确')
-    const lp = P.of(item)
-    const date = lp.raw('dispatch_date')
-    if (date !== undefined && date !== null && typeof date !== 'string' && typeof date !== 'number') throw new BadInput('参数dispatch_date格式不正确')
-    return {
-      goods_id: lp.int('goods_id', '商品', { min: 1 }),
-      goods_num: lp.int('goods_num', '商品数量', { min: 1, max: MAX_LINE_NUM }),
-      sku_price_id: lp.int('sku_price_id', '商品规格', { min: 1 }),
-      dispatch_type: lp.optStr('dispatch_type', '', { max: 20 }),
-      dispatch_phone: lp.optStr('dispatch_phone', '', { max: 20 }).trim(),
-      dispatch_date: date === undefined || date === null ? '' : String(date).slice(0, 40),
-      store_id: optId(lp, 'store_id', '自提点'),
-    }
-  })
-}
-
-function readOrderInput(p: P, withRemark: boolean): OrderIn {
-  const from = p.optStr('from', 'goods', { max: 20 })
-  if (!FROMS.includes(from)) throw new BadInput('参数from格式不正确')
-  return {
-    address_id: optId(p, 'address_id', '收货地址'),
-    coupons_id: optId(p, 'coupons_id', '优惠券'),
-    from,
-    lines: readLines(p),
-    remark: withRemark ? p.optStr('remark', '', { max: 200 }).trim() : '',
-  }
-}
-
 // ---- pricing ----
+
+const PHONE = /^\+?[0-9][0-9-]{4,19}$/
 
 interface PricedLine {
   in: LineIn
@@ -368,7 +237,7 @@ function priceOrder(db: DB, userId: number, input: OrderIn, submit: boolean): Pr
   })
 
   const priceLines = lines.map((l) => ({ dispatch_type: l.dispatch_type, priceCents: l.sku.priceCents, goods_num: l.in.goods_num }))
-  let coupon: UserCouponRow | null = null
+  let coupon: UsableCoupon | null = null
   if (input.coupons_id) {
     coupon = usableCoupons(db, userId, orderTotals(priceLines, null).goodsCents).find((x) => x.user_coupons_id === input.coupons_id) ?? null
     if (!coupon) throw new BadInput('优惠券不可用')
@@ -417,7 +286,7 @@ function releaseOrder(db: DB, orderId: number) {
   for (const it of db.prepare('SELECT sku_price_id, goods_num FROM order_item WHERE order_id = ?').all(orderId) as { sku_price_id: number; goods_num: number }[]) {
     returnStock(db, it.sku_price_id, it.goods_num)
   }
-  db.prepare('UPDATE user_coupons SET status = 0, order_id = NULL, usetime = NULL WHERE order_id = @order_id AND status = 1').run({ order_id: orderId })
+  releaseCoupon(db, orderId)
   db.prepare("UPDATE payments SET status = 'closed' WHERE order_id = @order_id AND status = 'unpaid'").run({ order_id: orderId })
 }
 
@@ -536,13 +405,9 @@ function fingerprint(userId: number, input: OrderIn): string {
 
 export const orderModule: SandboxModule = {
   name: 'order',
-  schema: SCHEMA,
-  seed(db) {
-    const ins = db.prepare(
-      'INSERT INTO coupons (name, amount_cents, enough_cents, use_start, use_end, score, stock, welcome) VALUES (@name, @amount_cents, @enough_cents, @use_start, @use_end, @score, @stock, @welcome)',
-    )
-    for (const c of COUPON_SEED) ins.run({ ...c, use_start: COUPON_START, use_end: COUPON_END })
-  },
+  // The coupon tables and templates come first, in this module's place: see seedCoupons.
+  schema: COUPON_SCHEMA + SCHEMA,
+  seed: seedCoupons,
   register(app, ctx) {
     const { db } = ctx
 
@@ -607,12 +472,7 @@ export const orderModule: SandboxModule = {
             t,
           })
         const orderId = Number(r.lastInsertRowid)
-        if (pr.userCouponId) {
-          const used = db
-            .prepare('UPDATE user_coupons SET status = 1, order_id = @order_id, usetime = @t WHERE id = @id AND user_id = @user_id AND status = 0')
-            .run({ order_id: orderId, t, id: pr.userCouponId, user_id: user.id })
-          if (used.changes !== 1) throw new BadInput('优惠券不可用')
-        }
+        if (pr.userCouponId && !holdCoupon(db, { userCouponId: pr.userCouponId, userId: user.id, orderId, t })) throw new BadInput('优惠券不可用')
         const addItem = db.prepare(
           `INSERT INTO order_item (order_id, user_id, goods_id, sku_price_id, goods_title, goods_image, goods_sku_text, goods_price_cents, goods_num,
             dispatch_type, dispatch_phone, dispatch_date, store_id, createtime, updatetime)

@@ -1,11 +1,14 @@
 /**
  * The page stack: screens pushed over each other stay alive with their state,
  * tab screens stay alive while another tab is shown, and the browser's address
- * and back button mirror the top of the stack.
+ * and back button mirror the top of the stack (`pageHistory.ts`).
  */
 import { markRaw, reactive, shallowReactive, type Component } from 'vue'
 import { splitUrl } from './url'
 import { log, warn } from './log'
+import { __resetHistory, connectStack, dropAdoptedEntry, recordLaunch, recordNavigation, takeAdoptable, walkBack } from './pageHistory'
+
+export { bindHistory, decodeHashTarget } from './pageHistory'
 
 export type BarStyle = 'own' | 'yellow' | 'plain'
 
@@ -53,8 +56,6 @@ export class NavigationError extends Error {
 
 /** How long a screen change lasts: taps landing in it are dropped, as a phone's transition drops them. */
 export const TRANSITION_MS = 250
-/** Longest wait for the browser to report a history move the stack asked for. */
-const TRAVERSE_TIMEOUT_MS = 500
 export const CHUNK_FAILED_TOAST = '页面加载失败，请检查网络后重试'
 
 const routes = new Map<string, RouteDef>()
@@ -73,7 +74,6 @@ export const pages = shallowReactive({
 export const tabBadges = reactive<Record<number, boolean>>({})
 
 let nextId = 1
-let historyBound = false
 /** Where the home tab is: the back control of a screen at the bottom of the stack leads there. */
 let homeTab = ''
 /** Screens that are a gate (the privacy consent): their own answers are the only ways on. */
@@ -212,171 +212,6 @@ function intercepted(kind: NavKind, url: string): boolean {
   return false
 }
 
-// ---- history mirroring -------------------------------------------------------
-//
-// Each history entry the stack writes is stamped with the launch it belongs to (`pw`: a tag
-// unique to this document plus a count bumped by every relaunch and tab switch), its stack
-// depth and its position in the session. A relaunch or tab switch first walks the browser back
-// to the first entry of the old stack and overwrites it, so no entry of the old stack stays
-// behind it.
-
-interface HistState {
-  pw: string
-  depth: number
-  idx: number
-}
-
-const launchTag = Math.random().toString(36).slice(2, 10)
-let epochCount = 1
-const epoch = () => `${launchTag}.${epochCount}`
-/** The stamp of the entry the browser shows, as far as the stack knows. */
-let here: HistState = { pw: '', depth: 0, idx: 0 }
-/** A history entry the browser made for an address opened by hand, waiting for the navigation that takes it. */
-let adoptable = false
-/** History moves the stack made itself; their popstate events are not the user's. */
-let ownMoves = 0
-let ownMoveDone: (() => void) | null = null
-
-const hasHistory = () => typeof history !== 'undefined'
-
-function stamp(mode: 'push' | 'replace') {
-  const top = topPage()
-  if (!top || !hasHistory()) return
-  const state: HistState = { pw: epoch(), depth: pages.stack.length, idx: mode === 'push' ? here.idx + 1 : here.idx }
-  const url = '#' + top.url
-  try {
-    if (mode === 'push') history.pushState(state, '', url)
-    else history.replaceState(state, '', url)
-    here = state
-  } catch {
-    /* some embedded views refuse history writes */
-  }
-}
-
-/** Moves the browser through its history and waits until it reports the move. */
-function traverse(delta: number): Promise<void> {
-  if (!delta || !hasHistory()) return Promise.resolve()
-  if (!historyBound) {
-    // Nobody listens for the move: make it and go on.
-    try {
-      history.go(delta)
-    } catch {
-      /* no history in this host */
-    }
-    return Promise.resolve()
-  }
-  return new Promise((resolve) => {
-    let done = false
-    const finish = (timedOut: boolean) => {
-      if (done) return
-      done = true
-      clearTimeout(timer)
-      if (timedOut) ownMoves = Math.max(0, ownMoves - 1)
-      if (ownMoveDone === ok) ownMoveDone = null
-      resolve()
-    }
-    const ok = () => finish(false)
-    const timer = setTimeout(() => finish(true), TRAVERSE_TIMEOUT_MS)
-    ownMoves++
-    ownMoveDone = ok
-    try {
-      history.go(delta)
-    } catch {
-      finish(true)
-    }
-  })
-}
-
-/** Writes the top of the stack into history after a navigation of `kind`. */
-async function record(kind: NavKind | 'launch', adopt: boolean): Promise<void> {
-  if (kind === 'reLaunch' || kind === 'switchTab') {
-    // Back to the first entry of the old stack, which the new one overwrites.
-    const back = here.depth - 1
-    if (back > 0) await traverse(-back)
-    epochCount++
-    here = { ...here, depth: 1, idx: here.idx - Math.max(0, back) }
-    stamp('replace')
-  } else if (kind === 'navigateTo') {
-    stamp(adopt ? 'replace' : 'push')
-  } else {
-    stamp('replace')
-  }
-}
-
-function readState(v: unknown): HistState | null {
-  const st = v as Partial<HistState> | null
-  return st && typeof st.pw === 'string' && typeof st.depth === 'number' && typeof st.idx === 'number' ? (st as HistState) : null
-}
-
-function onPopState(e: PopStateEvent) {
-  if (ownMoves > 0) {
-    ownMoves--
-    ownMoveDone?.()
-    return
-  }
-  const st = readState(e.state)
-  if (!st) return openedByHand()
-  if (st.pw !== epoch()) {
-    if (st.idx > here.idx) {
-      // Forward into entries the last relaunch left behind: back to where we are.
-      void traverse(here.idx - st.idx)
-    } else {
-      // Behind the first page of this launch (an earlier launch, or before a reload): stay.
-      here = { ...st }
-      stamp('push')
-    }
-    return
-  }
-  dropPending()
-  here = { ...st }
-  queue('sync', '', async () => {
-    const depth = pages.stack.length
-    if (here.depth < depth) {
-      popPages(depth - here.depth)
-    } else if (here.depth > depth) {
-      // The forward button: the screens it would bring back are closed; stay.
-      const back = here.depth - depth
-      here = { ...here, depth, idx: here.idx - back }
-      await traverse(-back)
-    }
-  })
-}
-
-/** An address typed or opened by hand: opened over the current screen in the entry the browser made. */
-function openedByHand() {
-  const raw = decodeHashTarget(location.hash)
-  const def = raw ? getRoute(raw) : undefined
-  here = { ...here, depth: here.depth + 1, idx: here.idx + 1 }
-  if (!def) {
-    if (raw) warn('platform/pageStack.ts', `no screen at "${raw}"`)
-    void traverse(-1).then(() => {
-      here = { ...here, depth: here.depth - 1, idx: here.idx - 1 }
-    })
-    return
-  }
-  adoptable = true
-  // The guard may refuse it and open the login screen instead: that navigation takes the entry.
-  const done = navigate(def.tab ? 'switchTab' : 'navigateTo', raw).catch((err) => warn('platform/pageStack.ts', String(err)))
-  if (adoptable) {
-    // Nothing took the entry: refused without a replacement.
-    adoptable = false
-    void done.then(() => traverse(-1)).then(() => {
-      here = { ...here, depth: here.depth - 1, idx: here.idx - 1 }
-    })
-  }
-}
-
-export function decodeHashTarget(hash: string): string {
-  const h = hash.replace(/^#/, '')
-  return h.startsWith('/') ? h : ''
-}
-
-export function bindHistory(): void {
-  if (historyBound || typeof window === 'undefined') return
-  historyBound = true
-  window.addEventListener('popstate', onPopState)
-}
-
 // ---- the navigation queue ----------------------------------------------------
 //
 // Navigations run one after another. A push identical to one still under way is the same
@@ -469,8 +304,7 @@ function navigate(kind: NavKind, url: string): Promise<void> {
   if (!def.tab && kind === 'switchTab') return Promise.reject(new NavigationError(kind, 'can not switch to a page that is not a tab'))
   // The tab already shown, alone on the stack: nothing to do.
   if (kind === 'switchTab' && !pending.length && pages.stack.length === 1 && topPage()?.path === path) return Promise.resolve()
-  const adopt = adoptable
-  adoptable = false
+  const adopt = takeAdoptable()
   if (kind === 'reLaunch' || kind === 'switchTab') dropPending()
   return queue(kind, url, async (task) => {
     const cached = kind === 'switchTab' ? pages.tabs.find((t) => t.path === path) : undefined
@@ -478,14 +312,14 @@ function navigate(kind: NavKind, url: string): Promise<void> {
     try {
       page = cached ?? (await createPage(def, url, () => task.stale))
     } catch (e) {
-      if (adopt && !task.stale) void traverse(-1).then(() => (here = { ...here, depth: here.depth - 1, idx: here.idx - 1 }))
+      if (adopt && !task.stale) dropAdoptedEntry()
       throw e
     }
     if (task.stale) throw new NavigationError(kind, 'superseded by a later navigation')
     task.landed = true
     land(kind, page, !!cached)
     justLanded = { kind, url }
-    await record(kind, adopt)
+    await recordNavigation(kind, adopt)
   })
 }
 
@@ -529,6 +363,21 @@ function popPages(n: number) {
   show(topPage())
 }
 
+// All the history mirroring sees of the stack.
+connectStack({
+  topUrl: () => topPage()?.url,
+  depth: () => pages.stack.length,
+  sync: (move) => {
+    dropPending()
+    void queue('sync', '', move)
+  },
+  pop: popPages,
+  open: (url) => {
+    const def = getRoute(url)
+    return def ? navigate(def.tab ? 'switchTab' : 'navigateTo', url) : null
+  },
+})
+
 export function navigateTo(o: { url: string }): Promise<void> {
   return navigate('navigateTo', o.url)
 }
@@ -552,11 +401,7 @@ export function navigateBack(o: { delta?: number } = {}): Promise<void> {
     if (depth <= 1) throw new NavigationError('navigateBack', 'cannot navigate back at first page')
     const n = Math.min(delta, depth - 1)
     popPages(n)
-    if (here.depth > 1) {
-      const moves = Math.min(n, here.depth - 1)
-      here = { ...here, depth: here.depth - moves, idx: here.idx - moves }
-      await traverse(-moves)
-    }
+    await walkBack(n)
   })
 }
 
@@ -595,10 +440,7 @@ export function launch(url: string, o: { hidden?: boolean } = {}): Promise<void>
     pages.stack = [page]
     pages.tabs = page.def.tab ? [page] : []
     if (!o.hidden) show(page)
-    // A reload keeps the session's entries: carry on counting from the entry we are in.
-    const prev = hasHistory() ? readState(history.state) : null
-    here = { pw: epoch(), depth: 1, idx: prev?.idx ?? 0 }
-    stamp('replace')
+    recordLaunch()
     log('platform/pageStack.ts', 'launched', page.path)
   })
 }
@@ -659,9 +501,5 @@ export function __resetPageStack(): void {
   pageSetups.length = 0
   homeTab = ''
   gates = []
-  adoptable = false
-  ownMoves = 0
-  ownMoveDone = null
-  here = { pw: '', depth: 0, idx: 0 }
-  epochCount++
+  __resetHistory()
 }
