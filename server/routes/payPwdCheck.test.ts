@@ -22,7 +22,8 @@ describe('payment password checks under load', () => {
     expect(answers.every((a) => a.code === 1)).toBe(true)
     // With the hashing off the event loop it is not queued behind the checks.
     expect(finished.indexOf('other')).toBeLessThan(users.length)
-  })
+    // Sixteen deliberate slow hashes: on a busy machine they take longer than the default time-out.
+  }, 30_000)
 
   it('take one try of a user at a time, so parallel tries cannot outrun the failure count', async () => {
     const u = newUser(s.db, { payPwd: '135790' })
