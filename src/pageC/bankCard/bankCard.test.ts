@@ -48,6 +48,13 @@ describe('bank card', () => {
     ;[...document.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.trim() === '确认')!.click()
     expect(api.editBank).toHaveBeenCalledWith(expect.objectContaining({ id: '', real_name: '', card_no: '' }))
   })
+
+  it('edit without a stored card turns into adding one', async () => {
+    api.getBank.mockResolvedValue({ code: 1, msg: '', data: null })
+    const { page } = await mountScreen(BankCard, '/pageC/bankCard/bankCard', { id: '1' })
+    await flushPromises()
+    expect(page.title).toBe('添加银行卡')
+  })
 })
 
 describe('withdrawal list', () => {
