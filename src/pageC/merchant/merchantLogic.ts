@@ -1,5 +1,5 @@
 /** The merchant centre's rules: the two filters, the custom period, the totals and the scanned codes. */
-import type { PeriodType, StoreDetail, StoreOrderPage, StoreOrderState } from '@/api/wire/merchant'
+import type { PeriodType, StoreOrderPage, StoreOrderState } from '@/api/wire/merchant'
 
 export const PERIOD_ROWS: { label: string; value: PeriodType }[] = [
   { label: '今日', value: 'today' },
