@@ -23,6 +23,7 @@ vi.mock('vant/es/image/style/index', () => ({}))
 vi.mock('vant/es/tag/style/index', () => ({}))
 vi.mock('vant/es/loading/style/index', () => ({}))
 vi.mock('vant/es/cell/style/index', () => ({}))
+vi.mock('vant/es/empty/style/index', () => ({}))
 
 import Merchant from './merchant.vue'
 import { mountScreen } from '@/test/mountScreen'
