@@ -162,10 +162,35 @@ export function looksWrong(page: Page): Promise<string[]> {
     const around = (i: number) => JSON.stringify(text.slice(Math.max(0, i - 12), i + 24))
     for (const m of text.matchAll(/\bundefined\b|\bNaN\b|\bnull\b|\[object\b/g)) out.push(`raw value ${m[0]} in ${around(m.index)}`)
     for (const m of text.matchAll(/<\/?[a-zA-Z][\w-]*(?:\s[^<>]*)?\/?>|&(?:nbsp|lt|gt|amp|quot|#\d+);/g)) out.push(`markup ${m[0]} in ${around(m.index)}`)
-    // a currency sign, then the amount: digits with exactly two decimals
-    for (const m of text.matchAll(/[¥￥]\s*(\S{0,12})/g)) {
-      if (!/^-?\d+(?:,\d{3})*\.\d{2}(?!\d)/.test(m[1])) out.push(`price ${JSON.stringify(m[0])} in ${around(m.index)}`)
+    // a currency sign, then the amount: digits with exactly two decimals; a sign before an
+    // input field is the field's unit, what follows it is typed
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT | NodeFilter.SHOW_ELEMENT)
+    const seq: (Text | HTMLElement)[] = []
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      if (n instanceof Text ? n.parentElement?.checkVisibility() && n.data.trim() : n instanceof HTMLInputElement || n instanceof HTMLTextAreaElement) seq.push(n as Text | HTMLElement)
     }
+    // text in one block runs on ("￥", "123", ".90" drawn apart); a new block is a new word
+    const blockOf = (t: Text) => {
+      let e = t.parentElement
+      while (e && getComputedStyle(e).display.startsWith('inline')) e = e.parentElement
+      return e
+    }
+    seq.forEach((n, i) => {
+      if (!(n instanceof Text)) return
+      for (const m of n.data.matchAll(/[¥￥]/g)) {
+        let after = n.data.slice(m.index + 1)
+        for (let j = i + 1; after.trim().length < 12 && j < seq.length; j++) {
+          const next = seq[j]
+          if (!(next instanceof Text)) {
+            if (!after.trim()) after = '#input'
+            break
+          }
+          after += (blockOf(next) === blockOf(n) ? '' : ' ') + next.data
+        }
+        after = after.trim()
+        if (after !== '#input' && !/^-?\d+(?:,\d{3})*\.\d{2}(?!\d)/.test(after)) out.push(`price ${JSON.stringify(m[0] + after.slice(0, 12))} in ${JSON.stringify(n.data.slice(0, 30))}`)
+      }
+    })
     for (const d of defaults) if (text.includes(d)) out.push(`list default ${d}`)
     const shown = (e: Element) => (e as HTMLElement).checkVisibility?.({ checkOpacity: true, visibilityProperty: true }) ?? true
     if (text.includes('没有更多了') && [...document.querySelectorAll('.van-empty')].some(shown)) out.push('"没有更多了" beside an empty notice')
@@ -199,6 +224,35 @@ export const SHOTS_DIR = process.env.SHOTS_DIR ?? path.join(os.tmpdir(), 'pawlyn
  * asked for an after-sale on another (with `trade`, also bought that trade), on a phone-sized
  * screen past the advert. `look(route)` opens one route, photographs it and checks it.
  */
+/**
+ * Screens a shopper reaches only by taps, with what the screen before hands over: the
+ * confirmation by buying a goods at once, the membership cashier from the member centre.
+ */
+const REACH: Record<string, (h: Harness, page: Page, x: ExpectStatic) => Promise<void>> = {
+  '/pageB/orederConfirm/orederConfirm': async (h, page, x) => {
+    // goods without options, so 确认 needs no choice
+    let id = 0
+    for (const card of (await h.fetchJson('/api/goods/lists?page=1&is_recommend=1')).data.data as { id: number }[]) {
+      const d = (await h.fetchJson(`/api/goods/detail?id=${card.id}`)).data as { sku: unknown[]; sku_price: { stock: number }[] }
+      if (d.sku.length === 0 && d.sku_price.some((r) => r.stock >= 5)) {
+        id = card.id
+        break
+      }
+    }
+    x(id, 'goods without options in the feed').toBeGreaterThan(0)
+    await visit(page, `/pageB/goods/goods?id=${id}`, x)
+    await page.locator('.pw-page[data-route="/pageB/goods/goods"]').getByRole('button', { name: '立即购买' }).click()
+    await page.locator('.goods-sheet').getByRole('button', { name: '确认' }).click()
+  },
+  '/pageC/pay/pay': async (_h, page, x) => {
+    await visit(page, '/pageC/member/member', x)
+    await page.locator('.pw-page[data-route="/pageC/member/member"]').getByRole('button', { name: /元立即开通$/ }).click()
+  },
+}
+
+/** The shopper runs no store: the merchant centre is opened as its button would, without one. */
+const QUERY: Record<string, string> = { '/pageC/merchant/merchant': '' }
+
 export function shopperWalk(h: Harness, o: { mobile: string; trade?: number }) {
   let context: BrowserContext | undefined
   let page: Page
@@ -223,7 +277,15 @@ export function shopperWalk(h: Harness, o: { mobile: string; trade?: number }) {
   return {
     async look(route: string): Promise<string[]> {
       await (ready ??= setUp())
-      const at = await visit(page, `${route}?${queryFor(h, route, recs)}`, expect)
+      let at: string
+      if (REACH[route]) {
+        await settled(await visibleRoute(page))
+        await REACH[route](h, page, expect)
+        await expect.poll(() => visibleRoute(page), { timeout: 15000 }).toBe(route)
+        at = route
+      } else {
+        at = await visit(page, `${route}?${QUERY[route] ?? queryFor(h, route, recs)}`, expect)
+      }
       await settled(at)
       const name = (route === at ? route : `${route} to ${at}`).replace(/^\//, '').replace(/\//g, '_')
       await page.screenshot({ path: path.join(SHOTS_DIR, `${name}.png`) })
