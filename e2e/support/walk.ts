@@ -250,8 +250,6 @@ const REACH: Record<string, (h: Harness, page: Page, x: ExpectStatic) => Promise
   },
 }
 
-/** The shopper runs no store: the merchant centre is opened as its button would, without one. */
-const QUERY: Record<string, string> = { '/pageC/merchant/merchant': '' }
 
 export function shopperWalk(h: Harness, o: { mobile: string; trade?: number }) {
   let context: BrowserContext | undefined
@@ -260,6 +258,8 @@ export function shopperWalk(h: Harness, o: { mobile: string; trade?: number }) {
   let settled: (at: string) => Promise<void>
   // set up by the first look, inside a test (a poll cannot run in a hook)
   let ready: Promise<void> | undefined
+  // the shopper runs no store: the merchant centre is opened as its button would, without one
+  const query: Record<string, string> = { '/pageC/merchant/merchant': '' }
   const setUp = async () => {
     const token = await signIn(h, o.mobile)
     recs = await records(h, expect, token, { trade: o.trade, reviewed: true })
@@ -269,6 +269,10 @@ export function shopperWalk(h: Harness, o: { mobile: string; trade?: number }) {
     await h.open(page)
     await page.getByRole('button', { name: /^跳过/ }).click()
     await expect.poll(() => visibleRoute(page), { timeout: 15000 }).toBe('/pages/tabbar/shop/shop')
+    // a service of the mall tab's tiles, not their category
+    const services = (await h.fetchJson('/api/category/index?id=1')).data?.children as { id: number }[] | undefined
+    expect(services?.length, 'services under category 1').toBeGreaterThan(0)
+    query['/pageB/medicalService/medicalService'] = `id=${services![0].id}`
     fs.mkdirSync(SHOTS_DIR, { recursive: true })
   }
   afterAll(async () => {
@@ -284,7 +288,7 @@ export function shopperWalk(h: Harness, o: { mobile: string; trade?: number }) {
         await expect.poll(() => visibleRoute(page), { timeout: 15000 }).toBe(route)
         at = route
       } else {
-        at = await visit(page, `${route}?${QUERY[route] ?? queryFor(h, route, recs)}`, expect)
+        at = await visit(page, `${route}?${query[route] ?? queryFor(h, route, recs)}`, expect)
       }
       await settled(at)
       const name = (route === at ? route : `${route} to ${at}`).replace(/^\//, '').replace(/\//g, '_')
