@@ -196,7 +196,8 @@ export function looksWrong(page: Page): Promise<string[]> {
     if (text.includes('没有更多了') && [...document.querySelectorAll('.van-empty')].some(shown)) out.push('"没有更多了" beside an empty notice')
     // wider than the screen: sticking out of it where no part of the screen clips it
     const page = [...document.querySelectorAll<HTMLElement>('.pw-page')].find((e) => e.style.display !== 'none')
-    const vw = document.documentElement.clientWidth
+    // the phone's width: a box that sticks out may widen the page's own layout width
+    const vw = Math.min(document.documentElement.clientWidth, window.screen.width)
     const clipped = (e: Element) => {
       for (let a = e.parentElement; a && a !== page; a = a.parentElement) if (getComputedStyle(a).overflowX !== 'visible') return true
       return false
