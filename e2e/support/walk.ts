@@ -294,7 +294,16 @@ export function shopperWalk(h: Harness, o: { mobile: string; trade?: number }) {
       await settled(at)
       const name = (route === at ? route : `${route} to ${at}`).replace(/^\//, '').replace(/\//g, '_')
       await page.screenshot({ path: path.join(SHOTS_DIR, `${name}.png`) })
-      return looksWrong(page)
+      const found = await looksWrong(page)
+      // a long screen is looked at to its end too (the next look waits for what that asks)
+      const scrolled = await page.evaluate(() => {
+        const p = [...document.querySelectorAll<HTMLElement>('.pw-page')].find((e) => e.style.display !== 'none')
+        if (!p || p.scrollHeight <= p.clientHeight + 40) return false
+        p.scrollTop = p.scrollHeight
+        return true
+      })
+      if (scrolled) await page.screenshot({ path: path.join(SHOTS_DIR, `${name} end.png`) })
+      return found
     },
   }
 }
