@@ -260,7 +260,12 @@ export function shopperWalk(h: Harness, o: { mobile: string; trade?: number }) {
   // set up by the first look, inside a test (a poll cannot run in a hook)
   let ready: Promise<void> | undefined
   // the shopper runs no store: the merchant centre is opened as its button would, without one
-  const query: Record<string, string> = { '/pageC/merchant/merchant': '' }
+  const query: Record<string, string> = {
+    '/pageC/merchant/merchant': '',
+    // the zone and the brand a shopper reaches from the mall tab and the category screen
+    '/pageB/special/special': 'id=2',
+    '/pageB/brand/brand': 'brand=1',
+  }
   const setUp = async () => {
     const token = await signIn(h, o.mobile)
     recs = await records(h, expect, token, { trade: o.trade, reviewed: true })
