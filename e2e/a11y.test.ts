@@ -1,14 +1,14 @@
-import fs from 'node:fs'
-import path from 'node:path'
 import { AxeBuilder } from '@axe-core/playwright'
-import type { Page, Request } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { describe, expect, it, type ExpectStatic } from 'vitest'
 import { screen, signIn, useHarness, visibleRoute } from './support/harness'
+import { client as apiClient, queryFor as routeQuery, records as seedRecords, ROUTES, visit, watchCalls, type Client } from './support/walk'
 
 const h = useHarness()
+const client = (token: string) => apiClient(h, token)
+const records = (token: string, trade?: number) => seedRecords(h, expect, token, { trade })
+const queryFor = (route: string, r: Awaited<ReturnType<typeof records>>) => routeQuery(h, route, r)
 
-// Every route of the route table, read from its source so new screens are covered as they come.
-const ROUTES = [...fs.readFileSync(path.resolve(__dirname, '../src/router/routes.ts'), 'utf8').matchAll(/^\s*\['(\/[^']+)',/gm)].map((m) => m[1])
 // The start page is judged by the guest pass, under a standing clock: its advert moves on by itself.
 const SKIP = new Set(['/pages/startPage/startPage'])
 
@@ -23,113 +23,6 @@ const ACCEPTED = [{ rule: 'color-contrast', selector: '.pw-sysbar--yellow .pw-sy
  * are exempt without a listing (as WCAG exempts them).
  */
 const SMALL_OK: { selector: string; why: string }[] = []
-
-const helper = (p: string, body: unknown = {}) => h.fetchJson(p, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
-function client(token: string) {
-  const headers = { token, platform: 'App', 'content-type': 'application/json' }
-  return {
-    get: (p: string, q: Record<string, unknown> = {}) => h.fetchJson(`/api/${p}?${new URLSearchParams(Object.entries(q).map(([k, v]) => [k, String(v)]))}`, { headers }),
-    post: (p: string, body: unknown = {}) => h.fetchJson(`/api/${p}`, { method: 'POST', headers, body: JSON.stringify(body) }),
-  }
-}
-
-interface Records {
-  addressId: number
-  paid: { id: number; itemId: number; expressId: number }
-  unpaidId: number
-  aftersaleId: number
-}
-
-/** A shipped paid order with an after-sale case on its second line, one unpaid order and, with `trade`, that trade bought. */
-async function records(token: string, trade?: number): Promise<Records> {
-  const c = client(token)
-  const addr = await c.post('address/edit', {
-    id: 0, consignee: '李四', phone: '13800138000', area_text: '上海市-上海市-静安区', address: '南京西路100号', is_default: 1, latitude: '31.2290', longitude: '121.4500',
-  })
-  const feed = await h.fetchJson('/api/goods/lists?page=1&is_recommend=1')
-  const lines: { goods_id: number; sku_price_id: number; goods_num: number; goods_price: string; dispatch_type: string }[] = []
-  for (const card of feed.data.data as { id: number }[]) {
-    const d = (await h.fetchJson(`/api/goods/detail?id=${card.id}`)).data as { sku_price: { id: number; price: string; stock: number }[] }
-    const row = d.sku_price.find((r) => r.stock >= 5)
-    if (!row) continue
-    const l = { goods_id: card.id, sku_price_id: row.id, goods_num: 1, goods_price: row.price, dispatch_type: 'express' }
-    const pre = await c.post('order/pre', { from: 'goods', address_id: 0, coupons_id: 0, goods_list: [l] })
-    if (!pre.data?.new_goods_list?.[0]?.detail?.dispatch_type_arr?.includes('express')) continue
-    lines.push(l)
-    if (lines.length === 2) break
-  }
-  const order = async (ls: typeof lines) => {
-    const r = await c.post('order/createOrder', { address_id: addr.data.id, coupons_id: 0, from: 'goods', goods_list: ls, remark: '' })
-    expect(r.code, r.msg).toBe(1)
-    return r.data as { id: number; order_sn: string; item: { id: number }[] }
-  }
-  const paid = await order(lines)
-  const pre = await c.post('pay/prepay', { order_sn: paid.order_sn, payment: 'alipay' })
-  expect((await helper('/__sandbox/pay/confirm', { pay_sn: pre.data.pay_data.pay_sn })).ok).toBe(true)
-  const shipped = await helper(`/__sandbox/orders/${paid.id}/ship`)
-  const as = await c.post('order_aftersale/aftersale', { type: 'return', order_id: paid.id, order_item_id: paid.item[1].id, reason: '卖家发错货了', content: '', images: [], phone: '' })
-  expect(as.code, as.msg).toBe(1)
-  const unpaid = await order(lines.slice(0, 1))
-  if (trade) {
-    // a bought trade, so the trade lists have a row to judge
-    const paid = await c.post('trade/pay', { id: trade, payment: 'alipay', address_id: addr.data.id })
-    expect(paid.code, paid.msg).toBe(1)
-    expect((await helper('/__sandbox/pay/confirm', { pay_sn: paid.data.pay_data.pay_sn })).ok).toBe(true)
-  }
-  return { addressId: addr.data.id, paid: { id: paid.id, itemId: paid.item[0].id, expressId: shipped.express_id }, unpaidId: unpaid.id, aftersaleId: as.data.id }
-}
-
-/** The query each screen needs to show real content. */
-function queryFor(route: string, r: Records): string {
-  const o = r.paid
-  const q: Record<string, string> = {
-    '/pages/webview/webview': `url=${encodeURIComponent(h.url + '/oss/html/deworming.html')}`,
-    '/pageA/agreement/agreement': 'id=3',
-    '/pageA/EditAddress/EditAddress': `id=${r.addressId}`,
-    '/pageA/orderDetails/orderDetails': `id=${o.id}`,
-    '/pageA/expressList/expressList': `orderId=${o.id}`,
-    '/pageA/expressDetail/expressDetail': `expressId=${o.expressId}&orderId=${o.id}`,
-    '/pageA/distribution-detail/distribution-detail': `orderId=${o.id}&orderItemId=${o.itemId}&expressType=express`,
-    '/pageA/comment/comment': `orderId=${o.id}&orderItemId=${o.itemId}`,
-    '/pageA/afterSaleFefund/afterSaleFefund': `orderId=${o.id}&orderItemId=${o.itemId}`,
-    '/pageA/afterSaleDetail/afterSaleDetail': `aftersaleId=${r.aftersaleId}`,
-    '/pageB/method/method': `id=${r.unpaidId}`,
-    '/pageB/paySucceed/paySucceed': `id=${o.id}&money=12.00`,
-    '/pageC/particulars/particulars': 'id=1&type=0',
-    '/im/chat/chat': 'user_id=2',
-    // with an id it opens that trade at once
-    '/pageC/myDeal/myDeal': 'type=0',
-    '/pageC/merchant/merchant': 'storeId=1',
-  }
-  return q[route] ?? 'id=1'
-}
-
-/** Waits until the shown screen has its first answers: no call to the backend open, no skeleton drawn. */
-/** The walks run side by side, so each waits with its own test's `expect`. */
-function watchCalls(page: Page, x: ExpectStatic) {
-  const open = new Set<Request>()
-  const api = (u: string) => new URL(u).pathname.startsWith('/api/')
-  page.on('request', (r) => api(r.url()) && open.add(r))
-  page.on('requestfinished', (r) => open.delete(r))
-  page.on('requestfailed', (r) => open.delete(r))
-  const pending = async () => {
-    if (open.size) return 'waiting for ' + [...open].map((r) => new URL(r.url()).pathname).join(', ')
-    return page.evaluate(() => {
-      if (document.querySelector('[data-testid="screen-change"]')) return 'screen change under way'
-      if (document.getElementById('pw-splash')) return 'splash still up'
-      // a passing toast is no part of the screen, and fading it would be judged mid-way
-      if ([...document.querySelectorAll('.van-toast')].some((e) => (e as HTMLElement).checkVisibility())) return 'toast shown'
-      if ([...document.querySelectorAll<HTMLLinkElement>('link[rel=stylesheet]')].some((l) => !l.sheet)) return 'stylesheet loading'
-      if ([...document.querySelectorAll('.van-skeleton')].some((e) => (e as HTMLElement).checkVisibility())) return 'skeleton still drawn'
-      // colours are judged once fades and slides have ended (spinners run for ever and do not count)
-      const moving = document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity)
-      return moving.length ? 'animation running' : ''
-    })
-  }
-  return async (at: string) => {
-    await x.poll(pending, { timeout: 10000, interval: 50, message: at }).toBe('')
-  }
-}
 
 /**
  * `within`: the selector of a sheet or dialog, judged alone. `inPage`: axe runs in the page
@@ -201,19 +94,6 @@ async function judge(page: Page, at: string, within?: string, inPage = false): P
   return [...(await axeFindings(page, at, within, inPage)), ...(await smallTargets(page, at, within))]
 }
 
-/** Opens a route by its address, as a link would, and says where the app landed. */
-async function visit(page: Page, url: string, x: ExpectStatic): Promise<string> {
-  const route = url.split('?')[0]
-  await page.evaluate((u) => (location.hash = '#' + u), url)
-  const shown = await x
-    .poll(() => visibleRoute(page), { timeout: 10000, interval: 50 })
-    .toBe(route)
-    .then(() => true)
-    .catch(() => false)
-  // a screen that sends the user elsewhere at once is judged where it lands
-  return shown ? route : visibleRoute(page)
-}
-
 async function walk(routes: string[], mobile: string, x: ExpectStatic, o: { trade?: number } = {}) {
   // a route table the pattern above no longer reads would make an empty, passing walk
   x(routes.length).toBeGreaterThan(0)
@@ -278,7 +158,7 @@ async function sheetWalk(mobile: string, x: ExpectStatic) {
 }
 
 /** Goods without options that may be sent by courier or fetched from a store. */
-async function pickupGoods(c: ReturnType<typeof client>): Promise<number> {
+async function pickupGoods(c: Client): Promise<number> {
   for (const card of (await h.fetchJson('/api/goods/lists?page=1&is_recommend=1')).data.data as { id: number }[]) {
     const d = (await h.fetchJson(`/api/goods/detail?id=${card.id}`)).data as { sku: unknown[]; sku_price: { id: number; price: string; stock: number }[] }
     const row = d.sku.length === 0 ? d.sku_price.find((r) => r.stock >= 5) : undefined

@@ -73,7 +73,8 @@ describe('goods list from the shop tab', () => {
     await sheet.getByRole('group', { name: '产地' }).getByRole('button', { name: '国产' }).click()
     await sheet.getByRole('button', { name: '确定' }).click()
     await expect.poll(() => sheet.isVisible()).toBe(false)
-    const matching = await serverList({ brand: 6, goods_params: 301, category_id: '', order: order({ priceOrder: 2 }) }, 3)
+    // the tab's category stays in the request: the list shows the highlighted tab's goods
+    const matching = await serverList({ brand: 6, goods_params: 301, category_id: 5, order: order({ priceOrder: 2 }) }, 3)
     expect(matching.length).toBeGreaterThan(10)
     await expect.poll(() => cardTitles(page, LIST)).toEqual(matching.slice(0, 10).map((c) => c.title))
     expect((await cardTitles(page, LIST)).every((t) => t.startsWith('鲜肉工坊'))).toBe(true)

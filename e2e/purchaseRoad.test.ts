@@ -70,7 +70,7 @@ describe('the road of one purchase', () => {
     // The region picker's choice gives way to the place picked on the map.
     await editor.getByText('请选择省市区').click()
     await editor.getByRole('button', { name: '确定' }).click()
-    await editor.getByText('北京市-北京市-东城区').waitFor()
+    await editor.getByText('北京市-东城区').waitFor()
     await editor.getByText('请选择坐标位置').click()
     const chooser = page.getByRole('dialog', { name: '选择位置' })
     await chooser.getByText('附近的地点').waitFor()

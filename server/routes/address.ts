@@ -61,6 +61,13 @@ export function addressRecord(a: AddressRow) {
 }
 
 /** The user's own address, or null; another user's address is never returned. */
+/** An address as one line; a municipality's city ("上海市", "上海市") is written once. */
+export function addressLine(a: { province_name?: string | null; city_name?: string | null; area_name?: string | null; address?: string | null }): string {
+  const province = a.province_name ?? ''
+  const city = a.city_name ?? ''
+  return `${province}${city === province ? '' : city}${a.area_name ?? ''}${a.address ?? ''}`
+}
+
 export function ownAddress(db: DB, userId: number, id: number): AddressRow | null {
   return (db.prepare('SELECT * FROM user_address WHERE id = ? AND user_id = ?').get(id, userId) as AddressRow | undefined) ?? null
 }

@@ -60,6 +60,16 @@ function parcelRecord(ctx: Ctx, o: OrderRow, e: ExpressRow) {
   }
 }
 
+/**
+ * When the three tracking events of a parcel sent at `t` happened: an hour apart, but never
+ * before the order was paid for (a parcel cannot be collected before it was bought).
+ */
+export function trackingTimes(paidAt: number, t: number): [number, number, number] {
+  const first = Math.min(t, Math.max(paidAt, t - 7200))
+  const step = Math.floor((t - first) / 2)
+  return [first, first + step, t]
+}
+
 export interface ShipResult {
   express_id: number | null
   express_no: string
@@ -90,9 +100,10 @@ export function shipOrder(db: DB, orderId: number, onlyItems?: number[]): ShipRe
           .run(o.id, o.user_id, c.name, c.code, expressNo, t).lastInsertRowid,
       )
       const city = o.city_name || '目的地'
+      const [collected, moving] = trackingTimes(o.paytime ?? o.createtime, t)
       const events = [
-        { at: t - 7200, status: 'collect', name: '已揽收', content: `【${c.name}】快件已由揽收员揽收，准备发往转运中心` },
-        { at: t - 3600, status: 'transport', name: '运输中', content: `快件已到达【${city}转运中心】，正在发往派送网点` },
+        { at: collected, status: 'collect', name: '已揽收', content: `【${c.name}】快件已由揽收员揽收，准备发往转运中心` },
+        { at: moving, status: 'transport', name: '运输中', content: `快件已到达【${city}转运中心】，正在发往派送网点` },
         { at: t, status: 'delivering', name: '派送中', content: `快件正在派送中，收件人：${o.consignee}，请保持电话畅通` },
       ]
       const addLog = db.prepare('INSERT INTO order_express_log (order_express_id, status, status_name, content, changedate, createtime) VALUES (?, ?, ?, ?, ?, ?)')

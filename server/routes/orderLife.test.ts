@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { SandboxApp } from '../app'
 import { hashSecret } from '../lib/users'
+import { dateText } from './orderCommon'
 import { addAddress, caller, line, moneyOf, newUser, ORDER_TABLES, pickGoods, sandbox, snapshot, stockOf, type Caller, type TestUser } from '../testing/orderKit'
 
 let s: SandboxApp
@@ -102,6 +103,11 @@ describe('the life of an order', () => {
     const parcel = (await call('order_express/detail', { id: parcels[0].id, order_id: id })).data
     expect(parcel.log.length).toBeGreaterThan(0)
     expect(parcel.log[0].changedate).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
+    // newest first, and the parcel was not collected before the order existed
+    const dates = parcel.log.map((e: { changedate: string }) => e.changedate)
+    expect(dates).toEqual([...dates].sort().reverse())
+    expect(parcel.log.map((e: { status_name: string }) => e.status_name)).toEqual(['派送中', '运输中', '已揽收'])
+    expect(dates.at(-1) >= dateText((await call('order/detail', { id })).data.createtime)).toBe(true)
     expect((await call('user/userData')).data.order_num).toMatchObject({ nopay: 0, nosend: 0, noget: 1 })
     expect((await ship(id)).status).toBe(409)
 

@@ -21,6 +21,9 @@ describe('order state', () => {
     ['paid, one sent and one not', S.PAID, [item({ dispatch_status: D.SENT }), item()], '待发货', []],
     ['paid, the unsent line refunded', S.PAID, [item({ dispatch_status: D.SENT }), item({ refund_status: 1 })], '待收货', []],
     ['paid, every line refunded', S.PAID, [item({ refund_status: 1 })], '已支付', []],
+    ['paid, only pick-up lines waiting', S.PAID, [item({ dispatch_type: 'selfetch' })], '待提货', []],
+    ['paid, a pick-up line and a courier line waiting', S.PAID, [item({ dispatch_type: 'selfetch' }), item({ dispatch_type: 'express' })], '待发货', []],
+    ['paid, the courier line sent and the pick-up line waiting', S.PAID, [item({ dispatch_type: 'express', dispatch_status: D.SENT, express_id: 3 }), item({ dispatch_type: 'selfetch' })], '待提货', ['express']],
     ['received, not reviewed', S.RECEIVED, [item({ dispatch_status: D.RECEIVED })], '待评价', ['delete']],
     ['received and reviewed', S.RECEIVED, [item({ dispatch_status: D.RECEIVED, comment_status: 1, express_id: 2 })], '已完成', ['express', 'delete']],
   ])('%s reads "%s"', (_name, status, items, name, btns) => {
@@ -34,6 +37,7 @@ describe('order line state', () => {
   it.each<[string, number, Partial<ItemStatusFields>, string, string[]]>([
     ['of an unpaid order', S.UNPAID, {}, '', []],
     ['not sent', S.PAID, {}, '待发货', ['aftersale']],
+    ['a pick-up line not handed over', S.PAID, { dispatch_type: 'selfetch' }, '待提货', ['aftersale']],
     ['sent', S.PAID, { dispatch_status: D.SENT }, '待收货', ['get', 'aftersale']],
     ['received', S.RECEIVED, { dispatch_status: D.RECEIVED }, '待评价', ['comment', 'buy_again', 'aftersale']],
     ['reviewed', S.RECEIVED, { dispatch_status: D.RECEIVED, comment_status: 1 }, '已评价', ['buy_again', 'aftersale']],

@@ -37,6 +37,8 @@ export interface ItemStatusFields {
   aftersale_id: number
   refund_status: number
   express_id: number | null
+  /** "express", "selfetch", "store" or "autosend"; absent reads as courier delivery. */
+  dispatch_type?: string
 }
 
 export const ORDER_STATE: Record<string, { name: string; desc: string }> = {
@@ -49,6 +51,10 @@ export const ORDER_STATE: Record<string, { name: string; desc: string }> = {
   finish: { name: '已完成', desc: '交易已完成' },
   paid: { name: '已支付', desc: '订单已支付' },
 }
+
+/** A paid order whose unsent lines are all picked up at a store waits for the buyer, not for a shipment. */
+const PICKUP_WAIT = { name: '待提货', desc: '请到门店出示核销码提货' }
+const isPickup = (i: ItemStatusFields) => i.dispatch_type === 'selfetch'
 
 export const ITEM_STATE: Record<string, string> = {
   nosend: '待发货',
@@ -72,7 +78,9 @@ export function orderState(o: OrderStatusFields, items: readonly ItemStatusField
   if (code === 'unpaid') btns.push('cancel', 'pay')
   if (o.status >= ORDER_STATUS.PAID && items.some((i) => i.express_id)) btns.push('express')
   if (o.status < ORDER_STATUS.UNPAID || o.status === ORDER_STATUS.RECEIVED) btns.push('delete')
-  return { status_code: code, status_name: ORDER_STATE[code].name, status_desc: ORDER_STATE[code].desc, btns }
+  const unsent = active.filter((i) => i.dispatch_status === DISPATCH_STATUS.UNSENT)
+  const words = code === 'nosend' && unsent.every(isPickup) ? PICKUP_WAIT : ORDER_STATE[code]
+  return { status_code: code, status_name: words.name, status_desc: words.desc, btns }
 }
 
 export function itemState(o: OrderStatusFields, i: ItemStatusFields) {
@@ -94,5 +102,5 @@ export function itemState(o: OrderStatusFields, i: ItemStatusFields) {
   } else if (i.aftersale_id) {
     btns.push('aftersale_info')
   }
-  return { status_code: code, status_name: ITEM_STATE[code], btns }
+  return { status_code: code, status_name: code === 'nosend' && isPickup(i) ? PICKUP_WAIT.name : ITEM_STATE[code], btns }
 }

@@ -274,7 +274,7 @@ describe('paying', () => {
     const r = await call(buyer)('trade/pay', { id, payment: 'wallet', address_id: a.data.id })
     expect(r.code).toBe(1)
     expect(before - moneyOf(s.db, buyer.id)).toBe(10000)
-    expect(tradeById(s.db, id)).toMatchObject({ status: 'delivery', buyer_id: buyer.id, consignee_name: '买家', consignee_address: '北京市北京市朝阳区建国路1号' })
+    expect(tradeById(s.db, id)).toMatchObject({ status: 'delivery', buyer_id: buyer.id, consignee_name: '买家', consignee_address: '北京市朝阳区建国路1号' })
     expect((await call(buyer)('user/userData')).data.trade_buy_num).toBe(1)
   })
 

@@ -8,6 +8,7 @@ import { pageArgs, pageOf } from '../lib/paging'
 import { registerPayState, registerSettler } from '../lib/settlements'
 import { ossUrl } from '../lib/urls'
 import { createUser } from '../lib/users'
+import { addressLine } from './address'
 import { healthText, PLATFORM_SELLER, SEED_SELLERS, SEED_TRADES } from '../seed/trade'
 import { addUserCount, consumePayAuth } from './account'
 import { optionalUser } from './goods'
@@ -593,7 +594,7 @@ export const tradeModule: SandboxModule = {
       ) as { consignee: string; phone: string; province_name: string; city_name: string; area_name: string; address: string } | undefined
       if (addrId !== null && !ad) return fail('收货地址不存在')
       if (t.dispatch_type === 'express' && !ad) return fail('请选择收货地址')
-      if (ad) consignee = { consignee_name: ad.consignee, consignee_mobile: ad.phone, consignee_address: `${ad.province_name}${ad.city_name}${ad.area_name}${ad.address}` }
+      if (ad) consignee = { consignee_name: ad.consignee, consignee_mobile: ad.phone, consignee_address: addressLine(ad) }
 
       if (payment === 'wallet') {
         // the balance is spent only behind the payment password, checked just before (user/checkPayPwd)

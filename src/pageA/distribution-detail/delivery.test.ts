@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { DispatchLineRecord } from '@/api/wire/afterOrder'
-import { deliveryTitle, joinAddress, overallText, showsCodes, storePlace } from './delivery'
+import { deliveryTitle, overallText, showsCodes, storePlace } from './delivery'
 
 describe('the delivery detail', () => {
   it.each([
@@ -13,15 +13,6 @@ describe('the delivery detail', () => {
     ['toString', ''],
   ])('is titled by %j as "%s"', (type, title) => {
     expect(deliveryTitle(type)).toBe(title)
-  })
-
-  it.each([
-    [['上海市', '上海市', '静安区', '南京西路1266号'], '上海市上海市静安区南京西路1266号'],
-    [['上海市', null, '静安区', undefined], '上海市静安区'],
-    [[undefined, undefined, undefined, undefined], ''],
-    [['北京市', '', '朝阳区', '建国路93号'], '北京市朝阳区建国路93号'],
-  ])('runs the address parts %j together as "%s"', (parts, text) => {
-    expect(joinAddress(...parts)).toBe(text)
   })
 
   const codes = [

@@ -8,11 +8,6 @@ export function deliveryTitle(expressType: unknown): string {
   return Object.hasOwn(DELIVERY_TITLES, key) ? DELIVERY_TITLES[key] : ''
 }
 
-/** Parts of an address run together; a missing part is empty. */
-export function joinAddress(...parts: unknown[]): string {
-  return parts.map((p) => (p === null || p === undefined ? '' : String(p))).join('')
-}
-
 export function codesOf(line: DispatchLineRecord | null): PickupCode[] {
   return Array.isArray(line?.verify) ? line.verify : []
 }

@@ -70,10 +70,10 @@ describe('the delivery detail', () => {
     expect(text()).toContain('核销码：2222222222')
     expect(document.querySelector('img[alt="核销码图片"]')?.getAttribute('src')).toBe(`data:image/png;base64,${btoa('2222222222')}`)
 
-    expect(text()).toContain('上海市上海市静安区南京西路1266号')
+    expect(text()).toContain('上海市静安区南京西路1266号')
     expect(text()).toContain('营业时间：09:00-21:00')
     button('到这去')!.click()
-    expect(loc.openLocation).toHaveBeenCalledWith({ latitude: 31.2294, longitude: 121.4517, name: STORE.name, address: '上海市上海市静安区南京西路1266号' })
+    expect(loc.openLocation).toHaveBeenCalledWith({ latitude: 31.2294, longitude: 121.4517, name: STORE.name, address: '上海市静安区南京西路1266号' })
     button('联系商家')!.click()
     expect(tools.callPhone).toHaveBeenCalledWith('021-62880101')
   })

@@ -14,7 +14,7 @@ vi.mock('vant/es/step/style/index', () => ({}))
 
 import ExpressDetail from './expressDetail.vue'
 import { mountScreen } from '@/test/mountScreen'
-import { parcel } from '../expressList/parcelFixture'
+import { EVENTS, parcel } from '../expressList/parcelFixture'
 
 const text = () => document.body.textContent ?? ''
 
@@ -24,8 +24,8 @@ afterEach(() => {
 })
 
 describe('the parcel detail', () => {
-  it('shows the goods count, the courier and number, and every event as reached, in the order received', async () => {
-    api.expressDetail.mockResolvedValue({ code: 1, msg: '', data: parcel(5) })
+  it('shows the goods count, the courier and number, and the events newest first with the newest highlighted', async () => {
+    api.expressDetail.mockResolvedValue({ code: 1, msg: '', data: parcel(5, { log: [...EVENTS].reverse() }) })
     await mountScreen(ExpressDetail, '/pageA/expressDetail/expressDetail', { orderId: '2', expressId: '5' })
     expect(api.expressDetail).toHaveBeenCalledWith({ id: '5', order_id: '2' })
     expect(text()).toContain('2件商品')
@@ -33,8 +33,8 @@ describe('the parcel detail', () => {
     expect(text()).toContain('顺丰速运SF000000000005')
     const steps = [...document.querySelectorAll('.van-step')]
     expect(steps.map((s) => s.querySelector('.ed__title')?.textContent)).toEqual(['派送中', '运输中'])
-    expect(steps[1].textContent).toContain('2026-12-2409:00:00')
-    expect(document.querySelectorAll('.van-step--waiting')).toHaveLength(0)
+    expect(steps[1].textContent).toContain('2026-12-24 09:00:00')
+    expect(steps[0].classList).toContain('van-step--process')
 
     ;[...document.querySelectorAll('button')].find((b) => b.textContent === '复制')!.click()
     await flushPromises()

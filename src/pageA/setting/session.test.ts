@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 const api = vi.hoisted(() => ({ logout: vi.fn() }))
 vi.mock('@/api', () => ({ default: api, api }))
 
-import { deleteAccount, signOut, versionLabel, type SessionDeps } from './session'
+import { deleteAccount, signOut, type SessionDeps } from './session'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { IM_TOKEN_KEY } from '@/im'
 
@@ -93,14 +93,5 @@ describe('account deletion', () => {
     await expect(deleteAccount(deps)).rejects.toBeTruthy()
     expect(steps).toEqual([])
     expect(getStorageSync('token')).toBe('token-value')
-  })
-})
-
-describe('version row', () => {
-  it.each([
-    ['1.1.6', 'v1.1.6'],
-    ['', 'v1.0.0'],
-  ])('%j shows %s', (name, label) => {
-    expect(versionLabel(name)).toBe(label)
   })
 })

@@ -3,7 +3,6 @@ import * as im from '@/im'
 import api from '@/api'
 import tools from '@/tools'
 import { removeStorageSync } from '@/platform/storage'
-import { getSystemInfoSync } from '@/platform/device'
 
 const LOGIN_PAGE = '/pages/login/login'
 
@@ -37,9 +36,4 @@ export async function deleteAccount(deps: Pick<SessionDeps, 'remove' | 'relaunch
   await api.logout()
   deps.remove('token')
   await deps.relaunch()
-}
-
-/** "v" and the app's version name, "v1.0.0" when the device reports none. */
-export function versionLabel(name: string = getSystemInfoSync().appVersion): string {
-  return `v${name || '1.0.0'}`
 }

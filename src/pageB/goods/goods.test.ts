@@ -114,7 +114,10 @@ describe('goods detail', () => {
   it('choosing flavour then weight adds the matching line to the cart and closes the sheet', async () => {
     api.goodsDetail.mockResolvedValue({ code: 1, data: full })
     const { wrapper } = await mountScreen(Goods, ROUTE, { id: '5' })
-    await click(btn('加入购物车'))
+    // the specification bar asks for a choice and opens the sheet
+    expect(wrapper.find('.goods__spec-text').text()).toBe('请选择')
+    await click(wrapper.find('.goods__spec-bar').element)
+    expect(sheetShown()).toBe(true)
     await click(btn('鸡肉味'))
     await click(btn('3kg'))
     expect(sheetPrice()).toBe('￥99.00')

@@ -97,7 +97,16 @@ describe('the goods list filter', () => {
     expect(r.chosenBrand).toBeNull()
     expect(r.chosenParams).toEqual({})
     expect(r.datas).toEqual({ ...f.datas, category_ids: '', goods_ids: '', brand: '', is_recommend: '', is_newuser: '', is_best: '', goods_params: '' })
-    expect(send(confirmFilter(r, groups))).toMatchObject({ category_id: '', category_ids: '', brand: '', is_best: '', goods_params: '' })
+    expect(send(confirmFilter(r, groups))).toMatchObject({ category_id: '5', category_ids: '', brand: '', is_best: '', goods_params: '' })
+  })
+
+  it.each<[string, (f: Filter) => Filter, object]>([
+    ['a promotion chip alone keeps the opened category', (f) => togglePromotion(f, 'is_recommend'), { category_id: '3', is_recommend: 1 }],
+    ['a tab then a promotion chip keeps the tab', (f) => togglePromotion(chooseTab(f, { id: 5 }), 'is_recommend'), { category_id: 5, is_recommend: 1 }],
+    ['a chip confirmed, then taken back, falls back to the tab', (f) => toggleTwo(applyChosen(confirmFilter(toggleTwo(chooseTab(f, { id: 5 }), 21), groups)), 21), { category_id: 5, category_ids: '' }],
+    ['the "全部" tab sends no category', (f) => chooseTab(f, { id: '' }), { category_id: '' }],
+  ])('确定: %s', (_, steps, sent) => {
+    expect(send(confirmFilter(steps(initialFilter({ category_ids: '3' })), groups))).toMatchObject(sent)
   })
 
   it('sets the brand by a chip and has no way to unchoose it but 重置', () => {

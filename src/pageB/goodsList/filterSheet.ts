@@ -38,6 +38,8 @@ export interface Filter {
   chosenBrand: Id | null
   /** The chosen item of each parameter group, by the group's position. */
   chosenParams: Record<number, Id>
+  /** The category of the tab (or the one the list was opened with): what "确定" falls back to. */
+  tab: Id
 }
 
 /** Query keys that preset the filter; `category_ids` is one category and becomes `category_id`. */
@@ -56,6 +58,7 @@ export function initialFilter(q: Record<string, string | undefined>): Filter {
     chosenTwo: [],
     chosenBrand: q.brand ? q.brand : null,
     chosenParams: {},
+    tab: q.category_ids ?? '',
   }
 }
 
@@ -107,22 +110,27 @@ export function resetFilter(f: Filter): Filter {
     chosenTwo: [],
     chosenBrand: null,
     chosenParams: {},
+    tab: f.tab,
   }
 }
 
-/** "确定": the chosen parameter items in group order become `goods_params`; the category chips replace the tab's category. */
+/**
+ * "确定": the chosen parameter items in group order become `goods_params`; chosen category chips
+ * replace the tab's category, and with none the tab's category stays (the highlighted tab
+ * must match the goods shown).
+ */
 export function confirmFilter(f: Filter, groups: readonly GoodsParamGroup[]): Filter {
   const goods_params = groups
     .map((_, i) => f.chosenParams[i])
     .filter((id): id is Id => id !== undefined)
     .join(',')
-  return { ...f, datas: { ...f.datas, goods_params, category_id: '' } }
+  return { ...f, datas: { ...f.datas, goods_params, category_id: f.chosenTwo.length ? '' : f.tab } }
 }
 
 /** A category tab: the filters reset, the tab's category (empty for "全部") becomes the filter. */
 export function chooseTab(f: Filter, tab: { id: Id }): Filter {
   const r = resetFilter(f)
-  return { ...r, datas: { ...r.datas, category_id: tab.id } }
+  return { ...r, tab: tab.id, datas: { ...r.datas, category_id: tab.id } }
 }
 
 /**

@@ -48,6 +48,13 @@ describe('bank card', () => {
     ;[...document.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.trim() === '确认')!.click()
     expect(api.editBank).toHaveBeenCalledWith(expect.objectContaining({ id: '', real_name: '', card_no: '' }))
   })
+
+  it('edit without a stored card turns into adding one', async () => {
+    api.getBank.mockResolvedValue({ code: 1, msg: '', data: null })
+    const { page } = await mountScreen(BankCard, '/pageC/bankCard/bankCard', { id: '1' })
+    await flushPromises()
+    expect(page.title).toBe('添加银行卡')
+  })
 })
 
 describe('withdrawal list', () => {
@@ -66,5 +73,17 @@ describe('withdrawal list', () => {
     await s.fire('reachBottom')
     expect(api.applyBankList).toHaveBeenCalledTimes(1)
     expect(api.applyBankList).toHaveBeenCalledWith({ pre_page: 10, page: 1 })
+  })
+
+  it.each([
+    ['no records', [], false],
+    ['one record', [{ id: 1, apply_type_text: '银行卡', money: '1.00', status_text: '审核中', apply_info: null, apply_sn: 'W1', charge_money: '0.00', createtime: 0 }], true],
+  ])('with %s the no-more line shows only below cards', async (_, rows, shown) => {
+    api.applyBankList.mockResolvedValue({ code: 1, msg: '', data: { last_page: 1, data: rows } })
+    await mountScreen(EarningsList, '/pageC/earningsList/earningsList')
+    await flushPromises()
+    const t = document.body.textContent ?? ''
+    expect(t.includes('没有更多了')).toBe(shown)
+    expect(t.includes('暂无提现记录')).toBe(!shown)
   })
 })

@@ -23,6 +23,7 @@ vi.mock('vant/es/image/style/index', () => ({}))
 vi.mock('vant/es/tag/style/index', () => ({}))
 vi.mock('vant/es/loading/style/index', () => ({}))
 vi.mock('vant/es/cell/style/index', () => ({}))
+vi.mock('vant/es/empty/style/index', () => ({}))
 
 import Merchant from './merchant.vue'
 import { mountScreen } from '@/test/mountScreen'
@@ -65,7 +66,7 @@ describe('the merchant centre', () => {
     expect(api.getStoreOrder).toHaveBeenCalledWith({ date_type: 'today', date: [], type: 'all', page: 1, store_id: '5' })
     expect(text()).toContain('订单量(单)：21')
     expect(text()).toContain('交易额(元)：210.00')
-    expect(text()).toContain('上海市上海市静安区南京西路1266号')
+    expect(text()).toContain('上海市静安区南京西路1266号')
   })
 
   it('shows 0 for totals the answer lacks', async () => {
@@ -84,6 +85,15 @@ describe('the merchant centre', () => {
     expect(getStorageSync('storeId')).toBe('')
     expect(ui.showModal).toHaveBeenCalledWith(expect.objectContaining({ title: '提示', content: '当前门店已被禁用,是否返回重新选择？', confirmText: '确定' }))
     expect(tools.goBack).toHaveBeenCalled()
+  })
+
+  it('without any store chosen says nothing of a disabled store and opens the store list instead', async () => {
+    await mountScreen(Merchant, PATH)
+    await flushPromises()
+    expect(ui.showModal).not.toHaveBeenCalled()
+    expect(api.getStoreDetail).not.toHaveBeenCalled()
+    expect(api.getStoreOrder).not.toHaveBeenCalled()
+    expect(tools.goRedirectTo).toHaveBeenCalledWith('/pageC/merchantList/merchantList')
   })
 
   it('pages only up to the last page, and a write-off after page 3 reloads from page 1', async () => {

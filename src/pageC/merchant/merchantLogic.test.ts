@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { confirmStore, initialFilters, loadStatus, minDate, pickPeriod, pickRange, pickState, splitScan, storeAddress, totals } from './merchantLogic'
+import { confirmStore, initialFilters, loadStatus, minDate, pickPeriod, pickRange, pickState, splitScan, totals } from './merchantLogic'
 
 describe('the merchant centre', () => {
   it.each([
@@ -52,10 +52,6 @@ describe('the merchant centre', () => {
     expect(totals({ total_num: 3, total_money: '12.00', result: { data: [], last_page: 1 } })).toEqual({ num: 3, money: '12.00' })
   })
 
-  it('joins the address without separators, leaving out missing parts', () => {
-    expect(storeAddress({ province_name: '上海市', city_name: '上海市', area_name: '', address: '南京西路1号' })).toBe('上海市上海市南京西路1号')
-  })
-
   it.each([
     [true, 1, 3, 'loading'],
     [false, 1, 3, 'loadmore'],
@@ -69,6 +65,9 @@ describe('the merchant centre', () => {
     ['7', { store: '7', go: true }],
     ['', { store: '', go: false }],
     [undefined, { store: '', go: false }],
+    [null, { store: '', go: false }],
+    [0, { store: '', go: false }],
+    ['0', { store: '', go: false }],
   ])('the store list confirms %j as %j', (chosen, want) => {
     expect(confirmStore(chosen)).toEqual(want)
   })

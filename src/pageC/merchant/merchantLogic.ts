@@ -1,5 +1,5 @@
 /** The merchant centre's rules: the two filters, the custom period, the totals and the scanned codes. */
-import type { PeriodType, StoreDetail, StoreOrderPage, StoreOrderState } from '@/api/wire/merchant'
+import type { PeriodType, StoreOrderPage, StoreOrderState } from '@/api/wire/merchant'
 
 export const PERIOD_ROWS: { label: string; value: PeriodType }[] = [
   { label: '今日', value: 'today' },
@@ -61,11 +61,6 @@ export function minDate(today: Date): Date {
   return new Date(today.getFullYear() - 1, today.getMonth(), today.getDate())
 }
 
-export function storeAddress(d: Partial<StoreDetail> | null): string {
-  if (!d) return ''
-  return [d.province_name, d.city_name, d.area_name, d.address].filter((x) => x !== undefined && x !== null && x !== '').join('')
-}
-
 export function totals(info: Partial<StoreOrderPage> | null): { num: number | string; money: number | string } {
   return { num: info?.total_num ?? 0, money: info?.total_money ?? 0 }
 }
@@ -85,7 +80,10 @@ export function loadStatus(loading: boolean, currentPage: number, lastPage: numb
 export const LOAD_TEXT: Record<LoadStatus, string> = { loadmore: '上拉加载更多', loading: '正在加载...', nomore: '没有更多了' }
 
 /** The store list's "确认": where it leads, with the id to store. */
+/** A store id worth asking for: not absent, empty or 0. */
+export const hasStore = (id: unknown): id is string | number => id !== undefined && id !== null && id !== '' && id !== 0 && id !== '0'
+
 export function confirmStore(chosen: unknown): { store: string | number; go: boolean } {
-  const set = chosen !== undefined && chosen !== null && chosen !== '' && chosen !== 0
-  return { store: set ? (chosen as string | number) : '', go: set }
+  const set = hasStore(chosen)
+  return { store: set ? chosen : '', go: set }
 }

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 
 const api = vi.hoisted(() => ({ getStoreList: vi.fn() }))
-const tools = vi.hoisted(() => ({ showtt: vi.fn(), goRedirectTo: vi.fn() }))
+const tools = vi.hoisted(() => ({ showtt: vi.fn(), goRedirectTo: vi.fn(), goNext: vi.fn() }))
 vi.mock('@/api', () => ({ default: api, api }))
 vi.mock('@/tools', () => ({ default: tools, tools }))
 for (const c of ['skeleton', 'icon', 'button', 'image', 'empty', 'loading']) vi.doMock(`vant/es/${c}/style/index`, () => ({}))
@@ -16,8 +16,8 @@ const STORES = [
 ]
 const button = (t: string) => [...document.querySelectorAll('button')].find((b) => b.textContent?.includes(t))!
 
-async function open() {
-  api.getStoreList.mockResolvedValue({ code: 1, msg: '', data: STORES })
+async function open(stores: unknown[] = STORES) {
+  api.getStoreList.mockResolvedValue({ code: 1, msg: '', data: stores })
   const { default: List } = await import('./merchantList.vue')
   await mountScreen(List, '/pageC/merchantList/merchantList')
   await flushPromises()
@@ -56,5 +56,13 @@ describe('the store list', () => {
     button('确认').click()
     expect(getStorageSync('storeId')).toBe(1)
     expect(tools.goRedirectTo).toHaveBeenCalledWith('/pageC/merchant/merchant')
+  })
+
+  it('with no store offers the shop verification instead of a 确认 that cannot act', async () => {
+    await open([])
+    expect(document.body.textContent).toContain('暂无门店')
+    expect([...document.querySelectorAll('button')].some((b) => b.textContent?.trim() === '确认')).toBe(false)
+    button('申请商家认证').click()
+    expect(tools.goNext).toHaveBeenCalledWith('/pageC/Auth/Auth')
   })
 })

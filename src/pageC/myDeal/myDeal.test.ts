@@ -9,6 +9,7 @@ vi.mock('vant/es/button/style/index', () => ({}))
 vi.mock('vant/es/skeleton/style/index', () => ({}))
 vi.mock('vant/es/popup/style/index', () => ({}))
 vi.mock('vant/es/field/style/index', () => ({}))
+vi.mock('vant/es/empty/style/index', () => ({}))
 
 import MyDeal from './myDeal.vue'
 import { mountScreen } from '@/test/mountScreen'
@@ -65,6 +66,16 @@ describe('my trades', () => {
     expect(text).not.toContain('快递单号')
     expect(text).not.toContain('快递公司')
     expect(buttons('确认收货')).toHaveLength(1)
+  })
+
+  it('an empty bought list says so once answered, and a filled one does not', async () => {
+    api.getTradeOrderList.mockResolvedValue(reply([]))
+    await mountScreen(MyDeal, '/pageC/myDeal/myDeal')
+    await flushPromises()
+    expect(document.body.textContent).toContain('暂无交易订单')
+    await published([row(1, 'normal')])
+    expect(document.body.textContent).not.toContain('暂无发布的交易')
+    expect(titles()).toEqual(['交易1'])
   })
 
   it('opened with an id, it opens that trade at once', async () => {

@@ -8,6 +8,7 @@ vi.mock('@/tools', () => ({ default: tools, tools }))
 
 import My from './my.vue'
 import { mountScreen } from '@/test/mountScreen'
+import { APP_VERSION_NAME } from '@/config'
 import { badgeLevel, maskMobile, merchantTarget, orderTotal, defaultUserData } from './myLogic'
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
 import { defaultUserInfo, useLoginStore } from '@/store/modules/login'
@@ -120,7 +121,7 @@ describe('my tab', () => {
     ])
     expect(useLoginStore().userInfo.nickname).toBe('小橘')
     expect(s.wrapper.find('[aria-label="会员等级3"]').exists()).toBe(true)
-    expect(text).toContain('1.1.0')
+    expect(s.wrapper.find('.my__version').text()).toBe(APP_VERSION_NAME)
     expect(btn('切换商家版')).toBeUndefined()
 
     counts = { ...counts, order_num: { nopay: 0 } }
