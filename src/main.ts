@@ -4,6 +4,7 @@ import './styles/tokens.css'
 import './styles/app.css'
 import Pagetop from './components/Pagetop.vue'
 import tools from './tools'
+import { consentGiven } from './common/consent'
 import api from './api'
 import { createStore } from './store/root'
 import { installGlobalPage } from './globalPage'
@@ -37,8 +38,8 @@ app.use(createStore())
 if (__SANDBOX__) installSandboxServices()
 registerRoutes(routes)
 // The back control of a screen left alone on the stack leads to the mall tab; the privacy
-// consent is left only by its own answers.
-setHomeTab(ENTRY_PAGE, { gates: ['/pageA/policy/policy'] })
+// consent is left only by its own answers until it is given.
+setHomeTab(ENTRY_PAGE, { gates: ['/pageA/policy/policy'], gateHolds: () => !consentGiven() })
 setFailureNotice((text) => tools.showtt(text))
 // The first screen shown past the advert and the consent ends the launch; a while after it, the
 // icons of the screens further on are drawn once while the phone is idle.

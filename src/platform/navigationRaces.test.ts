@@ -169,6 +169,15 @@ describe('navigations that overlap', () => {
     expect(paths()).toEqual(['/p/z/z'])
   })
 
+  it('a gate that no longer holds (its consent given) leads home like any other screen', async () => {
+    setHomeTab('/t/home/home', { gates: ['/p/z/z'], gateHolds: () => false })
+    await reLaunch({ url: '/p/z/z' })
+    expect(canGoBack(topPage()!)).toBe(true)
+    await backControl()
+    await settle()
+    expect(paths()).toEqual(['/t/home/home'])
+  })
+
   it('a redirect waits for the push before it, then replaces it', async () => {
     const push = navigateTo({ url: '/p/slow/slow' })
     const redirect = redirectTo({ url: '/p/y/y' })

@@ -78,6 +78,8 @@ let nextId = 1
 let homeTab = ''
 /** Screens that are a gate (the privacy consent): their own answers are the only ways on. */
 let gates: readonly string[] = []
+/** Whether a gate still holds (a consent already given no longer keeps its screen shut). */
+let gateHolds: (path: string) => boolean = () => true
 /** Shown when a screen's code cannot be fetched; the app sets the real toast. */
 let failureNotice: (text: string) => void = (text) => warn('platform/pageStack.ts', text)
 
@@ -101,9 +103,10 @@ export function onPageCreated(fn: (p: PageInstance) => void): void {
   pageSetups.push(fn)
 }
 
-export function setHomeTab(url: string, o: { gates?: readonly string[] } = {}): void {
+export function setHomeTab(url: string, o: { gates?: readonly string[]; gateHolds?: (path: string) => boolean } = {}): void {
   homeTab = url
   gates = o.gates ?? []
+  gateHolds = o.gateHolds ?? (() => true)
 }
 
 export function setFailureNotice(fn: (text: string) => void): void {
@@ -415,7 +418,7 @@ export function backControl(): Promise<void> {
   return navigateBack()
 }
 
-const leadsHome = (p: PageInstance) => !p.def.tab && !!homeTab && !gates.includes(p.path)
+const leadsHome = (p: PageInstance) => !p.def.tab && !!homeTab && !(gates.includes(p.path) && gateHolds(p.path))
 
 /** Whether the page shows a back control: anywhere above the bottom, or at the bottom when it is not a tab nor a gate. */
 export function canGoBack(p: PageInstance): boolean {
