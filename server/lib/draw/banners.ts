@@ -120,7 +120,11 @@ const SCENES = {
   discount: (c) => {
     c.poly([[26, 18], [70, 18], [92, 50], [70, 82], [26, 82]], '#ff3d57')
     c.circle(74, 50, 5, WHITE)
-    write(c, '%', 34, 36, 4, WHITE)
+    c.circle(38, 38, 6, WHITE)
+    c.circle(38, 38, 2.6, '#ff3d57')
+    c.circle(58, 62, 6, WHITE)
+    c.circle(58, 62, 2.6, '#ff3d57')
+    c.stroke([[60, 32], [36, 68]], 4, WHITE)
     c.circle(20, 86, 12, WHITE)
     c.stroke([[20, 86], [20, 78]], 2, '#ff3d57')
     c.stroke([[20, 86], [26, 88]], 2, '#ff3d57')
@@ -177,7 +181,9 @@ export function drawPoster(c: Raster) {
     for (const [x, y] of [[12, 60], [86, 52], [16, 150], [84, 140]] as const) paw(c, x, y, 5, WHITE, 0.4)
     const word = 'Pawlyn'
     const cell = 2.6
-    write(c, word, 50 - textWidth(word, cell) / 2, 24, cell, '#5a3a00')
+    write(c, word, 50 - textWidth(word, cell) / 2, 18, cell, '#5a3a00')
+    const slogan = '宠物好物节'
+    writeTitle(c, slogan, 50 - titleWidth(slogan, 12) / 2, 42, 12, '#ff5b3d', WHITE)
     c.within(0, 62, 56, () => drawPetBare(c, '威尔士柯基'))
     c.within(44, 62, 56, () => drawPetBare(c, '布偶猫'))
     c.rrect(0, 118, 100, 60, 0, '#ffc93c')

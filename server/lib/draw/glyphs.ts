@@ -1,6 +1,6 @@
 /**
- * A 5×7 pixel alphabet for the few Latin letters, digits and signs the banners show, drawn as
- * rounded blocks so it reads as a bold display face when scaled.
+ * A 5×7 pixel alphabet for the few Latin letters, digits and signs the pictures show, drawn as
+ * solid bars so it reads as a bold display face when scaled.
  */
 import type { Colour, Raster } from './raster'
 
@@ -25,7 +25,6 @@ const ROWS: Record<string, string[]> = {
   n: ['.....', '.....', '####.', '#...#', '#...#', '#...#', '#...#'],
   w: ['.....', '.....', '#...#', '#...#', '#.#.#', '#.#.#', '.#.#.'],
   y: ['.....', '#...#', '#...#', '#...#', '.####', '....#', '.###.'],
-  '%': ['##..#', '##.#.', '...#.', '..#..', '.#...', '.#.##', '#..##'],
   '-': ['.....', '.....', '.....', '#####', '.....', '.....', '.....'],
   '¥': ['#...#', '.#.#.', '..#..', '#####', '..#..', '#####', '..#..'],
   ' ': ['.....', '.....', '.....', '.....', '.....', '.....', '.....'],
@@ -45,8 +44,9 @@ export function textWidth(text: string, cell: number): number {
 export function write(c: Raster, text: string, x: number, y: number, cell: number, colour: Colour) {
   for (const ch of text) {
     const rows = ROWS[ch] ?? ROWS[' ']
+    // each run of blocks in a row as one bar, so the letters read solid
     rows.forEach((row, ry) => {
-      for (let rx = 0; rx < 5; rx++) if (row[rx] === '#') c.rrect(x + rx * cell, y + ry * cell, cell * 1.04, cell * 1.04, cell * 0.3, colour)
+      for (const m of row.matchAll(/#+/g)) c.rrect(x + (m.index - 0.08) * cell, y + (ry - 0.08) * cell, (m[0].length + 0.16) * cell, cell * 1.16, 0, colour)
     })
     x += cell * 6
   }
