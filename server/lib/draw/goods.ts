@@ -651,8 +651,8 @@ const wipes: Art = (c, o) => {
 const medical: Art = (c, o) => {
   c.circle(50, 50, 36, tone(o.main, 0.6))
   c.circle(50, 50, 26, o.main)
-  cross(c, 50, 50, 16, WHITE)
-  c.stroke(curve([20, 82], [30, 100], [44, 84], 10), 3, INK)
+  cross(c, 50, 46, 14, WHITE)
+  c.stroke([[18, 72], [36, 72], [42, 62], [50, 82], [56, 70], [82, 70]], 3.4, '#e4572e')
 }
 
 const vaccine: Art = (c, o) => {

@@ -6,7 +6,7 @@ import { drawBanner, drawPoster, type BannerArt } from './banners'
 import { ART_OF_CATEGORY, ART_OF_KIND, backdrop, GOODS_ART, OPTION_COLOURS, type GoodsArt, type Look } from './goods'
 import { paw } from './parts'
 import { coatOf, drawAnimal, drawPet, drawRecord } from './pets'
-import { mix, Raster, rgb, tone } from './raster'
+import { ellipsePts, mix, Raster, rgb, tone } from './raster'
 
 export type Picture =
   | { kind: 'goods'; art: GoodsArt; colour: string; pet: Look['pet']; view: number; width: number; height: number }
@@ -71,8 +71,11 @@ function draw(p: Picture): Raster {
     case 'category': {
       const main = rgb(p.colour)
       const c = new Raster(160, 160, '#ffffff')
+      // the goods close up, so a slender bottle still reads at 44 px
       c.circle(50, 50, 48, backdrop(main, 0))
-      product(c, p.art, { main, pet: p.pet }, 6, 4, 88)
+      c.clip([ellipsePts(50, 50, 48, 48)])
+      product(c, p.art, { main, pet: p.pet }, -4, -7, 108)
+      c.unclip()
       return c
     }
     case 'brand': {

@@ -7,6 +7,9 @@ import { SEED_TRADES } from '../../seed/trade'
 import { BANNERS } from '../../seed/content'
 import { ART_OF_CATEGORY } from '.'
 
+// Drawing the whole catalogue takes seconds on a busy machine; these tests measure no time.
+const MANY = 60_000
+
 let k: Kit
 beforeAll(async () => {
   k = await kit()
@@ -14,11 +17,12 @@ beforeAll(async () => {
 
 type Px = [number, number, number]
 
-async function fetchPicture(name: string): Promise<{ bytes: number; img: Decoded }> {
+/** The picture, decoded, with its size and a digest (the encoding is deterministic, so equal digests mean equal pixels and the other way round). */
+async function fetchPicture(name: string): Promise<{ bytes: number; img: Decoded; digest: string }> {
   const r = await k.s.app.inject({ method: 'GET', url: `/oss/img/${name}.png` })
   expect(r.statusCode).toBe(200)
   expect(r.headers['content-type']).toBe('image/png')
-  return { bytes: r.rawPayload.length, img: readPng(r.rawPayload) }
+  return { bytes: r.rawPayload.length, img: readPng(r.rawPayload), digest: crypto.createHash('sha1').update(r.rawPayload).digest('hex') }
 }
 
 /** Every `step`-th pixel of the picture, in the box given as fractions of its size. */
@@ -30,7 +34,6 @@ function pixels(img: Decoded, box = [0, 0, 1, 1], step = 3): Px[] {
 }
 
 const share = (px: Px[], test: (p: Px) => boolean) => px.filter(test).length / px.length
-const digest = (img: Decoded) => crypto.createHash('sha1').update(JSON.stringify(pixels(img, undefined, 2))).digest('hex')
 const rgbOf = (hex: string) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)) as Px
 const distance = (a: string, b: string) => Math.hypot(...rgbOf(a).map((v, i) => v - rgbOf(b)[i]))
 const near = (hex: string, d: number) => {
@@ -47,18 +50,17 @@ describe('goods pictures', () => {
     expect(leaves.filter((l) => !ART_OF_CATEGORY[l.name]).map((l) => l.name)).toEqual([])
     const seen = new Map<string, string>()
     for (const l of leaves) {
-      const { img } = await fetchPicture(`goods-${l.goods}`)
-      const d = digest(img)
+      const d = (await fetchPicture(`goods-${l.goods}`)).digest
       expect(seen.get(d), `${l.name} looks like ${seen.get(d)}`).toBeUndefined()
       seen.set(d, l.name)
     }
-  })
+  }, MANY)
 
   it('the same kind of goods from two brands differs by the brand colour', async () => {
     const two = k.s.db.prepare("SELECT g.id, g.brand_id FROM goods g JOIN categories c ON c.id = g.category_id WHERE c.name = '成猫粮' ORDER BY g.id").all() as { id: number; brand_id: number }[]
     expect(new Set(two.map((g) => g.brand_id)).size).toBe(2)
     const [a, b] = await Promise.all(two.map((g) => fetchPicture(`goods-${g.id}`)))
-    expect(digest(a.img)).not.toBe(digest(b.img))
+    expect(a.digest).not.toBe(b.digest)
   })
 
   it('a bag of food or litter is in its brand colour, and no other brand colour', async () => {
@@ -68,11 +70,11 @@ describe('goods pictures', () => {
     expect(new Set(bags.map((b) => b.brand_id)).size).toBeGreaterThanOrEqual(4)
     for (const b of bags) {
       const [title, , , , , colour] = BRANDS[b.brand_id - 1]
-      const px = pixels((await fetchPicture(`goods-${b.id}`)).img)
+      const px = pixels((await fetchPicture(`goods-${b.id}`)).img, undefined, 6)
       expect(share(px, near(colour, 10)), title).toBeGreaterThan(0.07)
       for (const other of BRANDS.filter((o) => distance(o[5], colour) > 60)) expect(share(px, near(other[5], 6)), `${title} has ${other[0]}'s colour`).toBeLessThan(0.02)
     }
-  })
+  }, MANY)
 
   it.each([
     ['蓝色', (p: Px) => p[2] > p[0] + 60],
@@ -120,20 +122,20 @@ describe('pet pictures', () => {
     const breeds = new Map<string, number>()
     SEED_TRADES.forEach((t, i) => breeds.set(t.kind, breeds.get(t.kind) ?? i + 1))
     const digests = new Set<string>()
-    for (const n of breeds.values()) digests.add(digest((await fetchPicture(`pet-${n}-1`)).img))
+    for (const n of breeds.values()) digests.add((await fetchPicture(`pet-${n}-1`)).digest)
     expect(digests.size).toBe(breeds.size)
     const views = new Set<string>()
-    for (const v of [1, 2, 3]) views.add(digest((await fetchPicture(`pet-1-${v}`)).img))
+    for (const v of [1, 2, 3]) views.add((await fetchPicture(`pet-1-${v}`)).digest)
     expect(views.size).toBe(3)
-  })
+  }, MANY)
 })
 
 describe('banners', () => {
   it('draws each banner differently', async () => {
     const digests = new Set<string>()
-    for (const b of BANNERS) digests.add(digest((await fetchPicture(b.id === 27 ? 'advert-27' : `banner-${b.id}`)).img))
+    for (const b of BANNERS) digests.add((await fetchPicture(b.id === 27 ? 'advert-27' : `banner-${b.id}`)).digest)
     expect(digests.size).toBe(BANNERS.length)
-  })
+  }, MANY)
 })
 
 describe('sizes', () => {

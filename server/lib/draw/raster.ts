@@ -131,11 +131,9 @@ export class Raster {
   ) {
     this.px = new Uint8Array(width * height * 3)
     const c = rgb(bg)
-    for (let i = 0; i < this.px.length; i += 3) {
-      this.px[i] = c[0]
-      this.px[i + 1] = c[1]
-      this.px[i + 2] = c[2]
-    }
+    this.px.set(c, 0)
+    // doubling copies: a background in a handful of moves, not one per pixel
+    for (let n = 3; n < this.px.length; n *= 2) this.px.copyWithin(n, 0, Math.min(n, this.px.length - n))
     this.u = height / 100
     this.w = width / this.u
     this.cover = new Float32Array(width + 2)
