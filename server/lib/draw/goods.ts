@@ -352,13 +352,15 @@ const sprayBottle: Art = (c, o) => {
     c,
     o,
     34,
-    38,
+    40,
     34,
-    50,
+    48,
     (x, y) => {
+      // a trigger sprayer: neck, head with its nozzle to the left, the trigger under it
       c.rect(x - 5, y - 8, 10, 9, tone(o.main, -0.4))
-      c.poly([[x - 8, y - 8], [x + 6, y - 8], [x + 6, y - 20], [x - 18, y - 20], [x - 18, y - 16], [x - 8, y - 14]], '#f2f2f2')
-      c.poly([[x + 2, y - 8], [x + 9, y - 8], [x + 6, y + 4], [x + 2, y + 4]], '#dcdcdc')
+      c.poly([[x - 6, y - 7], [x + 8, y - 7], [x + 8, y - 22], [x - 12, y - 22], [x - 19, y - 20], [x - 19, y - 16], [x - 6, y - 15]], '#8a94a0')
+      c.rect(x - 19, y - 22, 27, 3, '#a7b0ba')
+      c.poly([[x - 8, y - 15], [x - 3, y - 15], [x - 5, y - 3], [x - 10, y - 5]], '#5f6873')
     },
     (x, y, r) => {
       c.ellipse(x - r * 0.5, y, r * 0.6, r * 0.9, '#7fcf8a')
@@ -366,7 +368,12 @@ const sprayBottle: Art = (c, o) => {
     },
     0.15,
   )
-  for (let i = 0; i < 9; i++) c.circle(14 + (i % 3) * 4 + Math.floor(i / 3) * 2, 14 + Math.floor(i / 3) * 4 + (i % 3) * 2, 1.4, '#7ec8e3')
+  // the mist, fanning out of the nozzle
+  for (let i = 0; i < 12; i++) {
+    const a = Math.PI + ((i % 4) - 1.5) * 0.22
+    const d = 6 + Math.floor(i / 4) * 5
+    c.circle(31 + Math.cos(a) * d, 22 + Math.sin(a) * d, 1.5 - Math.floor(i / 4) * 0.25, '#6fbde0')
+  }
 }
 
 const dropperBottle = (c: Raster, o: Look, icon: 'ear' | 'eye') =>
