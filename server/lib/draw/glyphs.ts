@@ -30,11 +30,6 @@ const ROWS: Record<string, string[]> = {
   ' ': ['.....', '.....', '.....', '.....', '.....', '.....', '.....'],
 }
 
-/** Whether every character of `text` has a glyph. */
-export function canWrite(text: string): boolean {
-  return [...text].every((ch) => ch in ROWS)
-}
-
 /** Width in units of `text` written with blocks of `cell` units. */
 export function textWidth(text: string, cell: number): number {
   return [...text].length * cell * 6 - cell

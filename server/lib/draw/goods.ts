@@ -841,7 +841,3 @@ export const OPTION_COLOURS: Record<string, string> = { 黄色: '#f7c531', 蓝�
 export function backdrop(main: Rgb, variant: number): Rgb {
   return mix(main, '#ffffff', [0.86, 0.78, 0.9][variant % 3])
 }
-
-export function drawGoods(c: Raster, art: GoodsArt, look: Look) {
-  GOODS_ART[art](c, look)
-}
