@@ -44,7 +44,7 @@ describe('drawn pictures', () => {
     expect(goods.pixel(0, 0)).not.toEqual(goods.pixel(300, 300))
     // names without a drawing of their own get a paw tile whose colour is picked by the name
     const colours = new Set<string>()
-    for (const n of [1, 2, 3, 4, 5, 6, 7, 8]) colours.add((await read(`/oss/img/avatar-${n}.png`)).pixel(0, 0).join())
+    for (const n of [1, 2, 3, 4, 5, 6, 7, 8]) colours.add((await read(`/oss/img/store-${n}.png`)).pixel(0, 0).join())
     expect(colours.size).toBeGreaterThan(1)
   })
 

@@ -11,8 +11,8 @@ import { identityByName } from '../seed/identities'
 /**
  * The object storage of the sandbox: /oss/img/<name>.png drawn on request from the name
  * (goods-12, goods-12-2, goods-12-d1, sku-40, brand-3, cat-17, svc-12-1, banner-5, advert-27,
- * pet-3-1, pet-3-h0 show what they name; avatar-4, wx-lin and anything else get a tile of
- * their own), a tile with the label as
+ * pet-3-1, pet-3-h0 show what they name; avatar-4 and wx-lin a pet's face; anything else a
+ * tile of its own), a tile with the label as
  * /oss/img/<name>.svg, /oss/video/<name>.webm (one short
  * clip for every goods video) and /oss/html/<name>.html (pages that banners link to).
  */
@@ -106,9 +106,12 @@ function describe(ctx: Ctx, name: string): { tile: Tile; picture: Picture | null
       return { tile, picture: t ? { kind: 'pet', breed: t.kind, title: t.title, type: t.type, view: part || 1, seed: id } : null }
     }
     case 'avatar':
-      return { tile: { width: 200, height: 200, label: '头像' }, picture: null }
+      return { tile: { width: 200, height: 200, label: '头像' }, picture: { kind: 'avatar', seed: id } }
   }
-  if (name.startsWith('wx-')) return { tile: { width: 200, height: 200, label: identityByName(name.slice(3))?.nickname.slice(0, 2) ?? '微信' }, picture: null }
+  if (name.startsWith('wx-')) {
+    const label = identityByName(name.slice(3))?.nickname.slice(0, 2) ?? '微信'
+    return { tile: { width: 200, height: 200, label }, picture: { kind: 'avatar', seed: [...name].reduce((h, ch) => h * 31 + ch.charCodeAt(0), 7) % 997 } }
+  }
   if (name === 'about-us') return { tile: { width: 750, height: 400, label: 'Pawlyn', caption: '关于我们' }, picture: null }
   return { tile: { width: 400, height: 400, label: name }, picture: null }
 }

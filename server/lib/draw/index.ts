@@ -18,8 +18,12 @@ export type Picture =
   | { kind: 'record'; record: number }
   | { kind: 'banner'; art: BannerArt; title: string; colour: string }
   | { kind: 'poster' }
+  | { kind: 'avatar'; seed: number }
 
 export { ART_OF_CATEGORY, ART_OF_KIND, OPTION_COLOURS, type BannerArt, type GoodsArt }
+
+const AVATAR_BREEDS = ['威尔士柯基', '英国短毛猫', '比熊', '暹罗猫', '金毛', '中华田园猫', '西伯利亚雪橇犬', '布偶猫']
+const AVATAR_BACKS = ['#ffe7a3', '#cfe8ff', '#ffd6dc', '#d7f2dc', '#e6dcff', '#ffe0c7', '#d4f1f4']
 
 const kept = new Map<string, Buffer>()
 const KEPT = 400
@@ -111,6 +115,12 @@ function draw(p: Picture): Raster {
     case 'banner': {
       const c = new Raster(750, 320, '#ffffff')
       drawBanner(c, p.art, p.title, p.colour)
+      return c
+    }
+    case 'avatar': {
+      // a pet's face on a soft colour: people here show their pets, not themselves
+      const c = new Raster(200, 200, AVATAR_BACKS[p.seed % AVATAR_BACKS.length])
+      c.within(-45, -16, 190, () => drawAnimal(c, coatOf(AVATAR_BREEDS[p.seed % AVATAR_BREEDS.length], '', 0)))
       return c
     }
     case 'poster': {

@@ -153,6 +153,8 @@ describe('sizes', () => {
     ['pet-2-1', 600, 600, 10],
     ['pet-2-h1', 600, 450, 5],
     ['svc-12-1', 750, 1334, 12],
+    ['avatar-3', 200, 200, 5],
+    ['wx-lin', 200, 200, 5],
   ] as const)('%s is %i×%i and at most %i KB', async (name, width, height, kb) => {
     const { bytes, img } = await fetchPicture(name)
     expect([img.width, img.height]).toEqual([width, height])
