@@ -90,7 +90,7 @@ function describe(ctx: Ctx, name: string): { tile: Tile; picture: Picture | null
       const label = titleOf(ctx, 'SELECT name AS t FROM categories WHERE id = ?', id) ?? `服务 ${id}`
       const art = ART_OF_CATEGORY[label]
       const tile = { width: 750, height: 1334, label, caption: part ? `服务介绍 ${part}` : undefined }
-      return { tile, picture: art ? { kind: 'service', art, colour: SERVICE_COLOUR, view: part } : null }
+      return { tile, picture: art ? { kind: 'service', art, title: label, colour: SERVICE_COLOUR, view: part } : null }
     }
     case 'banner': {
       const b = BANNERS.find((x) => x.id === id)

@@ -8,7 +8,7 @@ import { write, textWidth } from './glyphs'
 import { writeTitle, titleWidth } from './hanzi'
 import { coatOf, drawAnimal } from './pets'
 import { catIcon, check, dogIcon, drop, paw, sparkle, WHITE } from './parts'
-import { curve, ellipsePts, rgb, tone, type Raster } from './raster'
+import { curve, ellipsePts, mix, rgb, tone, type Raster } from './raster'
 
 export type Scene = (c: Raster) => void
 
@@ -190,5 +190,56 @@ export function drawPoster(c: Raster) {
     c.within(4, 124, 30, goods(c, 'foodBag', '#e4572e'))
     c.within(35, 124, 30, goods(c, 'ball', '#2e86de'))
     c.within(66, 124, 30, goods(c, 'dogBed', '#f78fb3'))
+  })
+}
+
+/** The pet each service is shown with. */
+const SERVICE_PETS: Partial<Record<GoodsArt, string>> = { medical: '金毛', vaccine: '英国短毛猫', grooming: '比熊', boarding: '布偶猫', training: '威尔士柯基' }
+
+/**
+ * A service's pictures, a phone screen tall: 1 its name over the service and its pet, 2 the pet
+ * close up with the service's mark, 3 the three steps of a visit (booking, the care, a happy pet).
+ */
+export function drawService(c: Raster, art: GoodsArt, title: string, colour: string, view: number) {
+  const main = rgb(colour)
+  const pet = () => drawAnimal(c, coatOf(SERVICE_PETS[art] ?? '中华田园猫', '', 0))
+  c.rect(0, 0, c.w, 100, mix(main, '#ffffff', 0.84))
+  // laid out in hundredths of the width
+  c.within(0, 0, c.w, () => {
+    for (const [x, y] of [[12, 20], [88, 36], [10, 150], [90, 165]] as const) paw(c, x, y, 5, WHITE, 0.7)
+    if (view === 2) {
+      c.circle(50, 86, 46, mix(main, '#ffffff', 0.6))
+      c.within(4, 36, 92, pet)
+      c.circle(80, 40, 14, WHITE)
+      c.within(68, 28, 24, goods(c, art, colour))
+      return
+    }
+    if (view === 3) {
+      const steps: (() => void)[] = [
+        () => {
+          c.rrect(-26, -22, 52, 46, 6, WHITE)
+          c.rrect(-26, -22, 52, 12, 6, main)
+          c.rect(-26, -14, 52, 4, main)
+          for (let i = 0; i < 6; i++) c.rrect(-20 + (i % 3) * 15, -4 + Math.floor(i / 3) * 13, 10, 9, 2, i === 4 ? main : mix(main, '#ffffff', 0.7))
+        },
+        () => c.within(-30, -30, 60, goods(c, art, colour)),
+        () => {
+          c.within(-28, -30, 56, pet)
+          c.fill([[[18, -20], [24, -26], [30, -20], [24, -12]]], '#ff5b6e')
+        },
+      ]
+      steps.forEach((draw, i) => {
+        const y = 38 + i * 46
+        c.circle(50, y, 21, WHITE)
+        c.within(50, y, 52, draw)
+        if (i < 2) for (let d = 0; d < 4; d++) c.circle(50, y + 26 + d * 5, 1.4, main)
+      })
+      return
+    }
+    const size = 14
+    if (titleWidth(title, size) > 0) writeTitle(c, title, 50 - titleWidth(title, size) / 2, 14, size, tone(main, -0.45))
+    c.rrect(10, 40, 80, 118, 10, WHITE)
+    c.within(18, 48, 64, goods(c, art, colour))
+    c.within(25, 104, 50, pet)
   })
 }

@@ -2,18 +2,18 @@
  * The sandbox's pictures by what they show. Each is drawn once per process and its PNG bytes
  * kept, so the many sandboxes a test run starts share them and a seed draws nothing.
  */
-import { drawBanner, drawPoster, type BannerArt } from './banners'
+import { drawBanner, drawPoster, drawService, type BannerArt } from './banners'
 import { ART_OF_CATEGORY, ART_OF_KIND, backdrop, GOODS_ART, OPTION_COLOURS, type GoodsArt, type Look } from './goods'
 import { paw } from './parts'
 import { coatOf, drawAnimal, drawPet, drawRecord } from './pets'
-import { ellipsePts, mix, Raster, rgb, tone } from './raster'
+import { ellipsePts, Raster, rgb, tone } from './raster'
 
 export type Picture =
   | { kind: 'goods'; art: GoodsArt; colour: string; pet: Look['pet']; view: number; width: number; height: number }
   | { kind: 'option'; art: GoodsArt; colour: string; pet: Look['pet']; scale: number }
   | { kind: 'category'; art: GoodsArt; colour: string; pet: Look['pet'] }
   | { kind: 'brand'; art: GoodsArt; colour: string }
-  | { kind: 'service'; art: GoodsArt; colour: string; view: number }
+  | { kind: 'service'; art: GoodsArt; title: string; colour: string; view: number }
   | { kind: 'pet'; breed: string; title: string; type: number; view: number; seed: number }
   | { kind: 'record'; record: number }
   | { kind: 'banner'; art: BannerArt; title: string; colour: string }
@@ -92,14 +92,8 @@ function draw(p: Picture): Raster {
       return c
     }
     case 'service': {
-      const main = rgb(p.colour)
-      const c = new Raster(750, 1334, mix(main, '#ffffff', [0.82, 0.9, 0.75][p.view % 3]))
-      const k = c.w / 100
-      c.within(0, 0, 100 * k, () => {
-        c.circle(50, 70, 44, mix(main, '#ffffff', 0.6))
-        product(c, p.art, { main, pet: 'all' }, 10, 30, 80)
-        for (let i = 0; i < 4; i++) c.rrect(16, 128 + i * 11, i % 2 ? 50 : 68, 5, 2.5, mix(main, '#ffffff', 0.5))
-      })
+      const c = new Raster(750, 1334, '#ffffff')
+      drawService(c, p.art, p.title, p.colour, p.view)
       return c
     }
     case 'pet': {

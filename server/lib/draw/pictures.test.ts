@@ -152,7 +152,7 @@ describe('sizes', () => {
     ['advert-27', 750, 1334, 30],
     ['pet-2-1', 600, 600, 10],
     ['pet-2-h1', 600, 450, 5],
-    ['svc-12-1', 750, 1334, 12],
+    ['svc-12-1', 750, 1334, 18],
     ['avatar-3', 200, 200, 5],
     ['wx-lin', 200, 200, 5],
   ] as const)('%s is %i×%i and at most %i KB', async (name, width, height, kb) => {
