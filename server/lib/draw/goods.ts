@@ -2,7 +2,7 @@
  * One drawing for each kind of goods the sandbox sells, in the colour of its brand: a food bag,
  * a can of treats, a rope toy, a bag of litter, a bed, a leash… Each draws into a 100-unit box.
  */
-import { bone, boneParts, catIcon, check, cross, dogIcon, drop, fish, INK, kibble, paw, petIcon, shadow, sparkle, WHITE } from './parts'
+import { bone, catIcon, check, cross, dogIcon, drop, fish, INK, kibble, paw, petIcon, shadow, sparkle, WHITE } from './parts'
 import { curve, ellipsePts, mix, rrectPts, tone, type Pt, type Raster, type Rgb } from './raster'
 
 export interface Look {
@@ -119,19 +119,22 @@ const dentalBone: Art = (c, o) => {
 }
 
 const catStick: Art = (c, o) => {
-  shadow(c, 50, 90, 34)
-  const tones = [tone(o.main, -0.15), o.main, tone(o.main, 0.18), tone(o.main, -0.05), tone(o.main, 0.3)]
+  // a box of tear-open paste sachets, one lying in front with a drop of paste
+  shadow(c, 50, 88, 40)
   for (let i = 0; i < 5; i++) {
-    const a = (i - 2) * 0.16
-    const cx = 50 + (i - 2) * 9
-    const top: Pt = [cx + Math.sin(a) * 36, 50 - Math.cos(a) * 36]
-    const pts = [top, [cx, 50] as Pt, [cx - Math.sin(a) * 36, 50 + Math.cos(a) * 36] as Pt]
-    c.stroke(pts, 11, tones[i])
-    c.stroke([pts[0], [(pts[0][0] + pts[1][0]) / 2, (pts[0][1] + pts[1][1]) / 2]], 11, tone(tones[i], -0.25))
-    c.circle((pts[1][0] + pts[2][0]) / 2, (pts[1][1] + pts[2][1]) / 2, 3.4, WHITE)
+    const x = 24 + i * 10.5
+    const top = 18 + (i % 2) * 6
+    c.rrect(x - 4.5, top, 9, 50, 2, i % 2 ? tone(o.main, 0.2) : tone(o.main, -0.05))
+    for (let k = 0; k < 3; k++) c.poly([[x - 4.5 + k * 3, top], [x - 3 + k * 3, top - 2], [x - 1.5 + k * 3, top]], i % 2 ? tone(o.main, 0.2) : tone(o.main, -0.05))
+    c.rrect(x - 3, top + 8, 6, 10, 1.5, WHITE)
+    c.circle(x, top + 13, 1.6, '#f5a65b')
   }
-  fish(c, 50, 86, 16, '#f5d76e')
-  catIcon(c, 50, 58, 4, CAT_FUR)
+  c.poly([[16, 52], [84, 52], [80, 86], [20, 86]], o.main)
+  c.poly([[60, 52], [84, 52], [80, 86], [58, 86]], tone(o.main, -0.16))
+  c.rrect(30, 60, 30, 18, 4, WHITE)
+  catIcon(c, 45, 70, 6, CAT_FUR)
+  c.stroke([[58, 90], [88, 80]], 6, tone(o.main, 0.3))
+  c.ellipse(55, 91, 4, 2.4, '#f0c27b')
 }
 
 const chickenRoll: Art = (c, o) => {
@@ -632,15 +635,21 @@ const litterBox: Art = (c, o) => {
 }
 
 const poopBags: Art = (c, o) => {
-  shadow(c, 50, 86, 40)
-  for (let i = 0; i < 3; i++) {
-    const x = 22 + i * 20
-    c.ellipse(x, 70, 9, 12, tone(o.main, i === 1 ? 0.15 : 0))
-    c.ellipse(x, 70, 3, 4, WHITE)
+  // rolls of bags lying in a heap, the dispenser with its clip and a bag pulled out
+  shadow(c, 50, 88, 42)
+  const roll = (x: number, y: number, col: Rgb) => {
+    c.rrect(x - 13, y - 7, 24, 14, 2, col)
+    c.ellipse(x + 11, y, 4, 7, tone(col, 0.25))
+    c.ellipse(x + 11, y, 1.8, 3, tone(col, -0.4))
   }
-  c.fill(boneParts(50, 34, 30, 10), tone(o.main, -0.2))
-  c.rrect(44, 40, 12, 22, 2, tone(o.main, 0.4))
-  paw(c, 50, 34, 6, WHITE)
+  roll(28, 80, o.main)
+  roll(54, 80, tone(o.main, 0.12))
+  roll(41, 67, tone(o.main, -0.08))
+  c.rrect(58, 24, 30, 18, 9, tone(o.main, -0.25))
+  c.stroke(ellipsePts(64, 18, 6, 6, 0, Math.PI * 2, 24), 2.4, '#9aa3ad')
+  c.poly([[84, 30], [94, 34], [92, 58], [82, 54]], tone(o.main, 0.45))
+  paw(c, 74, 33, 5, WHITE)
+  dogIcon(c, 22, 26, 10, FUR)
 }
 
 const wipes: Art = (c, o) => {
