@@ -42,7 +42,7 @@ function goodsLook(ctx: Ctx, goodsId: number) {
     .get(goodsId) as { title: string; pet: string; brand_id: number; category: string | null } | undefined
   if (!g) return null
   const art = ART_OF_CATEGORY[g.category ?? '']
-  return art ? { title: g.title, art, colour: brandColour(g.brand_id), pet: pet(g.pet) } : null
+  return art ? { title: g.title, art, colour: brandColour(g.brand_id), pet: pet(g.pet), label: g.category ?? '' } : null
 }
 
 /** The picture a name stands for, or null for a tile; and the tile's label for the SVG form. */
@@ -60,7 +60,7 @@ function describe(ctx: Ctx, name: string): { tile: Tile; picture: Picture | null
       const tile = { width: 600, height: detail ? 400 : 600, label: t.replace(/^\S+\s/, ''), caption }
       // the second and third pictures show it with its pet and close up; the detail's, with its pet and its range
       const view = detail ? (part === 1 ? 3 : 4) : part ? part - 1 : 0
-      return { tile, picture: look && { kind: 'goods', art: look.art, colour: look.colour, pet: look.pet, view, width: tile.width, height: tile.height } }
+      return { tile, picture: look && { kind: 'goods', art: look.art, colour: look.colour, pet: look.pet, label: look.label, view, width: tile.width, height: tile.height } }
     }
     case 'sku': {
       const r = ctx.db
@@ -73,7 +73,7 @@ function describe(ctx: Ctx, name: string): { tile: Tile; picture: Picture | null
       const named = options.map((o) => OPTION_COLOURS[o]).find(Boolean)
       // a larger pack or size draws larger
       const scale = Math.max(0, ...options.map((o) => ['S', 'M', 'L'].indexOf(o)), ...options.map((o) => ['1.5kg', '3kg', '10kg', '100g', '500g', '300ml', '500ml'].indexOf(o) % 3))
-      return { tile, picture: { kind: 'option', art: look.art, colour: named ?? look.colour, pet: look.pet, scale } }
+      return { tile, picture: { kind: 'option', art: look.art, colour: named ?? look.colour, pet: look.pet, label: look.label, scale } }
     }
     case 'brand': {
       const b = BRANDS[id - 1]
@@ -84,7 +84,7 @@ function describe(ctx: Ctx, name: string): { tile: Tile; picture: Picture | null
       const r = ctx.db.prepare('SELECT name, pet FROM categories WHERE id = ?').get(id) as { name: string; pet: string } | undefined
       const tile = { width: 160, height: 160, label: r?.name ?? `分类 ${id}` }
       const art = r && ART_OF_CATEGORY[r.name]
-      return { tile, picture: art ? { kind: 'category', art, colour: CATEGORY_COLOURS[id % CATEGORY_COLOURS.length], pet: pet(r.pet) } : null }
+      return { tile, picture: art ? { kind: 'category', art, colour: CATEGORY_COLOURS[id % CATEGORY_COLOURS.length], pet: pet(r.pet), label: r.name } : null }
     }
     case 'svc': {
       const label = titleOf(ctx, 'SELECT name AS t FROM categories WHERE id = ?', id) ?? `服务 ${id}`

@@ -3,12 +3,15 @@
  * a can of treats, a rope toy, a bag of litter, a bed, a leash… Each draws into a 100-unit box.
  */
 import { bone, catIcon, check, cross, dogIcon, drop, fish, INK, kibble, paw, petIcon, shadow, sparkle, WHITE } from './parts'
+import { titleWidth, writeTitle } from './hanzi'
 import { curve, ellipsePts, mix, rrectPts, tone, type Pt, type Raster, type Rgb } from './raster'
 
 export interface Look {
   /** The brand's colour (or the colour of the option picked). */
   main: Rgb
   pet: 'dog' | 'cat' | 'all'
+  /** What a bag's label says (its category), written when every character has a glyph. */
+  label?: string
 }
 
 type Art = (c: Raster, o: Look) => void
@@ -28,7 +31,11 @@ function pouch(c: Raster, o: Look, x: number, y: number, w: number, h: number, l
   for (let i = 1; i < 8; i++) c.rect(x + w * 0.04 + (w * 0.92 * i) / 8, y + h * 0.01, w * 0.012, h * 0.08, tone(o.main, -0.45))
   c.rrect(x + w * 0.17, y + h * 0.26, w * 0.66, h * 0.46, w * 0.12, WHITE)
   label(x + w * 0.5, y + h * 0.47, w * 0.2)
-  c.rrect(x + w * 0.25, y + h * 0.8, w * 0.5, h * 0.07, h * 0.035, WHITE, 0.85)
+  c.rrect(x + w * 0.2, y + h * 0.78, w * 0.6, h * 0.12, h * 0.04, WHITE, 0.9)
+  const text = o.label ?? ''
+  const size = Math.min(h * 0.085, (w * 0.52) / Math.max(1, [...text].length) / 1.08)
+  const width = titleWidth(text, size)
+  if (width) writeTitle(c, text, x + w / 2 - width / 2, y + h * 0.84 - size / 2, size, tone(o.main, -0.35))
 }
 
 const foodBag: Art = (c, o) => {

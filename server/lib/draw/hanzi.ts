@@ -1,5 +1,6 @@
 /**
- * Stroke glyphs for the Chinese characters of the banners' titles, drawn here by hand: each
+ * Stroke glyphs for the Chinese characters of the banners' titles, the services' names and the
+ * food bags' labels, drawn here by hand: each
  * character is a few strokes on a 12 × 12 grid, every point two base-13 digits ("0".."c").
  * A title with a character missing from the table is not written at all.
  */
@@ -88,6 +89,13 @@ const GLYPHS: Record<string, string> = {
   寄: '6061 1214 12b2a4 24a4 636537 6597 08c8 39797b3b39 a8ac8c',
   训: '1022 04242a48 61684c 929a c0cc',
   练: '301343 430746 0b49 52c2 8065c5 939c7b 785a b8ca',
+  幼: '301444 420857 395b 63c3cbac 90966c',
+  犬: '04c4 60650c 66cc 91a2',
+  成: '13c3 23290c 26666a59 7087ccca c58a 90a1',
+  老: '2292 5055 05c5 a12a a769 676bcbc9',
+  年: '4014 32b2 35a5 3538 08c8 727c',
+  猫: '3003 01343a1c 360a 52c2 7074 a0a4 65c5cc6c65 68c8 959c',
+  处: '3014 23530a 2669cc 8089 94b6',
   '0': '3090b3b99c3c191330',
   '2': '133090b3b51cbc',
   '9': 'b4903013163898b5 b4b98c2c',

@@ -9,9 +9,9 @@ import { coatOf, drawAnimal, drawPet, drawRecord } from './pets'
 import { ellipsePts, Raster, rgb, tone } from './raster'
 
 export type Picture =
-  | { kind: 'goods'; art: GoodsArt; colour: string; pet: Look['pet']; view: number; width: number; height: number }
-  | { kind: 'option'; art: GoodsArt; colour: string; pet: Look['pet']; scale: number }
-  | { kind: 'category'; art: GoodsArt; colour: string; pet: Look['pet'] }
+  | { kind: 'goods'; art: GoodsArt; colour: string; pet: Look['pet']; label: string; view: number; width: number; height: number }
+  | { kind: 'option'; art: GoodsArt; colour: string; pet: Look['pet']; label: string; scale: number }
+  | { kind: 'category'; art: GoodsArt; colour: string; pet: Look['pet']; label: string }
   | { kind: 'brand'; art: GoodsArt; colour: string }
   | { kind: 'service'; art: GoodsArt; title: string; colour: string; view: number }
   | { kind: 'pet'; breed: string; title: string; type: number; view: number; seed: number }
@@ -47,7 +47,7 @@ function draw(p: Picture): Raster {
   switch (p.kind) {
     case 'goods': {
       const main = rgb(p.colour)
-      const look = { main, pet: p.pet }
+      const look = { main, pet: p.pet, label: p.label }
       const c = new Raster(p.width, p.height, backdrop(main, p.view))
       const mid = c.w / 2
       if (p.view === 0) product(c, p.art, look, mid - 50, 0, 100)
@@ -69,7 +69,7 @@ function draw(p: Picture): Raster {
       const main = rgb(p.colour)
       const c = new Raster(300, 300, backdrop(main, 0))
       const size = 70 + p.scale * 15
-      product(c, p.art, { main, pet: p.pet }, 50 - size / 2, 100 - size, size)
+      product(c, p.art, { main, pet: p.pet, label: p.label }, 50 - size / 2, 100 - size, size)
       return c
     }
     case 'category': {
@@ -78,7 +78,7 @@ function draw(p: Picture): Raster {
       // the goods close up, so a slender bottle still reads at 44 px
       c.circle(50, 50, 48, backdrop(main, 0))
       c.clip([ellipsePts(50, 50, 48, 48)])
-      product(c, p.art, { main, pet: p.pet }, -4, -7, 108)
+      product(c, p.art, { main, pet: p.pet, label: p.label }, -4, -7, 108)
       c.unclip()
       return c
     }
