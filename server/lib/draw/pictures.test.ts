@@ -136,6 +136,12 @@ describe('banners', () => {
     for (const b of BANNERS) digests.add((await fetchPicture(b.id === 27 ? 'advert-27' : `banner-${b.id}`)).digest)
     expect(digests.size).toBe(BANNERS.length)
   }, MANY)
+
+  // the title is written in white on the left half; a title with a character the glyphs lack would be left out
+  it.each(BANNERS.filter((b) => b.id !== 27).map((b) => [b.title, b.id] as const))('"%s" carries its title', async (_title, id) => {
+    const { img } = await fetchPicture(`banner-${id}`)
+    expect(share(pixels(img, [0.03, 0.1, 0.5, 0.9], 2), white)).toBeGreaterThan(0.05)
+  })
 })
 
 describe('sizes', () => {
