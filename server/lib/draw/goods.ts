@@ -82,15 +82,24 @@ const freezeDried: Art = (c, o) =>
       }
   })
 
-const beefCubes: Art = (c, o) =>
-  jar(c, o, (x, y, w, h) => {
-    for (let row = 0; row < 7; row++)
-      for (let col = 0; col < 6; col++) {
-        const cx = x + 3 + col * 8.5 + (row % 2) * 3
-        const cy = y + h - 4 - row * 7
-        c.rrect(cx - 3.4, cy - 3.2, 6.8, 6.4, 1.5, (row + col) % 2 ? '#8a3b22' : '#a8502e')
-      }
-  })
+/** A tin of treats with a ring pull, a few pieces spilled in front. */
+const can: Art = (c, o) => {
+  shadow(c, 50, 86, 30)
+  const body = [[...rrectPts(28, 34, 44, 50, 0)], ellipsePts(50, 84, 22, 5)]
+  c.fill(body, o.main)
+  c.clip(body)
+  c.rect(60, 30, 14, 60, tone(o.main, -0.18))
+  c.rect(32, 30, 4, 60, tone(o.main, 0.25))
+  c.rect(20, 46, 60, 26, WHITE)
+  c.unclip()
+  c.ellipse(50, 34, 22, 5, '#d5dbe1')
+  c.stroke(ellipsePts(50, 34, 19, 4, 0, Math.PI * 2, 32), 1, '#aab2bb')
+  c.stroke(ellipsePts(57, 33.5, 5, 2.2, 0, Math.PI * 2, 20), 1.4, '#8a939d')
+  c.circle(52, 34, 1.4, '#8a939d')
+  petIcon(c, o.pet, 40, 59, 6, o.pet === 'cat' ? CAT_FUR : FUR)
+  for (let i = 0; i < 3; i++) c.rrect(52 + i * 6, 56 + (i % 2) * 3, 5, 5, 1.2, i % 2 ? '#8a3b22' : '#a8502e')
+  for (const [x, y] of [[18, 84], [24, 88], [14, 90], [82, 88]] as const) c.rrect(x - 3, y - 3, 6, 5.6, 1.2, (x + y) % 2 ? '#8a3b22' : '#a8502e')
+}
 
 const jerky: Art = (c, o) => {
   c.ellipse(50, 74, 42, 14, tone(o.main, 0.75))
@@ -719,7 +728,7 @@ export const GOODS_ART = {
   foodBag,
   rxBag,
   freezeDried,
-  beefCubes,
+  can,
   jerky,
   dentalBone,
   catStick,
@@ -807,7 +816,7 @@ export const ART_OF_CATEGORY: Record<string, GoodsArt> = {
   凉垫: 'coolMat',
   围栏: 'fence',
   鸡肉卷: 'chickenRoll',
-  牛肉粒: 'beefCubes',
+  牛肉粒: 'can',
   鱼干: 'driedFish',
   羊奶棒: 'milkStick',
   猫砂盆: 'litterBox',
