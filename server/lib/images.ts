@@ -1,9 +1,9 @@
 /**
  * Picture tiles drawn by the sandbox itself, so the app looks populated without fetching anything
- * from outside: a PNG (a flat colour with paw prints) standing in for a photograph, or a coloured
- * SVG with a label.
+ * from outside: a PNG (a flat colour with paw prints) for names with no drawing of their own
+ * (server/lib/draw draws the goods, pets and banners), or a coloured SVG with a label.
  */
-import { Canvas, type Rgb } from './png'
+import { Raster, rgb } from './draw/raster'
 
 export interface TileOptions {
   width: number
@@ -101,15 +101,14 @@ export function tileSvg(o: TileOptions): string {
   )
 }
 
-const rgb = (hex: string): Rgb => [parseInt(hex.slice(1, 3), 16), parseInt(hex.slice(3, 5), 16), parseInt(hex.slice(5, 7), 16)]
-
 /**
  * The same tile as a PNG, without its text: a photograph's stand-in that the browser decodes off
  * the page's main thread, where an SVG picture is a document of its own drawn on it.
  */
 export function tilePng(o: Pick<TileOptions, 'width' | 'height' | 'seed'>): Buffer {
   const [bg, fg] = PALETTE[hash(o.seed) % PALETTE.length]
-  const c = new Canvas(o.width, o.height, rgb(bg))
-  for (const e of paws(o.width, o.height)) c.ellipse(e.cx, e.cy, e.rx, e.ry, rgb(fg), PAW_OPACITY)
+  const c = new Raster(o.width, o.height, bg)
+  const u = c.u
+  for (const e of paws(o.width, o.height)) c.ellipse(e.cx / u, e.cy / u, e.rx / u, e.ry / u, rgb(fg), PAW_OPACITY)
   return c.png()
 }

@@ -1,6 +1,7 @@
 /**
- * A small raster canvas for the sandbox's pictures: filled ellipses on a flat colour, encoded as
- * PNG with nothing but zlib.
+ * PNG encoding with nothing but zlib. The sandbox's drawings are flat colours with smoothed
+ * edges, so they are written with a palette, a byte a pixel, which deflates to a fraction of
+ * the truecolour form.
  */
 import zlib from 'node:zlib'
 
@@ -31,51 +32,67 @@ function chunk(type: string, data: Buffer): Buffer {
 
 export type Rgb = [number, number, number]
 
-export class Canvas {
-  readonly px: Uint8Array
-  constructor(
-    readonly width: number,
-    readonly height: number,
-    bg: Rgb,
-  ) {
-    this.px = new Uint8Array(width * height * 3)
-    for (let i = 0; i < this.px.length; i += 3) this.px.set(bg, i)
-  }
+const SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
 
-  /** A filled ellipse blended over what is there, `alpha` in 0..1. */
-  ellipse(cx: number, cy: number, rx: number, ry: number, color: Rgb, alpha: number) {
-    const y0 = Math.max(0, Math.floor(cy - ry))
-    const y1 = Math.min(this.height - 1, Math.ceil(cy + ry))
-    for (let y = y0; y <= y1; y++) {
-      const dy = (y + 0.5 - cy) / ry
-      if (dy * dy > 1) continue
-      const half = rx * Math.sqrt(1 - dy * dy)
-      const x0 = Math.max(0, Math.round(cx - half))
-      const x1 = Math.min(this.width - 1, Math.round(cx + half) - 1)
-      for (let x = x0; x <= x1; x++) {
-        const i = (y * this.width + x) * 3
-        for (let c = 0; c < 3; c++) this.px[i + c] = Math.round(this.px[i + c] * (1 - alpha) + color[c] * alpha)
+/**
+ * Encodes `px` (RGB, row by row) as a palette PNG. Past 256 colours (a drawing's rarest edge
+ * blends), each extra colour takes the nearest of the 256 most used.
+ */
+export function encodePng(width: number, height: number, px: Uint8Array): Buffer {
+  const ihdr = Buffer.alloc(13)
+  ihdr.writeUInt32BE(width, 0)
+  ihdr.writeUInt32BE(height, 4)
+  ihdr[8] = 8 // bit depth
+  ihdr[9] = 3 // palette
+  const count = new Map<number, number>()
+  const keys = new Uint32Array(width * height)
+  let last = -1
+  let lastCount = 0
+  for (let i = 0, p = 0; p < keys.length; i += 3, p++) {
+    const key = (px[i] << 16) | (px[i + 1] << 8) | px[i + 2]
+    keys[p] = key
+    if (key === last) {
+      lastCount++
+      continue
+    }
+    if (last >= 0) count.set(last, (count.get(last) ?? 0) + lastCount)
+    last = key
+    lastCount = 1
+  }
+  count.set(last, (count.get(last) ?? 0) + lastCount)
+  const palette = [...count.keys()].sort((a, b) => count.get(b)! - count.get(a)!).slice(0, 256)
+  const index = new Map<number, number>(palette.map((k, n) => [k, n]))
+  for (const key of count.keys()) {
+    if (index.has(key)) continue
+    let best = 0
+    let bestD = Infinity
+    for (const [n, k] of palette.entries()) {
+      const d = ((k >> 16) - (key >> 16)) ** 2 + (((k >> 8) & 255) - ((key >> 8) & 255)) ** 2 + ((k & 255) - (key & 255)) ** 2
+      if (d < bestD) [best, bestD] = [n, d]
+    }
+    index.set(key, best)
+  }
+  const image = Buffer.alloc((width + 1) * height)
+  last = -1
+  let lastIndex = 0
+  for (let y = 0, p = 0; y < height; y++) {
+    const row = y * (width + 1)
+    image[row] = 0 // no filter: flat drawings deflate best as they are
+    for (let x = 0; x < width; x++, p++) {
+      if (keys[p] !== last) {
+        last = keys[p]
+        lastIndex = index.get(last)!
       }
+      image[row + 1 + x] = lastIndex
     }
   }
-
-  png(): Buffer {
-    const row = this.width * 3 + 1
-    const raw = Buffer.alloc(row * this.height)
-    for (let y = 0; y < this.height; y++) {
-      raw[y * row] = 0
-      raw.set(this.px.subarray(y * this.width * 3, (y + 1) * this.width * 3), y * row + 1)
-    }
-    const ihdr = Buffer.alloc(13)
-    ihdr.writeUInt32BE(this.width, 0)
-    ihdr.writeUInt32BE(this.height, 4)
-    ihdr[8] = 8 // bit depth
-    ihdr[9] = 2 // truecolour
-    return Buffer.concat([
-      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-      chunk('IHDR', ihdr),
-      chunk('IDAT', zlib.deflateSync(raw, { level: 6 })),
-      chunk('IEND', Buffer.alloc(0)),
-    ])
-  }
+  const plte = Buffer.alloc(palette.length * 3)
+  palette.forEach((key, n) => plte.set([key >> 16, (key >> 8) & 255, key & 255], n * 3))
+  return Buffer.concat([
+    SIGNATURE,
+    chunk('IHDR', ihdr),
+    chunk('PLTE', plte),
+    chunk('IDAT', zlib.deflateSync(image, { level: 8 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ])
 }

@@ -1,7 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import zlib from 'node:zlib'
 import { kit, type Kit } from '../testing/kit'
-import { crc32 } from '../lib/png'
+import { readPng } from '../testing/pngRead'
 
 let k: Kit
 beforeAll(async () => {
@@ -34,18 +33,18 @@ describe('drawn pictures', () => {
       expect(r.statusCode).toBe(200)
       expect(r.headers['content-type']).toBe('image/png')
       const png = r.rawPayload
-      return { png, ...decode(png) }
+      return { png, ...readPng(png) }
     }
     const banner = await read('/oss/img/banner-5.png')
     expect([banner.width, banner.height]).toEqual([750, 320])
     const goods = await read('/oss/img/goods-3.png')
     expect([goods.width, goods.height]).toEqual([600, 600])
     expect((await read('/oss/img/goods-3.png')).png.equals(goods.png)).toBe(true)
-    // the paw prints are drawn over the flat colour: the top-left corner and the big pad differ
-    expect(goods.pixel(0, 0)).not.toEqual(goods.pixel(Math.round(600 * 0.78), Math.round(600 * 0.26)))
-    // another name, another colour (the palette is picked by the name)
+    // something is drawn on the backdrop: the corner and the middle differ
+    expect(goods.pixel(0, 0)).not.toEqual(goods.pixel(300, 300))
+    // names without a drawing of their own get a paw tile whose colour is picked by the name
     const colours = new Set<string>()
-    for (const n of [1, 2, 3, 4, 5, 6, 7, 8]) colours.add((await read(`/oss/img/brand-${n}.png`)).pixel(0, 0).join())
+    for (const n of [1, 2, 3, 4, 5, 6, 7, 8]) colours.add((await read(`/oss/img/store-${n}.png`)).pixel(0, 0).join())
     expect(colours.size).toBeGreaterThan(1)
   })
 
@@ -56,29 +55,3 @@ describe('drawn pictures', () => {
     },
   )
 })
-
-/** Reads a truecolour PNG back: its size, and its pixels, checking every chunk's CRC. */
-function decode(png: Buffer) {
-  expect(png.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
-  let at = 8
-  let width = 0
-  let height = 0
-  const idat: Buffer[] = []
-  while (at < png.length) {
-    const len = png.readUInt32BE(at)
-    const type = png.toString('ascii', at + 4, at + 8)
-    const data = png.subarray(at + 8, at + 8 + len)
-    expect(png.readUInt32BE(at + 8 + len)).toBe(crc32(png.subarray(at + 4, at + 8 + len)))
-    if (type === 'IHDR') {
-      width = data.readUInt32BE(0)
-      height = data.readUInt32BE(4)
-      expect([data[8], data[9]]).toEqual([8, 2])
-    }
-    if (type === 'IDAT') idat.push(data)
-    at += 12 + len
-  }
-  const raw = zlib.inflateSync(Buffer.concat(idat))
-  expect(raw.length).toBe((width * 3 + 1) * height)
-  const pixel = (x: number, y: number) => [...raw.subarray(y * (width * 3 + 1) + 1 + x * 3, y * (width * 3 + 1) + 4 + x * 3)]
-  return { width, height, pixel }
-}

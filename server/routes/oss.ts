@@ -3,13 +3,16 @@ import { fileURLToPath } from 'node:url'
 import { escapeXml, tilePng, tileSvg } from '../lib/images'
 import type { Ctx } from '../lib/http'
 import type { SandboxModule } from '../lib/module'
-import { HTML_PAGES } from '../seed/content'
+import { ART_OF_CATEGORY, ART_OF_KIND, OPTION_COLOURS, picture, type Picture } from '../lib/draw'
+import { BANNERS, HTML_PAGES } from '../seed/content'
+import { BRANDS } from '../seed/goods'
 import { identityByName } from '../seed/identities'
 
 /**
  * The object storage of the sandbox: /oss/img/<name>.png drawn on request from the name
- * (goods-12, goods-12-2, sku-40, brand-3, cat-17, svc-12-1, banner-5, advert-27, avatar-4,
- * wx-lin; anything else gets a tile of its own), the same tile with its label as
+ * (goods-12, goods-12-2, goods-12-d1, sku-40, brand-3, cat-17, svc-12-1, banner-5, advert-27,
+ * pet-3-1, pet-3-h0 show what they name; avatar-4 and wx-lin a pet's face; anything else a
+ * tile of its own), a tile with the label as
  * /oss/img/<name>.svg, /oss/video/<name>.webm (one short
  * clip for every goods video) and /oss/html/<name>.html (pages that banners link to).
  */
@@ -18,7 +21,7 @@ const VIDEO_FILE = fileURLToPath(new URL('../assets/goods-video.webm', import.me
 
 type Tile = { width: number; height: number; label: string; caption?: string }
 
-/** Drawn PNGs by name: drawing and deflating a large one takes a while, and names repeat. */
+/** Drawn PNGs of names with no drawing of their own: drawing and deflating takes a while, and names repeat. */
 const pngs = new Map<string, Buffer>()
 const PNG_KEPT = 300
 
@@ -27,44 +30,90 @@ function titleOf(ctx: Ctx, sql: string, id: number): string | null {
   return r?.t ?? null
 }
 
-function describe(ctx: Ctx, name: string): Tile {
-  const m = /^([a-z]+)-(\d+)(?:-(d?)(\d+))?$/.exec(name)
+const CATEGORY_COLOURS = ['#e8a317', '#2e86de', '#e4572e', '#2f7d4f', '#f78fb3', '#5f6fd6', '#3fb4c6', '#f0932b', '#b23a48']
+const SERVICE_COLOUR = '#3fb4c6'
+const pet = (p: string | undefined): 'dog' | 'cat' | 'all' => (p === 'dog' || p === 'cat' ? p : 'all')
+const brandColour = (id: number) => BRANDS[id - 1]?.[5] ?? CATEGORY_COLOURS[id % CATEGORY_COLOURS.length]
+
+/** What the goods of a row look like: the drawing of its category, the colour of its brand. */
+function goodsLook(ctx: Ctx, goodsId: number) {
+  const g = ctx.db
+    .prepare('SELECT g.title, g.pet, g.brand_id, c.name AS category FROM goods g LEFT JOIN categories c ON c.id = g.category_id WHERE g.id = ?')
+    .get(goodsId) as { title: string; pet: string; brand_id: number; category: string | null } | undefined
+  if (!g) return null
+  const art = ART_OF_CATEGORY[g.category ?? '']
+  return art ? { title: g.title, art, colour: brandColour(g.brand_id), pet: pet(g.pet), label: g.category ?? '' } : null
+}
+
+/** The picture a name stands for, or null for a tile; and the tile's label for the SVG form. */
+function describe(ctx: Ctx, name: string): { tile: Tile; picture: Picture | null } {
+  const m = /^([a-z]+)-(\d+)(?:-([dh]?)(\d+))?$/.exec(name)
   const kind = m?.[1] ?? ''
   const id = Number(m?.[2] ?? 0)
   const part = m?.[4] ? Number(m[4]) : 0
   switch (kind) {
     case 'goods': {
-      const t = titleOf(ctx, 'SELECT title AS t FROM goods WHERE id = ?', id) ?? `商品 ${id}`
-      const caption = m?.[3] === 'd' ? `商品详情 ${part}` : part ? `图 ${part}` : undefined
-      return { width: 600, height: m?.[3] === 'd' ? 400 : 600, label: t.replace(/^\S+\s/, ''), caption }
+      const look = goodsLook(ctx, id)
+      const t = look?.title ?? titleOf(ctx, 'SELECT title AS t FROM goods WHERE id = ?', id) ?? `商品 ${id}`
+      const detail = m?.[3] === 'd'
+      const caption = detail ? `商品详情 ${part}` : part ? `图 ${part}` : undefined
+      const tile = { width: 600, height: detail ? 400 : 600, label: t.replace(/^\S+\s/, ''), caption }
+      // the second and third pictures show it with its pet and close up; the detail's, with its pet and its range
+      const view = detail ? (part === 1 ? 3 : 4) : part ? part - 1 : 0
+      return { tile, picture: look && { kind: 'goods', art: look.art, colour: look.colour, pet: look.pet, label: look.label, view, width: tile.width, height: tile.height } }
     }
     case 'sku': {
       const r = ctx.db
-        .prepare('SELECT g.title AS t, p.goods_sku_text AS s FROM goods_sku_price p JOIN goods g ON g.id = p.goods_id WHERE p.id = ?')
-        .get(id) as { t: string; s: string } | undefined
-      return { width: 300, height: 300, label: r ? r.t.replace(/^\S+\s/, '') : `规格 ${id}`, caption: r?.s }
+        .prepare('SELECT g.id AS g, g.title AS t, p.goods_sku_text AS s FROM goods_sku_price p JOIN goods g ON g.id = p.goods_id WHERE p.id = ?')
+        .get(id) as { g: number; t: string; s: string } | undefined
+      const tile = { width: 300, height: 300, label: r ? r.t.replace(/^\S+\s/, '') : `规格 ${id}`, caption: r?.s }
+      const look = r && goodsLook(ctx, r.g)
+      if (!r || !look) return { tile, picture: null }
+      const options = r.s.split(',')
+      const named = options.map((o) => OPTION_COLOURS[o]).find(Boolean)
+      // a larger pack or size draws larger
+      const scale = Math.max(0, ...options.map((o) => ['S', 'M', 'L'].indexOf(o)), ...options.map((o) => ['1.5kg', '3kg', '10kg', '100g', '500g', '300ml', '500ml'].indexOf(o) % 3))
+      return { tile, picture: { kind: 'option', art: look.art, colour: named ?? look.colour, pet: look.pet, label: look.label, scale } }
     }
-    case 'brand':
-      return { width: 300, height: 300, label: titleOf(ctx, 'SELECT title AS t FROM brands WHERE id = ?', id) ?? `品牌 ${id}` }
-    case 'cat':
-      return { width: 160, height: 160, label: titleOf(ctx, 'SELECT name AS t FROM categories WHERE id = ?', id) ?? `分类 ${id}` }
-    case 'svc':
-      return {
-        width: 750,
-        height: 1334,
-        label: titleOf(ctx, 'SELECT name AS t FROM categories WHERE id = ?', id) ?? `服务 ${id}`,
-        caption: part ? `服务介绍 ${part}` : undefined,
-      }
-    case 'banner':
-      return { width: 750, height: 320, label: titleOf(ctx, 'SELECT title AS t FROM banners WHERE id = ?', id) ?? `Banner ${id}` }
+    case 'brand': {
+      const b = BRANDS[id - 1]
+      const tile = { width: 300, height: 300, label: titleOf(ctx, 'SELECT title AS t FROM brands WHERE id = ?', id) ?? `品牌 ${id}` }
+      return { tile, picture: b ? { kind: 'brand', art: ART_OF_KIND[b[4][0]], colour: b[5] } : null }
+    }
+    case 'cat': {
+      const r = ctx.db.prepare('SELECT name, pet FROM categories WHERE id = ?').get(id) as { name: string; pet: string } | undefined
+      const tile = { width: 160, height: 160, label: r?.name ?? `分类 ${id}` }
+      const art = r && ART_OF_CATEGORY[r.name]
+      return { tile, picture: art ? { kind: 'category', art, colour: CATEGORY_COLOURS[id % CATEGORY_COLOURS.length], pet: pet(r.pet), label: r.name } : null }
+    }
+    case 'svc': {
+      const label = titleOf(ctx, 'SELECT name AS t FROM categories WHERE id = ?', id) ?? `服务 ${id}`
+      const art = ART_OF_CATEGORY[label]
+      const tile = { width: 750, height: 1334, label, caption: part ? `服务介绍 ${part}` : undefined }
+      return { tile, picture: art ? { kind: 'service', art, title: label, colour: SERVICE_COLOUR, view: part } : null }
+    }
+    case 'banner': {
+      const b = BANNERS.find((x) => x.id === id)
+      const title = titleOf(ctx, 'SELECT title AS t FROM banners WHERE id = ?', id) ?? `Banner ${id}`
+      return { tile: { width: 750, height: 320, label: title }, picture: b ? { kind: 'banner', art: b.art, title: b.title, colour: b.colour } : null }
+    }
     case 'advert':
-      return { width: 750, height: 1334, label: titleOf(ctx, 'SELECT title AS t FROM banners WHERE id = ?', id) ?? 'Pawlyn', caption: '广告' }
+      return { tile: { width: 750, height: 1334, label: titleOf(ctx, 'SELECT title AS t FROM banners WHERE id = ?', id) ?? 'Pawlyn', caption: '广告' }, picture: { kind: 'poster' } }
+    case 'pet': {
+      const t = ctx.db.prepare('SELECT title, kind, type FROM trades WHERE id = ?').get(id) as { title: string; kind: string; type: number } | undefined
+      const tile = { width: 600, height: m?.[3] === 'h' ? 450 : 600, label: t?.title ?? `宠物 ${id}` }
+      if (m?.[3] === 'h') return { tile, picture: { kind: 'record', record: part } }
+      return { tile, picture: t ? { kind: 'pet', breed: t.kind, title: t.title, type: t.type, view: part || 1, seed: id } : null }
+    }
     case 'avatar':
-      return { width: 200, height: 200, label: '头像' }
+      return { tile: { width: 200, height: 200, label: '头像' }, picture: { kind: 'avatar', seed: id } }
   }
-  if (name.startsWith('wx-')) return { width: 200, height: 200, label: identityByName(name.slice(3))?.nickname.slice(0, 2) ?? '微信' }
-  if (name === 'about-us') return { width: 750, height: 400, label: 'Pawlyn', caption: '关于我们' }
-  return { width: 400, height: 400, label: name }
+  if (name.startsWith('wx-')) {
+    const label = identityByName(name.slice(3))?.nickname.slice(0, 2) ?? '微信'
+    return { tile: { width: 200, height: 200, label }, picture: { kind: 'avatar', seed: [...name].reduce((h, ch) => h * 31 + ch.charCodeAt(0), 7) % 997 } }
+  }
+  if (name === 'about-us') return { tile: { width: 750, height: 400, label: 'Pawlyn', caption: '关于我们' }, picture: null }
+  return { tile: { width: 400, height: 400, label: name }, picture: null }
 }
 
 function htmlPage(title: string, body: string): string {
@@ -85,16 +134,16 @@ export const ossModule: SandboxModule = {
       const name = ext === '.svg' || ext === '.png' ? file.slice(0, -4) : ''
       if (!NAME.test(name)) return reply.code(404).send({ error: 'not found' })
       if (ext === '.png') {
-        let png = pngs.get(name)
+        const { tile, picture: drawn } = describe(ctx, name)
+        let png = drawn ? picture(drawn) : pngs.get(name)
         if (!png) {
-          const { width, height } = describe(ctx, name)
-          png = tilePng({ width, height, seed: name })
+          png = tilePng({ width: tile.width, height: tile.height, seed: name })
           if (pngs.size >= PNG_KEPT) pngs.delete(pngs.keys().next().value as string)
           pngs.set(name, png)
         }
         return reply.header('content-type', 'image/png').header('cache-control', 'public, max-age=300').header('x-content-type-options', 'nosniff').send(png)
       }
-      const svg = tileSvg({ ...describe(ctx, name), seed: name })
+      const svg = tileSvg({ ...describe(ctx, name).tile, seed: name })
       return reply
         .header('content-type', 'image/svg+xml; charset=utf-8')
         .header('cache-control', 'public, max-age=300')

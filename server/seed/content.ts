@@ -3,6 +3,7 @@
  * Images are paths under /oss/ drawn by the sandbox; "{OSS}" in links and rich texts is
  * replaced by the server's own /oss/ address when sent.
  */
+import type { BannerArt } from '../lib/draw'
 
 export interface BannerSeed {
   id: number
@@ -11,6 +12,9 @@ export interface BannerSeed {
   link_type: 1 | 2 | 3
   link?: string
   navigateTo?: string
+  /** The scene its picture shows, and the colour of the picture's field. */
+  art: BannerArt
+  colour: string
 }
 
 /** The start page asks for this banner id. */
@@ -19,26 +23,26 @@ export const ADVERT_TYPE = 1
 
 export const BANNERS: BannerSeed[] = [
   // shop tab
-  { id: 1, type: 10, title: '新人专享 好礼相送', link_type: 3, navigateTo: '/pageB/goodsList/goodsList?is_newuser=1' },
-  { id: 2, type: 10, title: '春季驱虫季', link_type: 2, link: '{OSS}html/deworming.html' },
-  { id: 3, type: 10, title: '主粮囤货节', link_type: 3, navigateTo: '/pageB/goodsList/goodsList?category_ids=3&index=0' },
-  { id: 4, type: 10, title: '萌宠生活馆', link_type: 1 },
+  { id: 1, type: 10, title: '新人专享 好礼相送', link_type: 3, navigateTo: '/pageB/goodsList/goodsList?is_newuser=1', art: 'gift', colour: '#ff8a5b' },
+  { id: 2, type: 10, title: '春季驱虫季', link_type: 2, link: '{OSS}html/deworming.html', art: 'deworm', colour: '#7ccf8e' },
+  { id: 3, type: 10, title: '主粮囤货节', link_type: 3, navigateTo: '/pageB/goodsList/goodsList?category_ids=3&index=0', art: 'foodStack', colour: '#ffb938' },
+  { id: 4, type: 10, title: '萌宠生活馆', link_type: 1, art: 'petHouse', colour: '#8fc9f2' },
   // category page
-  { id: 5, type: 11, title: '超级新品 冻干上新', link_type: 1 },
-  { id: 6, type: 11, title: '超级新品 智能饮水机', link_type: 1 },
+  { id: 5, type: 11, title: '超级新品 冻干上新', link_type: 1, art: 'freezeNew', colour: '#ffa07a' },
+  { id: 6, type: 11, title: '超级新品 智能饮水机', link_type: 1, art: 'fountain', colour: '#7fb8f0' },
   // trade tab and member centre
-  { id: 7, type: 12, title: '积分商城 好物兑换', link_type: 3, navigateTo: '/pageC/pointsShop/pointsShop' },
-  { id: 8, type: 12, title: '放心购宠 官方认证', link_type: 2, link: '{OSS}html/trade-guide.html' },
-  { id: 9, type: 12, title: '会员日 积分翻倍', link_type: 3, navigateTo: '/pageC/member/member' },
+  { id: 7, type: 12, title: '积分商城 好物兑换', link_type: 3, navigateTo: '/pageC/pointsShop/pointsShop', art: 'points', colour: '#ff9b54' },
+  { id: 8, type: 12, title: '放心购宠 官方认证', link_type: 2, link: '{OSS}html/trade-guide.html', art: 'trustPet', colour: '#6fcf97' },
+  { id: 9, type: 12, title: '会员日 积分翻倍', link_type: 3, navigateTo: '/pageC/member/member', art: 'member', colour: '#b794f4' },
   // zones
-  { id: 10, type: 20, title: '认证专区 品质之选', link_type: 1 },
-  { id: 11, type: 20, title: '认证好物 放心买', link_type: 1 },
-  { id: 12, type: 21, title: '品种专区 对症喂养', link_type: 1 },
-  { id: 13, type: 21, title: '按品种挑主粮', link_type: 1 },
-  { id: 14, type: 22, title: '优惠专区 限时折扣', link_type: 1 },
-  { id: 15, type: 22, title: '满99减20', link_type: 1 },
+  { id: 10, type: 20, title: '认证专区 品质之选', link_type: 1, art: 'certified', colour: '#5fb3f0' },
+  { id: 11, type: 20, title: '认证好物 放心买', link_type: 1, art: 'certifiedBag', colour: '#64c79a' },
+  { id: 12, type: 21, title: '品种专区 对症喂养', link_type: 1, art: 'breeds', colour: '#f6a5c0' },
+  { id: 13, type: 21, title: '按品种挑主粮', link_type: 1, art: 'breedFood', colour: '#9ad0a4' },
+  { id: 14, type: 22, title: '优惠专区 限时折扣', link_type: 1, art: 'discount', colour: '#ff8f70' },
+  { id: 15, type: 22, title: '满99减20', link_type: 1, art: 'coupon', colour: '#ff6b3d' },
   // start-page advert
-  { id: ADVERT_ID, type: ADVERT_TYPE, title: 'Pawlyn 宠物好物节', link_type: 3, navigateTo: '/pageB/special/special?id=4' },
+  { id: ADVERT_ID, type: ADVERT_TYPE, title: 'Pawlyn 宠物好物节', link_type: 3, navigateTo: '/pageB/special/special?id=4', art: 'gift', colour: '#ffd84d' },
 ]
 
 /**

@@ -77,20 +77,20 @@ const EXTRA_LEAVES: [top: number, name: string, pet: Pet, zone: number][] = [
 const SNACK_TOP = 5
 const SNACK_BRAND = 6
 
-/** Brands with the pets and the kinds of goods they make. */
-export const BRANDS: [title: string, pet: Pet, recommend: 0 | 1, describe: string, kinds: Kind[]][] = [
-  ['爪爪优选', 'all', 1, '甄选全球好物，给毛孩子更安心的日常。', ['food', 'snack', 'toy', 'daily', 'groom', 'health', 'travel', 'home']],
-  ['喵星厨房', 'cat', 1, '专注猫咪营养，鲜肉配方，高蛋白低敏。', ['food', 'snack']],
-  ['汪汪队长', 'dog', 1, '为狗狗打造的耐咬玩具与户外装备。', ['toy', 'travel']],
-  ['萌宠派', 'all', 1, '萌趣设计的宠物日用与家居。', ['toy', 'daily', 'home']],
-  ['森林猎手', 'all', 0, '源自自然的无谷粮与冻干零食。', ['food', 'snack']],
-  ['鲜肉工坊', 'all', 0, '每日鲜制，原切肉干，看得见的好肉。', ['snack', 'food']],
-  ['暖窝家居', 'all', 0, '四季可用的宠物窝垫与爬架。', ['home']],
-  ['净爪', 'all', 1, '温和洗护，植物萃取，宠物专用配方。', ['groom', 'daily']],
-  ['小野宠', 'dog', 0, '为活力狗狗设计的出行装备。', ['travel']],
-  ['毛孩子', 'all', 0, '宠物医疗保健，守护每一天。', ['health', 'groom']],
-  ['云朵猫', 'cat', 1, '猫砂与猫咪日用，干净无尘。', ['daily', 'home']],
-  ['乐跑', 'dog', 0, '牵引绳与胸背带，安全反光。', ['travel']],
+/** Brands with the pets and the kinds of goods they make, and the colour of their packaging. */
+export const BRANDS: [title: string, pet: Pet, recommend: 0 | 1, describe: string, kinds: Kind[], colour: string][] = [
+  ['爪爪优选', 'all', 1, '甄选全球好物，给毛孩子更安心的日常。', ['food', 'snack', 'toy', 'daily', 'groom', 'health', 'travel', 'home'], '#e8a317'],
+  ['喵星厨房', 'cat', 1, '专注猫咪营养，鲜肉配方，高蛋白低敏。', ['food', 'snack'], '#e4572e'],
+  ['汪汪队长', 'dog', 1, '为狗狗打造的耐咬玩具与户外装备。', ['toy', 'travel'], '#2e86de'],
+  ['萌宠派', 'all', 1, '萌趣设计的宠物日用与家居。', ['toy', 'daily', 'home'], '#f78fb3'],
+  ['森林猎手', 'all', 0, '源自自然的无谷粮与冻干零食。', ['food', 'snack'], '#2f7d4f'],
+  ['鲜肉工坊', 'all', 0, '每日鲜制，原切肉干，看得见的好肉。', ['snack', 'food'], '#b23a48'],
+  ['暖窝家居', 'all', 0, '四季可用的宠物窝垫与爬架。', ['home'], '#c98b5a'],
+  ['净爪', 'all', 1, '温和洗护，植物萃取，宠物专用配方。', ['groom', 'daily'], '#3fb4c6'],
+  ['小野宠', 'dog', 0, '为活力狗狗设计的出行装备。', ['travel'], '#6ab04c'],
+  ['毛孩子', 'all', 0, '宠物医疗保健，守护每一天。', ['health', 'groom'], '#5f6fd6'],
+  ['云朵猫', 'cat', 1, '猫砂与猫咪日用，干净无尘。', ['daily', 'home'], '#7aa6e8'],
+  ['乐跑', 'dog', 0, '牵引绳与胸背带，安全反光。', ['travel'], '#f0932b'],
 ]
 
 export const PARAM_GROUPS: [id: number, title: string, items: [number, string][]][] = [
