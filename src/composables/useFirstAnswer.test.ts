@@ -15,8 +15,8 @@ function fakeCall() {
   return {
     promise,
     answer: () => (resolve('ok'), answerRequest(id)),
-    fail: () => (reject('network'), answerRequest(id)),
-    answerWithoutSettling: () => answerRequest(id),
+    fail: () => (reject('network'), answerRequest(id, '网络异常')),
+    answerWithoutSettling: () => answerRequest(id, '系统错误（500）'),
   }
 }
 
@@ -145,5 +145,83 @@ describe('endsOnAnswer', () => {
     mine.answer()
     await vi.runAllTimersAsync()
     expect(ended).toBe(true)
+  })
+})
+
+describe('a failed load says why and can be asked again', () => {
+  it.each([
+    ['refused', 'fail', '网络异常'],
+    ['answered without settling (an HTML error page)', 'answerWithoutSettling', '系统错误（500）'],
+  ] as const)('a first page %s fails with its reason, and retry asks page 1 again', async (_n, how, reason) => {
+    vi.useFakeTimers()
+    const calls: { page: number; call: ReturnType<typeof fakeCall> }[] = []
+    const feed = usePaging<number>((page) => {
+      const call = fakeCall()
+      calls.push({ page, call })
+      return call.promise.then(() => ({ data: [page * 10, page * 10 + 1] }))
+    })
+    void feed.reload()
+    calls[0].call[how]()
+    await vi.runAllTimersAsync()
+    expect(feed.state.value).toBe('error')
+    expect(feed.error.value).toBe(reason)
+    expect(feed.empty.value).toBe(false)
+    void feed.retry()
+    expect(feed.state.value).toBe('loading')
+    expect(feed.waiting.value).toBe(true)
+    expect(calls[1].page).toBe(1)
+    calls[1].call.answer()
+    await vi.runAllTimersAsync()
+    expect(feed.state.value).toBe('done')
+    expect(feed.error.value).toBe('')
+    expect(feed.items.value).toEqual([10, 11])
+  })
+
+  it('a later page that fails keeps the rows shown, and retry asks that page, not the first', async () => {
+    vi.useFakeTimers()
+    const calls: { page: number; call: ReturnType<typeof fakeCall> }[] = []
+    const feed = usePaging<number>((page) => {
+      const call = fakeCall()
+      calls.push({ page, call })
+      return call.promise.then(() => ({ data: { data: [page] } }))
+    })
+    void feed.reload()
+    calls[0].call.answer()
+    await vi.runAllTimersAsync()
+    void feed.next()
+    calls[1].call.fail()
+    await vi.runAllTimersAsync()
+    expect(feed.state.value).toBe('error')
+    expect(feed.items.value).toEqual([1])
+    void feed.retry()
+    expect(calls.map((c) => c.page)).toEqual([1, 2, 2])
+    calls[2].call.answer()
+    await vi.runAllTimersAsync()
+    expect(feed.items.value).toEqual([1, 2])
+    expect(feed.state.value).toBe('done')
+  })
+
+  it('a record that failed is asked again with the same arguments; one that arrived stays arrived when a reload fails', async () => {
+    vi.useFakeTimers()
+    const calls: { id: string; call: ReturnType<typeof fakeCall> }[] = []
+    const record = useFirstAnswer((id: string) => {
+      const call = fakeCall()
+      calls.push({ id, call })
+      return call.promise
+    })
+    void record.run('7')
+    calls[0].call.answerWithoutSettling()
+    await vi.runAllTimersAsync()
+    expect([record.state.value, record.error.value, record.arrived.value]).toEqual(['error', '系统错误（500）', false])
+    void record.retry()
+    expect(record.state.value).toBe('loading')
+    calls[1].call.answer()
+    await vi.runAllTimersAsync()
+    expect(calls.map((c) => c.id)).toEqual(['7', '7'])
+    expect([record.state.value, record.arrived.value]).toEqual(['done', true])
+    void record.run('7')
+    calls[2].call.fail()
+    await vi.runAllTimersAsync()
+    expect([record.state.value, record.arrived.value]).toEqual(['error', true])
   })
 })
