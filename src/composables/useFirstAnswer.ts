@@ -20,6 +20,8 @@ export interface FirstAnswer<A extends unknown[]> {
   readonly state: Readonly<Ref<LoadPhase>>
   /** Why the last run failed, in a few words; empty otherwise. */
   readonly error: Readonly<Ref<string>>
+  /** No record yet and no failure either: the screen's skeleton shows. */
+  readonly waiting: Readonly<Ref<boolean>>
   /** Runs the load unless one is on its way. */
   run: (...args: A) => Promise<void>
   /** Runs the last load again with the same arguments. */
@@ -72,5 +74,7 @@ export function useFirstAnswer<A extends unknown[]>(load: (...args: A) => unknow
     return arrived.value ? 'done' : 'idle'
   })
 
-  return { started: readonly(started), answered: readonly(answered), arrived: readonly(arrived), state, error: readonly(error), run, retry }
+  const waiting = computed(() => !arrived.value && !failed.value)
+
+  return { started: readonly(started), answered: readonly(answered), arrived: readonly(arrived), state, error: readonly(error), waiting, run, retry }
 }
