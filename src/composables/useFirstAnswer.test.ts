@@ -2,6 +2,7 @@ import { describe, expect, it, vi, afterEach } from 'vitest'
 import { LEFT_UNSETTLED, answerRequest, beginRequest, endsOnAnswer } from '@/api/answers'
 import { useFirstAnswer } from './useFirstAnswer'
 import { usePaging } from './usePaging'
+import { useLatestLoad } from './useLatest'
 
 /** A fake catalogue call, counted as the request layer counts and answered by hand. */
 function fakeCall() {
@@ -223,5 +224,35 @@ describe('a failed load says why and can be asked again', () => {
     calls[2].call.fail()
     await vi.runAllTimersAsync()
     expect([record.state.value, record.arrived.value]).toEqual(['error', true])
+  })
+})
+
+describe('useLatestLoad', () => {
+  it('says how the latest request went: a superseded one failing is dropped, a failed latest one is asked again', async () => {
+    vi.useFakeTimers()
+    const calls: { tab: number; call: ReturnType<typeof fakeCall> }[] = []
+    const shown: number[] = []
+    const coupons = useLatestLoad(
+      (tab: number) => {
+        const call = fakeCall()
+        calls.push({ tab, call })
+        return call.promise.then(() => tab)
+      },
+      (tab) => shown.push(tab),
+    )
+    void coupons.run(0)
+    void coupons.run(1)
+    calls[0].call.fail()
+    await vi.runAllTimersAsync()
+    expect(coupons.state.value).toBe('loading')
+    calls[1].call.answerWithoutSettling()
+    await vi.runAllTimersAsync()
+    expect([coupons.state.value, coupons.error.value]).toEqual(['error', '系统错误（500）'])
+    void coupons.retry()
+    calls[2].call.answer()
+    await vi.runAllTimersAsync()
+    expect(calls.map((c) => c.tab)).toEqual([0, 1, 1])
+    expect(shown).toEqual([1])
+    expect(coupons.state.value).toBe('done')
   })
 })
