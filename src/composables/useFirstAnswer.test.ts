@@ -93,8 +93,8 @@ describe('usePaging waiting', () => {
     expect(feed.waiting.value).toBe(false)
     expect(feed.loading.value).toBe(false)
     expect(feed.empty.value).toBe(empty)
-    // the feed is not stuck: the next page is asked for
-    void feed.next()
+    // the feed is not stuck: after an answer the next page is asked for; after a failure, only a retry asks
+    void (empty ? feed.next() : feed.retry())
     expect(feed.loading.value).toBe(true)
     // a reload waits again
     void feed.reload()
@@ -194,6 +194,9 @@ describe('a failed load says why and can be asked again', () => {
     await vi.runAllTimersAsync()
     expect(feed.state.value).toBe('error')
     expect(feed.items.value).toEqual([1])
+    // reaching the bottom again does not ask while the failure is shown
+    void feed.next()
+    expect(calls).toHaveLength(2)
     void feed.retry()
     expect(calls.map((c) => c.page)).toEqual([1, 2, 2])
     calls[2].call.answer()

@@ -3,7 +3,7 @@
  * An empty page sets the end-of-list flag; reaching the bottom again still asks, since
  * paging does not stop by itself. `reload()` starts over and drops late replies of the
  * previous round. A failed page says so (`state` "error", `error` the reason) and keeps what
- * the feed has; `retry()` asks for that page again.
+ * the feed has; `retry()` asks for that page again (reaching the bottom does not).
  */
 import { computed, readonly, ref, shallowRef, type Ref } from 'vue'
 import { useLatest } from './useLatest'
@@ -94,7 +94,9 @@ export function usePaging<T>(load: (page: number) => Promise<PageReply<T>>): Pag
   }
 
   function next(): Promise<void> {
-    if (loading.value) return Promise.resolve()
+    // after a failure only `retry` asks again: the failed state sits at the bottom, where each
+    // reach-bottom would otherwise ask again at once, for as long as the backend fails
+    if (loading.value || failed.value) return Promise.resolve()
     return fetch(page.value + 1)
   }
 
