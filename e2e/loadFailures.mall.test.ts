@@ -29,9 +29,7 @@ describe('a mall or trade screen whose load fails', () => {
       const shop = screen(page, '/pages/tabbar/shop/shop')
       await shop.getByText('加载失败').waitFor()
       await setFault(h, 'goods/lists', 'none')
-      const retry = shop.getByRole('button', { name: '重新加载' })
-      await retry.scrollIntoViewIfNeeded()
-      await retry.click({ timeout: 5000 })
+      await shop.getByRole('button', { name: '重新加载' }).click()
       await shop.locator('.goods-card').first().waitFor()
       expect(await shop.getByText('加载失败').count()).toBe(0)
     } finally {

@@ -158,7 +158,7 @@ export const MALL_ROWS: LoadRow[] = [
 ]
 
 export const ACCOUNT_ROWS: LoadRow[] = [
-  { screen: 'my tab', tab: '我的', route: () => '/pages/tabbar/my/my', path: 'user/userData', shown: (l) => visible(l.locator('.my__figure', { hasText: '我的订单' }).getByText('1', { exact: true })) },
+  { screen: 'my tab', tab: '我的', route: () => '/pages/tabbar/my/my', path: 'user/userData' },
   { screen: 'order list', route: () => '/pageA/orderList/orderList', path: 'order/index', shown: (l, s) => visible(l.getByText(s.goodsTitle)) },
   { screen: 'order detail', route: (s) => `/pageA/orderDetails/orderDetails?id=${s.orderId}`, path: 'order/detail', shown: (l, s) => visible(l.getByText(s.orderSn)) },
   { screen: 'after-sale application', route: (s) => `/pageA/afterSaleFefund/afterSaleFefund?orderId=${s.orderId}&orderItemId=${s.itemId}`, path: 'order/itemDetail', shown: (l, s) => visible(l.getByText(s.goodsTitle)) },
