@@ -20,6 +20,8 @@ export interface Seeded {
   merchant: string
   goodsId: number
   goodsTitle: string
+  /** Goods without options, bought at once from its page. */
+  plainGoods: { id: number; title: string }
   orderId: number
   orderSn: string
   itemId: number
@@ -50,19 +52,21 @@ export async function seedLoads(h: Harness): Promise<Seeded> {
   const feed = (await c.get('goods/lists', { page: 1, is_recommend: 1 })).data.data as { id: number }[]
   let line: { goods_id: number; sku_price_id: number; goods_num: number; goods_price: string; dispatch_type: string } | null = null
   let goodsTitle = ''
+  let plainGoods: Seeded['plainGoods'] | null = null
   for (const card of feed) {
-    const d = (await c.get('goods/detail', { id: card.id })).data as { title: string; sku_price: { id: number; price: string; stock: number }[] }
+    const d = (await c.get('goods/detail', { id: card.id })).data as { title: string; sku: unknown[]; sku_price: { id: number; price: string; stock: number }[] }
     const row = d.sku_price.find((r) => r.stock >= 5)
     if (!row) continue
+    if (!plainGoods && d.sku.length === 0) plainGoods = { id: card.id, title: d.title }
+    if (line) continue
     const l = { goods_id: card.id, sku_price_id: row.id, goods_num: 1, goods_price: row.price, dispatch_type: 'express' }
     const pre = await c.post('order/pre', { from: 'goods', address_id: 0, coupons_id: 0, goods_list: [l] })
     if (pre.data?.new_goods_list?.[0]?.detail?.dispatch_type_arr?.includes('express')) {
       line = l
       goodsTitle = d.title
-      break
     }
   }
-  if (!line) throw new Error('no goods sent by courier in the feed')
+  if (!line || !plainGoods) throw new Error('no goods sent by courier, or none without options, in the feed')
   const addr = await c.post('address/edit', { id: 0, consignee: '郑加载', phone: '13800138000', area_text: '上海市-上海市-静安区', address: '南京西路100号', is_default: 1 })
   expect((await c.post('cart/add', { from: 'goods', goods_list: [line] })).code).toBe(1)
   expect((await c.post('goods/favorite', { goods_id: line.goods_id })).code).toBe(1)
@@ -101,6 +105,7 @@ export async function seedLoads(h: Harness): Promise<Seeded> {
     merchant,
     goodsId: line.goods_id,
     goodsTitle,
+    plainGoods,
     orderId: created.data.id,
     orderSn: created.data.order_sn,
     itemId,
@@ -124,6 +129,8 @@ export interface LoadRow {
   path: string
   /** Content the successful load draws; by default, no failed state and no skeleton are left. */
   shown?: (l: Locator, s: Seeded) => Promise<boolean>
+  /** How the user reaches it when no address opens it (the order confirmation, from a goods page). */
+  walk?: (page: Page, s: Seeded) => Promise<void>
   /** What the user does before the screen asks (a search). */
   act?: (l: Locator, s: Seeded) => Promise<void>
   /** Storage the screen reads, written before it opens. */
@@ -147,6 +154,17 @@ export const MALL_ROWS: LoadRow[] = [
   { screen: 'classify', route: () => '/pageB/classify/classify', path: 'goods/lists', shown: (l) => visible(l.locator('.goods-card')) },
   { screen: 'zone', route: () => '/pageB/special/special?id=2', path: 'goods/lists' },
   { screen: 'cart', route: () => '/pageB/shoppingCart/shoppingCart', path: 'cart/index', shown: (l, s) => visible(l.getByText(s.goodsTitle)) },
+  {
+    screen: 'order confirmation',
+    route: () => '/pageB/orederConfirm/orederConfirm',
+    walk: async (page, s) => {
+      await page.evaluate((u) => (location.hash = u), `#/pageB/goods/goods?id=${s.plainGoods.id}`)
+      await screen(page, '/pageB/goods/goods').getByRole('button', { name: '立即购买' }).click()
+      await page.locator('.goods-sheet').getByRole('button', { name: '确认' }).click()
+    },
+    path: 'address/defaults',
+    shown: async (l, s) => (await visible(l.getByText(s.plainGoods.title))) && !(await l.getByRole('button', { name: '提交订单' }).isDisabled()),
+  },
   { screen: 'cashier', route: (s) => `/pageB/method/method?id=${s.orderId}`, path: 'order/detail', shown: (l) => visible(l.locator('.cash__amount', { hasText: '￥' })) },
   { screen: 'payment result', route: (s) => `/pageB/paySucceed/paySucceed?money=1&id=${s.orderId}`, path: 'goods/lists', shown: (l) => visible(l.locator('.goods-card')) },
   { screen: 'trade search', route: () => '/pageB/searchDeal/searchDeal', path: 'trade/index', act: search((s) => s.tradeTitle, (l) => l.getByText('搜索', { exact: true }).click()), shown: (l) => visible(l.locator('.trade-card')) },
@@ -239,6 +257,7 @@ export async function openRow(h: Harness, page: Page, row: LoadRow, seed: Seeded
     }, row.storage(seed))
   }
   if (row.tab) await page.getByRole('navigation', { name: '主导航' }).getByText(row.tab, { exact: true }).click()
+  else if (row.walk) await row.walk(page, seed)
   else await page.evaluate((u) => (location.hash = u), '#' + url)
   await expect.poll(() => visibleRoute(page), { timeout: 15000 }).toBe(route)
   const l = screen(page, route)
