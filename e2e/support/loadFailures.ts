@@ -136,6 +136,8 @@ export interface LoadRow {
   /** Storage the screen reads, written before it opens. */
   storage?: (s: Seeded) => Record<string, unknown>
   as?: 'merchant'
+  /** A refusal of its record means there is no such thing: the screen says so instead of failing. */
+  refusalMeansMissing?: true
 }
 
 const visible = (l: Locator) => l.first().isVisible()
@@ -153,6 +155,7 @@ export const MALL_ROWS: LoadRow[] = [
   { screen: 'brand', route: () => '/pageB/brand/brand?brand=1', path: 'goods/lists' },
   { screen: 'classify', route: () => '/pageB/classify/classify', path: 'goods/lists', shown: (l) => visible(l.locator('.goods-card')) },
   { screen: 'zone', route: () => '/pageB/special/special?id=2', path: 'goods/lists' },
+  { screen: 'service', route: () => '/pageB/medicalService/medicalService?id=1', path: 'category/detail', refusalMeansMissing: true, shown: async (l) => !(await l.getByRole('button', { name: '即刻预约' }).isDisabled()) },
   { screen: 'cart', route: () => '/pageB/shoppingCart/shoppingCart', path: 'cart/index', shown: (l, s) => visible(l.getByText(s.goodsTitle)) },
   {
     screen: 'order confirmation',
@@ -275,8 +278,9 @@ export async function driveFaults(h: Harness, page: Page, row: LoadRow, seed: Se
   const failed = (l: Locator) => l.getByText('加载失败').first()
   const retry = (l: Locator) => l.getByRole('button', { name: '重新加载' }).first()
   try {
-    const l = await openRow(h, page, row, seed, () => setFault(h, row.path, FAULTS[0].kind))
-    for (const [i, f] of FAULTS.entries()) {
+    const faults = FAULTS.filter((f) => !(row.refusalMeansMissing && f.kind === 'envelope'))
+    const l = await openRow(h, page, row, seed, () => setFault(h, row.path, faults[0].kind))
+    for (const [i, f] of faults.entries()) {
       if (i > 0) {
         await setFault(h, row.path, f.kind)
         const before = sent(row.path)
