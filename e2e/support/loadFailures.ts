@@ -33,6 +33,7 @@ export interface Seeded {
   storeId: number
   svip: { id: number; level: number; cost_money: string }
   giftTitle: string
+  pushId: number
 }
 
 function client(h: Harness, token: string) {
@@ -84,6 +85,11 @@ export async function seedLoads(h: Harness): Promise<Seeded> {
   expect((await c.post('user_bank/edit', { type: 'bank', real_name: '郑加载', bank_name: '工商银行', card_no: '6222021234567890128' })).code).toBe(1)
   expect((await c.post('user_wallet_apply/apply', { money: '10', type: 'bank' })).code).toBe(1)
 
+  // a device of the buyer's, and a message pushed to it
+  expect((await c.post('user/profile', { registrationID: 'loadfailures-device' })).code).toBe(1)
+  const push = await helper('/__sandbox/push', { registration_id: 'loadfailures-device', title: '您的订单已发货', content: '<p>包裹正在路上</p>' })
+  expect(push.ok).toBe(true)
+
   const trade = ((await c.get('trade/index', { page: 1, tab_id: 0, order: 'id', sort: 'desc' })).data as { id: number; title: string }[])[0]
   const stores = (await client(h, merchant).get('store/index')).data as { id: number }[]
 
@@ -117,6 +123,7 @@ export async function seedLoads(h: Harness): Promise<Seeded> {
     storeId: stores[0].id,
     svip,
     giftTitle,
+    pushId: push.id,
   }
 }
 
@@ -209,6 +216,7 @@ export const ACCOUNT_ROWS: LoadRow[] = [
   { screen: 'real-name verification', route: () => '/pageC/nameAuth/nameAuth', path: 'user/realAuth2', shown: (l) => visible(l.getByPlaceholder('请输入姓名')) },
   { screen: 'credit verification', route: () => '/pageC/creditAuth/creditAuth', path: 'user/userTask' },
   { screen: 'shop verification', route: () => '/pageC/shopAuth/shopAuth', path: 'user/creditCert', shown: async (l) => !(await l.getByRole('button', { name: /去缴纳|申请退款/ }).isDisabled()) },
+  { screen: 'push message', route: (s) => `/public/rich/rich?id=${s.pushId}`, path: 'index/jgPushDetail', shown: (l) => visible(l.getByText('包裹正在路上')) },
   { screen: 'my stores', as: 'merchant', route: () => '/pageC/merchantList/merchantList', path: 'store/index', shown: (l) => visible(l.getByRole('button', { name: '确认' })) },
   { screen: 'merchant centre', as: 'merchant', route: (s) => `/pageC/merchant/merchant?storeId=${s.storeId}`, path: 'store.store/index' },
 ]
