@@ -22,9 +22,9 @@ describe('the load state', () => {
     expect(w.find('.rows').exists()).toBe(true)
   })
 
-  it('shows the screen\'s empty text only after a real empty answer', () => {
+  it('shows the screen\'s empty text only after a real empty answer', async () => {
     const w = mount(LoadState, { props: { load: fakeList('done'), emptyText: '暂无商品' }, slots })
-    expect(w.text()).toContain('暂无商品')
+    await vi.waitFor(() => expect(w.text()).toContain('暂无商品'))
     expect(w.find('.rows').exists()).toBe(false)
   })
 
@@ -57,5 +57,16 @@ describe('the load state', () => {
     window.dispatchEvent(new Event('online'))
     await vi.waitFor(() => expect(failed.retry).toHaveBeenCalledTimes(1))
     expect(loaded.retry).not.toHaveBeenCalled()
+  })
+})
+
+describe('the load state of a part of a screen', () => {
+  it('says a failure in one line with its button, and draws nothing else in its place', async () => {
+    const l = { state: ref<LoadPhase>('error'), error: ref('网络异常'), retry: vi.fn() }
+    const w = mount(LoadState, { props: { load: l, inline: true }, slots })
+    expect(w.find('.pw-load-failed--line').exists()).toBe(true)
+    expect(w.text()).toContain('加载失败：网络异常')
+    await w.find('button').trigger('click')
+    expect(l.retry).toHaveBeenCalledTimes(1)
   })
 })

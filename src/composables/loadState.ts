@@ -4,7 +4,7 @@
  * `LoadState.vue` draws it; the choice lives here so it can be tested without a screen.
  */
 import { computed, onUnmounted, type Ref } from 'vue'
-import { OFFLINE_TEXT_SHORT, onBackOnline } from '@/platform/network'
+import { onBackOnline } from '@/platform/network'
 import type { LoadPhase } from './usePaging'
 
 export type { LoadPhase }
@@ -64,7 +64,5 @@ export function useLoadView(load: () => Loadable) {
     if (view.value === 'failed' || moreFailed.value) void load().retry()
   })
   onUnmounted(stop)
-  /** Vant's picture for the failed state: the unplugged one when the device is offline. */
-  const image = computed(() => (load().error.value === OFFLINE_TEXT_SHORT ? 'network' : 'error'))
-  return { view, moreFailed, image }
+  return { view, moreFailed }
 }

@@ -62,7 +62,7 @@ describe('order detail', () => {
     expect(document.body.textContent).toContain('加载失败')
     expect(document.body.textContent).not.toContain('共0件商品')
     expect(button('复制')).toHaveLength(0)
-    expect(document.querySelectorAll('.pw-btn-action')).toHaveLength(0)
-    expect(button('重新加载')).toHaveLength(1)
+    // the one control is the failed state's own
+    expect([...document.querySelectorAll('.pw-btn-action')].map((b) => b.textContent?.trim())).toEqual(['重新加载'])
   })
 })
