@@ -48,6 +48,9 @@ describe('coming back online', () => {
       const notice = page.getByRole('status').filter({ hasText: '网络已断开，请检查网络设置' })
       await context.setOffline(true)
       await notice.waitFor()
+      // asked again while the device is offline, the screen says so
+      await l.getByRole('button', { name: '重新加载' }).click()
+      await l.getByText('网络已断开').waitFor()
       await setFault(h, row.path, 'none')
       const before = sent(row.path)
       await context.setOffline(false)

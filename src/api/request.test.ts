@@ -170,6 +170,18 @@ describe('the reason a failed answer gives a screen', () => {
     stop()
     expect(seen).toEqual([reason])
   })
+
+  it('a transport failure while the device says it is offline is told as such', async () => {
+    const { setNetworkSource, browserNetwork } = await import('@/platform/network')
+    setNetworkSource({ online: () => false, subscribe: () => () => {} })
+    const seen: (string | undefined)[] = []
+    const stop = watchRequests({ begun() {}, answered: (_id, failure) => seen.push(failure) })
+    http.request.mockRejectedValueOnce(new Error('request:fail Failed to fetch'))
+    await outcome(aixos({ url: 'x' }))
+    stop()
+    setNetworkSource(browserNetwork)
+    expect(seen).toEqual(['网络已断开'])
+  })
 })
 
 describe('what a failed call rejects with', () => {
