@@ -261,7 +261,8 @@ describe('loading states', () => {
         held.release()
         await expect.poll(() => skeletons(s), { message: `${row.name}: the failure ends the skeleton` }).toBe(0)
         expect(await row.shown(s, seed), `${row.name}: no content from a failed load`).toBe(false)
-        if (row.action) expect(await row.action(s).isDisabled(), `${row.name}: its action stays shut without the record`).toBe(true)
+        // shut, or gone with the form the failed state stands in for
+        if (row.action) expect((await row.action(s).count()) === 0 || (await row.action(s).isDisabled()), `${row.name}: its action stays shut without the record`).toBe(true)
         await backToShop(page)
       }
     } finally {

@@ -5,7 +5,8 @@
  */
 export interface AnswerListener {
   begun(id: number): void
-  answered(id: number): void
+  /** `failure`: what went wrong, in a few words, when the answer was not a success. */
+  answered(id: number, failure?: string): void
 }
 
 let nextId = 0
@@ -19,8 +20,8 @@ export function beginRequest(): number {
 }
 
 /** The request layer has its answer (success, refusal, failure), whatever it does with the promise. */
-export function answerRequest(id: number): void {
-  for (const l of [...listeners]) l.answered(id)
+export function answerRequest(id: number, failure?: string): void {
+  for (const l of [...listeners]) l.answered(id, failure)
 }
 
 export function watchRequests(l: AnswerListener): () => void {
@@ -85,4 +86,32 @@ export function endsOnAnswer<T>(start: () => Promise<T>): Promise<T> {
     if (r === UNSETTLED) throw LEFT_UNSETTLED
     return r
   })
+}
+
+/** What a load came to: its value, or why it failed in a few words for the failed state. */
+/** `error`: the rejection itself, for `quiet` to log when it is a fault of our own code. */
+export type LoadOutcome<T> = { ok: true; value: T } | { ok: false; reason: string; error?: unknown }
+
+/** Said when nothing better is known of a failure. */
+export const LOAD_FAILED_REASON = '请稍后重试'
+
+/**
+ * `start`'s value, or the reason it failed: a rejection, or an answer that left the promise
+ * hanging (a 401, a failure without a message). The reason is the request layer's own word
+ * for the last failed answer among the load's requests, so a screen can say why.
+ */
+export function loadOutcome<T>(start: () => Promise<T>): Promise<LoadOutcome<T>> {
+  let last: string | undefined
+  const stop = watchRequests({
+    begun() {},
+    answered(_id, failure) {
+      if (failure) last = failure
+    },
+  })
+  return answeredOrSettled(start)
+    .then(
+      (v): LoadOutcome<T> => (v === UNSETTLED ? { ok: false, reason: last ?? LOAD_FAILED_REASON } : { ok: true, value: v }),
+      (e: unknown): LoadOutcome<T> => ({ ok: false, reason: last ?? LOAD_FAILED_REASON, error: e }),
+    )
+    .finally(stop)
 }

@@ -26,7 +26,7 @@ import { setStorageSync, clearStorageSync } from '@/platform/storage'
 import { settings } from '@/config'
 
 const toasts = () => ui.showToastMsg.mock.calls.map((c) => (c[0] as { title: string }).title)
-const reply = (body: unknown) => {
+const reply = (body: unknown, statusCode = 200) => {
   const text = typeof body === 'string' ? body : JSON.stringify(body)
   let data: unknown = text
   try {
@@ -34,7 +34,7 @@ const reply = (body: unknown) => {
   } catch {
     /* raw text */
   }
-  http.request.mockResolvedValueOnce({ statusCode: 200, data, text })
+  http.request.mockResolvedValueOnce({ statusCode, data, text })
 }
 
 /** Settles within a few ticks or reports 'pending'. */
@@ -57,25 +57,38 @@ beforeEach(() => {
 
 describe('aixos outcome table', () => {
   const big = 'x'.repeat(5 * 1024 * 1024)
-  const cases: [string, unknown, string, string[]][] = [
-    ['success', { code: 1, msg: 'ok', data: { a: 1 } }, 'resolved', []],
-    ['code 0 with msg, data null rejects', { code: 0, msg: '失败了', data: null }, 'rejected', ['失败了']],
-    ['code 0 with msg and data resolves and still toasts', { code: 0, msg: '失败了', data: { a: 1 } }, 'resolved', ['失败了']],
-    ['code as text "1" is not success', { code: '1', msg: '', data: null }, 'pending', ['系统错误[1]']],
-    ['data set, no msg, code set', { code: 5, data: [1] }, 'resolved', ['系统错误[5]']],
-    ['no data, no msg, code set stays pending', { code: 5 }, 'pending', ['系统错误[5]']],
-    ['HTML error page', '<html>502 Bad Gateway</html>', 'pending', ['系统错误[<html>502 Bad Gateway</html>]']],
-    ['empty body', '', 'pending', ['系统错误[]']],
-    ['JSON that is not an object', '[1,2,3]', 'pending', ['系统错误[[1,2,3]]']],
-    ['a JSON number', '42', 'pending', ['系统错误[42]']],
-    ['code 0 counts as not set', { code: 0 }, 'pending', ['系统错误[{"code":0}]']],
+  const cases: [string, unknown, number, string, string[]][] = [
+    ['success', { code: 1, msg: 'ok', data: { a: 1 } }, 200, 'resolved', []],
+    ['code 0 with msg, data null rejects', { code: 0, msg: '失败了', data: null }, 200, 'rejected', ['失败了']],
+    ['code 0 with msg and data resolves and still toasts', { code: 0, msg: '失败了', data: { a: 1 } }, 200, 'resolved', ['失败了']],
+    ['code as text "1" is not success', { code: '1', msg: '', data: null }, 200, 'pending', ['系统错误[1]']],
+    ['data set, no msg, code set', { code: 5, data: [1] }, 200, 'resolved', ['系统错误[5]']],
+    ['no data, no msg, code set stays pending', { code: 5 }, 200, 'pending', ['系统错误[5]']],
+    // a reply that is not an envelope is told by its status, never by its markup
+    ['HTML error page', '<!doctype html><html><body><h1>500 Internal Server Error</h1><p>nginx</p></body></html>', 500, 'pending', ['系统错误（500）']],
+    ['gateway error page', '<html>502 Bad Gateway</html>', 502, 'pending', ['系统错误（502）']],
+    ['empty body', '', 200, 'pending', ['系统错误（200）']],
+    ['JSON that is not an object', '[1,2,3]', 200, 'pending', ['系统错误（200）']],
+    ['a JSON number', '42', 200, 'pending', ['系统错误（200）']],
+    ['code 0 counts as not set', { code: 0 }, 200, 'pending', ['系统错误（200）']],
   ]
-  it.each(cases)('%s', async (_name, body, state, expected) => {
-    reply(body)
+  it.each(cases)('%s', async (_name, body, status, state, expected) => {
+    reply(body, status)
     const r = await outcome(aixos({ url: 'x' }))
     expect(r.state).toBe(state)
     expect(toasts()).toEqual(expected)
     expect(ui.hideLoading).toHaveBeenCalledTimes(1)
+  })
+
+  it('the body of a reply that is not an envelope goes to the log, cut short', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    reply('<html><title>500</title>nginx' + 'x'.repeat(10000) + '</html>', 500)
+    await outcome(aixos({ url: 'goods/lists' }))
+    const line = log.mock.calls.map((c) => c.join(' ')).find((l) => l.includes('not an envelope'))
+    expect(line).toContain('goods/lists')
+    expect(line).toContain('<html><title>500</title>nginx')
+    expect(line!.length).toBeLessThan(3000)
+    log.mockRestore()
   })
 
   it('a rejection carries the response whose data is the envelope', async () => {
@@ -138,6 +151,36 @@ describe('aixos outcome table', () => {
     reply({ code: 1, msg: '', data: 1 })
     await aixos({ url: '/api/user/activateStore', controller: 'http://site.example' })
     expect(http.request.mock.calls[0][0].url).toBe('http://site.example/api/user/activateStore')
+  })
+})
+
+describe('the reason a failed answer gives a screen', () => {
+  it.each([
+    ['a success', () => reply({ code: 1, msg: '', data: 1 }), undefined],
+    ['a refusal', () => reply({ code: 0, msg: '服务器繁忙，请稍后再试', data: null }), '服务器繁忙，请稍后再试'],
+    ['an error page', () => reply('<html>500</html>', 500), '系统错误（500）'],
+    ['a code without a message', () => reply({ code: 7 }), '系统错误[7]'],
+    ['a 401', () => reply({ code: 401, msg: '', data: null }), '请先登录'],
+    ['a dropped connection', () => http.request.mockRejectedValueOnce(new Error('request:fail Failed to fetch')), '网络异常'],
+  ])('%s', async (_n, arrange, reason) => {
+    const seen: (string | undefined)[] = []
+    const stop = watchRequests({ begun() {}, answered: (_id, failure) => seen.push(failure) })
+    arrange()
+    await outcome(aixos({ url: 'x' }))
+    stop()
+    expect(seen).toEqual([reason])
+  })
+
+  it('a transport failure while the device says it is offline is told as such', async () => {
+    const { setNetworkSource, browserNetwork } = await import('@/platform/network')
+    setNetworkSource({ online: () => false, subscribe: () => () => {} })
+    const seen: (string | undefined)[] = []
+    const stop = watchRequests({ begun() {}, answered: (_id, failure) => seen.push(failure) })
+    http.request.mockRejectedValueOnce(new Error('request:fail Failed to fetch'))
+    await outcome(aixos({ url: 'x' }))
+    stop()
+    setNetworkSource(browserNetwork)
+    expect(seen).toEqual(['网络已断开'])
   })
 })
 

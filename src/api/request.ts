@@ -18,6 +18,7 @@ import { requestPayment, type PaymentOutcome } from '@/platform/payment'
 import { wechat } from '@/platform/wechat'
 import { topPage } from '@/platform/pageStack'
 import { log } from '@/platform/log'
+import { isOnline, OFFLINE_TEXT_SHORT } from '@/platform/network'
 import { answerRequest, beginRequest, endsOnAnswer, LEFT_UNSETTLED } from './answers'
 import { PAY_STATE_PATH, type PayState } from './wire/pay'
 import { quiet, type ApiRejection } from '@/composables/quiet'
@@ -46,8 +47,8 @@ export interface RequestOptions {
 export type Payment = 'wallet' | 'alipay' | 'wechat'
 
 const LOGIN_PAGE = '/pages/login/login'
-/** Longest piece of a non-envelope body put into a toast. */
-const BODY_TOAST_LIMIT = 200
+/** Longest piece of a non-envelope body written to the log. */
+const BODY_LOG_LIMIT = 2000
 
 /** Present and not null, false, 0 or the empty text. */
 export function isSet(v: unknown): boolean {
@@ -81,7 +82,20 @@ function reasonText(err: unknown): string {
 
 function bodyText(res: HttpResponse): string {
   const t = res.text ?? ''
-  return t.length > BODY_TOAST_LIMIT ? t.slice(0, BODY_TOAST_LIMIT) + '…' : t
+  return t.length > BODY_LOG_LIMIT ? t.slice(0, BODY_LOG_LIMIT) + '…' : t
+}
+
+/**
+ * A reply that is not an envelope (an error page, an empty body) is told by its status only:
+ * its body is markup or noise to a user, so it goes to the log.
+ */
+export function nonEnvelopeText(status: number): string {
+  return `系统错误（${status}）`
+}
+
+/** A transport failure in a word: the device's own state when it knows it is offline. */
+function transportReason(): string {
+  return isOnline.value ? '网络异常' : OFFLINE_TEXT_SHORT
 }
 
 export function aixos<T = unknown>(o: RequestOptions): Promise<Envelope<T>> {
@@ -91,6 +105,8 @@ export function aixos<T = unknown>(o: RequestOptions): Promise<Envelope<T>> {
     const method = o.method ?? 'GET'
     log('api/request.ts', 'request', method, o.url)
     const ticket = beginRequest()
+    /** What went wrong, for a screen's failed state; unset on success. */
+    let failure: string | undefined
     request({ url: base + o.url, method, data: { ...(o.params ?? {}) }, header: getHeader(o.isToken) })
       .then(
       (res) => {
@@ -100,24 +116,32 @@ export function aixos<T = unknown>(o: RequestOptions): Promise<Envelope<T>> {
         const msg = env?.msg
         const data = env?.data
         if (code === 1) return resolve(env as unknown as Envelope<T>)
-        if (code === 401) return openLoginScreen()
+        if (code === 401) {
+          failure = '请先登录'
+          return openLoginScreen()
+        }
         if (isSet(data)) resolve(env as unknown as Envelope<T>)
         if (isSet(msg)) {
+          failure = String(msg)
           reject(res)
-          tools.showtt(String(msg))
+          tools.showtt(failure)
         } else if (isSet(code)) {
-          tools.showtt(`系统错误[${String(code)}]`)
+          failure = `系统错误[${String(code)}]`
+          tools.showtt(failure)
         } else {
-          tools.showtt(`系统错误[${bodyText(res)}]`)
+          failure = nonEnvelopeText(res.statusCode)
+          log('api/request.ts', 'not an envelope', method, o.url, res.statusCode, bodyText(res))
+          tools.showtt(failure)
         }
       },
       (err: unknown) => {
         hideLoading()
+        failure = transportReason()
         reject(reasonText(err))
         if (!o.quietTransport) tools.showtt('请求失败')
       },
     )
-      .finally(() => answerRequest(ticket))
+      .finally(() => answerRequest(ticket, failure))
   })
 }
 

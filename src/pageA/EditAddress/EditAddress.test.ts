@@ -95,8 +95,16 @@ describe('address editor', () => {
   it('editing an address that did not arrive cannot be saved over it', async () => {
     api.getAddressInfo.mockRejectedValue('请求失败')
     const { wrapper } = await mountScreen(EditAddress, '/pageA/EditAddress/EditAddress', { id: '7' })
+    await flushPromises()
+    // the failed state stands in for the form, so there is nothing to save
+    expect(wrapper.text()).toContain('加载失败')
+    expect(wrapper.findAll('button').some((b) => b.text() === '保存')).toBe(false)
+    api.getAddressInfo.mockResolvedValue({ code: 1, msg: '', data: { id: 7, consignee: '王先生', phone: '13800000000', province_name: '北京市', city_name: '北京市', area_name: '东城区', address: '1号', is_default: 0 } })
+    await button(wrapper, '重新加载').trigger('click')
+    await flushPromises()
+    expect(api.getAddressInfo).toHaveBeenCalledTimes(2)
     await button(wrapper, '保存').trigger('click')
     await flushPromises()
-    expect(api.editAddress).not.toHaveBeenCalled()
+    expect(api.editAddress).toHaveBeenCalledWith(expect.objectContaining({ consignee: '王先生' }))
   })
 })

@@ -34,11 +34,11 @@ describe('rich-text screen', () => {
     expect(page.title).toBe('用户协议')
   })
 
-  it('an unknown id leaves the page empty and the bar untitled', async () => {
+  it('an unknown id says the text could not be loaded and leaves the bar untitled', async () => {
     api.richtext.mockRejectedValue({ statusCode: 200, data: { code: 0, msg: '内容不存在' }, text: '' })
     const { w, page } = open('999')
     await flushPromises()
-    expect(w.text()).toBe('')
+    expect(w.text()).toContain('加载失败')
     expect(w.find('.van-skeleton').exists()).toBe(false)
     expect(page.title).toBe('')
   })

@@ -58,7 +58,11 @@ describe('order detail', () => {
   it('an order that did not arrive offers nothing to act on', async () => {
     api.getOrderDetail.mockRejectedValue('请求失败')
     await mountScreen(OrderDetails, '/pageA/orderDetails/orderDetails', { id: '4' })
-    expect(button('复制')[0].disabled).toBe(true)
-    expect(document.querySelectorAll('.pw-btn-action')).toHaveLength(0)
+    await flushPromises()
+    expect(document.body.textContent).toContain('加载失败')
+    expect(document.body.textContent).not.toContain('共0件商品')
+    expect(button('复制')).toHaveLength(0)
+    // the one control is the failed state's own
+    expect([...document.querySelectorAll('.pw-btn-action')].map((b) => b.textContent?.trim())).toEqual(['重新加载'])
   })
 })

@@ -153,6 +153,7 @@ describe('goods list', () => {
     expect(document.querySelector('.van-skeleton')).not.toBeNull()
     d.resolve(page())
     await flushPromises()
-    expect(document.body.textContent).toContain('暂无数据')
+    // the empty state's part is fetched with the first empty answer
+    await vi.waitFor(() => expect(document.body.textContent).toContain('暂无数据'))
   })
 })

@@ -67,13 +67,14 @@ describe('goods search', () => {
     expect(api.goodsLists).not.toHaveBeenCalled()
   })
 
-  it('records a word only after its search answered, not after a failure', async () => {
+  it('records a word only after its search answered; a failed one says so and offers it again', async () => {
     api.goodsLists.mockRejectedValueOnce('请求失败').mockResolvedValueOnce(page())
     await mountScreen(Search, ROUTE)
     await type('猫砂')
     await enter()
     expect(getStorageSync('historyList')).toBe('')
-    expect(text()).toContain('热门搜索')
+    expect(text()).toContain('加载失败')
+    expect(text()).not.toContain('抱歉，暂无相关数据')
     await enter()
     expect(getStorageSync('historyList')).toEqual(['猫砂'])
     expect(text()).toContain('抱歉，暂无相关数据')

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { KEEP_MS, keepLaunchReplies, launchReply } from './launchReplies'
+import { LEFT_UNSETTLED, answerRequest, beginRequest } from '@/api/answers'
 
 const T0 = 1_000_000
 
@@ -47,5 +48,25 @@ describe('launch replies', () => {
     await expect(launchReply('goods:1', ask, T0)).rejects.toThrow('请求失败')
     await expect(launchReply('goods:1', ask, T0 + 3000)).resolves.toBe('ok')
     expect(ask).toHaveBeenCalledTimes(2)
+  })
+  it('a request answered without settling (an error page) ends for the second opening and is asked anew', async () => {
+    vi.useFakeTimers()
+    keepLaunchReplies(T0)
+    const ask = vi
+      .fn()
+      .mockImplementationOnce(() => {
+        const id = beginRequest()
+        setTimeout(() => answerRequest(id, '系统错误（500）'), 10)
+        return new Promise(() => {})
+      })
+      .mockResolvedValueOnce('ok')
+    const first = launchReply('goods:1', ask, T0)
+    const second = launchReply('goods:1', ask, T0 + 3000)
+    const outcome = second.catch((e: unknown) => e)
+    await vi.runAllTimersAsync()
+    expect(await outcome).toBe(LEFT_UNSETTLED)
+    await first.catch(() => {})
+    await expect(launchReply('goods:1', ask, T0 + 4000)).resolves.toBe('ok')
+    vi.useRealTimers()
   })
 })

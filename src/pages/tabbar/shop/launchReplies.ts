@@ -1,3 +1,5 @@
+import { endsOnAnswer } from '@/api/answers'
+
 /**
  * The mall tab opens twice at a launch: as the entry page, closed 50 ms later by the relaunch to
  * the start page, and again when the advert ends. The first opening's replies are handed to the
@@ -32,10 +34,14 @@ export function launchReply<T>(key: string, ask: () => Promise<T>, now = Date.no
     return held as Promise<T>
   }
   if (held === null) return ask()
-  const p = ask()
+  // an answer that left the promise hanging (an error page) must not hang the second opening too
+  let raw: Promise<T> | undefined
+  const p = endsOnAnswer(() => (raw = ask()))
   kept.set(key, p)
-  p.catch(() => {
+  const drop = () => {
     if (kept.get(key) === p) kept.delete(key)
-  })
+  }
+  raw?.catch(drop)
+  p.catch(drop)
   return p
 }
