@@ -65,6 +65,14 @@ export function ownAddress(db: DB, userId: number, id: number): AddressRow | nul
   return (db.prepare('SELECT * FROM user_address WHERE id = ? AND user_id = ?').get(id, userId) as AddressRow | undefined) ?? null
 }
 
+/** The user's address a delivery falls back on: the default one, else the newest. */
+export function fallbackAddress(db: DB, userId: number): AddressRow | null {
+  return (db.prepare("SELECT * FROM user_address WHERE user_id = ? ORDER BY is_default = '1' DESC, id DESC LIMIT 1").get(userId) as AddressRow | undefined) ?? null
+}
+
+/** The address in one line, as a parcel label carries it. */
+export const addressLine = (a: AddressRow) => `${a.province_name}${a.city_name}${a.area_name}${a.address}`
+
 export const MAX_ADDRESSES = 50
 
 const PHONE = /^\+?[0-9][0-9-]{4,19}$/

@@ -3,6 +3,7 @@ import type { DB } from '../lib/db'
 import { BadInput, fail, money, now, ok } from '../lib/envelope'
 import { api, type Ctx } from '../lib/http'
 import type { SandboxModule } from '../lib/module'
+import { ownImages, ownVideo } from '../lib/ownUploads'
 import type { P } from '../lib/params'
 import { pageArgs, pageOf } from '../lib/paging'
 import { registerPayState, registerSettler } from '../lib/settlements'
@@ -30,6 +31,8 @@ import {
   type TradeAction,
 } from './tradeRules'
 import { isRealNameVerified } from './realAuth'
+import { addressLine, fallbackAddress, ownAddress } from './address'
+import { writeWalletLog } from './wallet'
 
 /** Pet listings ("trades"), their payments, favourites and the sellers' levels. */
 const SCHEMA = `
@@ -291,37 +294,6 @@ export function tradeById(db: DB, id: number): TradeRow | undefined {
   return db.prepare('SELECT * FROM trades WHERE id = @id AND deletetime IS NULL').get({ id }) as TradeRow | undefined
 }
 
-/**
- * An address this sandbox handed out for one of `userId`'s own uploads of `kind`; anything
- * else (another site, another user's file, a made-up path) is refused.
- */
-function ownUpload(ctx: Ctx, userId: number, url: unknown, kind: 'image' | 'video', label: string): string {
-  if (typeof url !== 'string' || url === '' || url.length > 500) throw new BadInput(`${label}格式不正确`)
-  const base = ctx.settings.baseUrl
-  const path = url.startsWith(base + '/uploads/') ? url.slice(base.length) : url.startsWith('/uploads/') ? url : ''
-  const row = path && ctx.db.prepare('SELECT 1 FROM uploads WHERE path = @path AND user_id = @u AND kind = @kind').get({ path, u: userId, kind })
-  if (!row) throw new BadInput(`${label}必须是本站上传的${kind === 'image' ? '图片' : '视频'}`)
-  return path
-}
-
-function uploadList(ctx: Ctx, p: P, name: string, userId: number, label: string, max: number): string[] {
-  const v = p.raw(name)
-  if (v === undefined || v === null || v === '') return []
-  const arr = Array.isArray(v) ? v : typeof v === 'string' ? v.split(',') : null
-  if (!arr) throw new BadInput(`${label}格式不正确`)
-  if (arr.length > max) throw new BadInput(`${label}最多${max}张`)
-  return arr.map((u) => ownUpload(ctx, userId, u, 'image', label))
-}
-
-function text(p: P, name: string, label: string, max: number): string {
-  const v = p.raw(name)
-  if (v === undefined || v === null) return ''
-  if (typeof v !== 'string' && typeof v !== 'number') throw new BadInput(`${label}格式不正确`)
-  const s = String(v).trim()
-  if ([...s].length > max) throw new BadInput(`${label}不能超过${max}个字`)
-  return s
-}
-
 function oneOf(p: P, name: string, label: string, allowed: number[], def: number): number {
   if (!p.has(name)) return def
   const n = p.int(name, label)
@@ -335,12 +307,6 @@ function newPaySn(): string {
   const d = new Date()
   const stamp = `${d.getUTCFullYear()}${String(d.getUTCMonth() + 1).padStart(2, '0')}${String(d.getUTCDate()).padStart(2, '0')}`
   return 'T' + stamp + String(now()).slice(-6) + String(crypto.randomInt(0, 1e8)).padStart(8, '0')
-}
-
-function walletLog(db: DB, userId: number, type: string, delta: number, before: number, tradeId: number, memo: string) {
-  db.prepare(
-    "INSERT INTO user_wallet_log (user_id, wallet_type, type, wallet_cents, before_cents, after_cents, item_id, memo, createtime) VALUES (@u, 'money', @type, @delta, @before, @after, @item, @memo, @t)",
-  ).run({ u: userId, type, delta, before, after: before + delta, item: tradeId, memo, t: now() })
 }
 
 function balanceOf(db: DB, userId: number): number {
@@ -388,7 +354,7 @@ function move(db: DB, t: TradeRow, action: TradeAction, party: ReturnType<typeof
       // The seller is paid when the buyer confirms receipt.
       const before = balanceOf(db, t.user_id)
       db.prepare('UPDATE users SET money_cents = money_cents + @c WHERE id = @id').run({ c: t.price_cents, id: t.user_id })
-      walletLog(db, t.user_id, 'trade_income', t.price_cents, before, t.id, `交易收入 ${t.title}`)
+      writeWalletLog(db, { userId: t.user_id, walletType: 'money', type: 'trade_income', delta: t.price_cents, before, itemId: t.id, memo: `交易收入 ${t.title}` })
     }
   })()
 }
@@ -513,30 +479,30 @@ export const tradeModule: SandboxModule = {
 
     api(app, ctx, 'POST', 'trade/add', { auth: true }, ({ p, user }) => {
       if (!isRealNameVerified(db, user.id)) return fail('请先完成实名认证')
-      const title = text(p, 'title', '标题', TITLE_MAX)
+      const title = p.text('title', '标题', TITLE_MAX)
       if (!title) throw new BadInput('请输入标题')
       const price = priceCents(p.raw('price'))
       if (price === null) throw new BadInput('请输入正确的价格（大于0，最多两位小数）')
-      const images = uploadList(ctx, p, 'images', user.id, '图片', MAX_IMAGES)
+      const images = ownImages(ctx, p, 'images', user.id, MAX_IMAGES)
       if (!images.length) throw new BadInput('请上传图片')
-      const video = p.has('video') ? ownUpload(ctx, user.id, p.raw('video'), 'video', '视频') : ''
+      const video = ownVideo(ctx, p, 'video', user.id)
       const dispatch = dispatchOf(p.has('dispatch_type') ? p.raw('dispatch_type') : '1')
       if (!dispatch) throw new BadInput('参数发货方式不正确')
-      const birthday = text(p, 'birthday', '生日', 10)
+      const birthday = p.text('birthday', '生日', 10)
       if (birthday && !BIRTHDAY.test(birthday)) throw new BadInput('生日格式不正确')
       const at = positionOf(p.raw('latitude'), p.raw('longitude'))
       const row: Record<string, unknown> = {
         user_id: user.id,
         tab_id: MARKET.FREE,
         title,
-        describe: text(p, 'describe', '描述', TEXT_MAX),
+        describe: p.text('describe', '描述', TEXT_MAX),
         images: JSON.stringify(images),
         video,
         type: oneOf(p, 'type', '宠物类型', [1, 2], 1),
         birthday,
-        kind: text(p, 'kind', '品种', SHORT_MAX),
+        kind: p.text('kind', '品种', SHORT_MAX),
         sex: oneOf(p, 'sex', '性别', [1, 2], 1),
-        bloodline: text(p, 'bloodline', '血统', SHORT_MAX),
+        bloodline: p.text('bloodline', '血统', SHORT_MAX),
         price_cents: price,
         dispatch_type: dispatch,
         latitude: at?.lat ?? null,
@@ -545,19 +511,17 @@ export const tradeModule: SandboxModule = {
       }
       for (const h of HEALTH) {
         row[h] = oneOf(p, h, h, [0, 1], 0)
-        row[`${h}_detail`] = text(p, `${h}_detail`, '健康记录', TEXT_MAX)
-        row[`${h}_images`] = JSON.stringify(uploadList(ctx, p, `${h}_images`, user.id, '健康记录图片', MAX_IMAGES))
+        row[`${h}_detail`] = p.text(`${h}_detail`, '健康记录', TEXT_MAX)
+        row[`${h}_images`] = JSON.stringify(ownImages(ctx, p, `${h}_images`, user.id, MAX_IMAGES))
       }
       if (dispatch === 'selfetch') {
         if (!p.has('address_id')) throw new BadInput('请选择自提点地址')
         const addrId = p.int('address_id', '地址id', { min: 1 })
-        const ad = db.prepare('SELECT * FROM user_address WHERE id = @id AND user_id = @u').get({ id: addrId, u: user.id }) as
-          | { consignee: string; phone: string; province_name: string; city_name: string; area_name: string; address: string; latitude: number | null; longitude: number | null }
-          | undefined
+        const ad = ownAddress(db, user.id, addrId)
         if (!ad) throw new BadInput('自提点地址不存在')
         row.dispatch_name = ad.consignee
         row.dispatch_mobile = ad.phone
-        row.dispatch_address = `${ad.province_name}${ad.city_name}${ad.area_name}${ad.address}`
+        row.dispatch_address = addressLine(ad)
         if (!at && ad.latitude !== null && ad.longitude !== null) Object.assign(row, { latitude: ad.latitude, longitude: ad.longitude })
       }
       const cols = Object.keys(row)
@@ -584,16 +548,10 @@ export const tradeModule: SandboxModule = {
       // Courier delivery needs the buyer's address: the one chosen, else the default one.
       let consignee = { consignee_name: String(user.nickname ?? ''), consignee_mobile: String(user.mobile ?? ''), consignee_address: '' }
       const addrId = p.has('address_id') ? p.int('address_id', '地址id', { min: 1 }) : null
-      const ad = (
-        addrId !== null
-          ? db.prepare('SELECT * FROM user_address WHERE id = @id AND user_id = @u').get({ id: addrId, u: user.id })
-          : t.dispatch_type === 'express'
-            ? db.prepare("SELECT * FROM user_address WHERE user_id = @u ORDER BY is_default = '1' DESC, id DESC LIMIT 1").get({ u: user.id })
-            : undefined
-      ) as { consignee: string; phone: string; province_name: string; city_name: string; area_name: string; address: string } | undefined
+      const ad = addrId !== null ? ownAddress(db, user.id, addrId) : t.dispatch_type === 'express' ? fallbackAddress(db, user.id) : null
       if (addrId !== null && !ad) return fail('收货地址不存在')
       if (t.dispatch_type === 'express' && !ad) return fail('请选择收货地址')
-      if (ad) consignee = { consignee_name: ad.consignee, consignee_mobile: ad.phone, consignee_address: `${ad.province_name}${ad.city_name}${ad.area_name}${ad.address}` }
+      if (ad) consignee = { consignee_name: ad.consignee, consignee_mobile: ad.phone, consignee_address: addressLine(ad) }
 
       if (payment === 'wallet') {
         // the balance is spent only behind the payment password, checked just before (user/checkPayPwd)
@@ -609,7 +567,7 @@ export const tradeModule: SandboxModule = {
              VALUES (@sn, @trade, @u, 'wallet', @c, @cn, @cm, @ca, 'paid', @t, @t)`,
           ).run({ sn: newPaySn(), trade: t.id, u: user.id, c: t.price_cents, cn: consignee.consignee_name, cm: consignee.consignee_mobile, ca: consignee.consignee_address, t: now() })
           db.prepare("UPDATE trade_payments SET status = 'closed' WHERE trade_id = @trade AND status = 'unpaid'").run({ trade: t.id })
-          walletLog(db, user.id, 'trade_pay', -t.price_cents, before, t.id, `交易支付 ${t.title}`)
+          writeWalletLog(db, { userId: user.id, walletType: 'money', type: 'trade_pay', delta: -t.price_cents, before, itemId: t.id, memo: `交易支付 ${t.title}` })
           return before - t.price_cents
         })()
         return { code: 1, msg: '支付成功', data: { trade_id: t.id, payment, pay_fee: money(t.price_cents), money: money(after) } }
@@ -667,8 +625,8 @@ export const tradeModule: SandboxModule = {
       })
 
     byParty('add_express', (p) => {
-      const express_name = text(p, 'express_name', '快递公司', SHORT_MAX)
-      const express_no = text(p, 'express_no', '快递单号', SHORT_MAX)
+      const express_name = p.text('express_name', '快递公司', SHORT_MAX)
+      const express_no = p.text('express_no', '快递单号', SHORT_MAX)
       if (!express_no) throw new BadInput('请输入快递单号')
       if (!express_name) throw new BadInput('请输入快递公司')
       if (!/^[A-Za-z0-9-]+$/.test(express_no)) throw new BadInput('快递单号只能包含字母和数字')
