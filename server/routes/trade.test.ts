@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { SandboxApp } from '../app'
 import { caller, moneyOf, newUser, sandbox, type TestUser } from '../testing/orderKit'
 import { decideRealAuth } from './realAuth'
@@ -85,13 +85,37 @@ describe('trade list', () => {
     expect(wild.data).toEqual([])
   })
 
-  it('counts a view on every detail, answers without a token and refuses a bad one', async () => {
-    const before = (await call(null)('trade/detail', { id: 1 })).data.views
-    const again = await call(null)('trade/detail', { id: 1 })
-    expect(again.data.views).toBe(before + 1)
-    expect(again.data.is_fav).toBe('0')
+  it('answers without a token and refuses a bad one', async () => {
+    const d = await call(null)('trade/detail', { id: 1 })
+    expect(d.data.is_fav).toBe('0')
     const bad = await caller(s, { id: 0, token: 'nope', mobile: '' })('trade/detail', { id: 1 }, 'GET')
     expect(bad.code).toBe(401)
+  })
+
+  it('counts a view once per viewer and day, a guest by its address', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      vi.setSystemTime(new Date(2026, 5, 1, 10, 0))
+      const views = () => tradeById(s.db, 1)!.views
+      const guest = (remoteAddress: string) => s.app.inject({ method: 'GET', url: '/api/trade/detail?id=1', remoteAddress })
+      const [a, b] = [newUser(s.db), newUser(s.db)]
+      const start = views()
+      // the flood: one signed-in reader and one guest reload 50 times each
+      for (let i = 0; i < 50; i++) {
+        await call(a)('trade/detail', { id: 1 })
+        await guest('203.0.113.7')
+      }
+      expect(views()).toBe(start + 2)
+      await call(b)('trade/detail', { id: 1 })
+      await guest('203.0.113.8')
+      expect(views()).toBe(start + 4)
+      vi.setSystemTime(new Date(2026, 5, 2, 0, 1))
+      await call(a)('trade/detail', { id: 1 })
+      await guest('203.0.113.7')
+      expect(views()).toBe(start + 6)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('renders a seeded listing without pictures, video or health records', async () => {

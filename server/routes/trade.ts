@@ -103,6 +103,13 @@ CREATE TABLE IF NOT EXISTS trade_payments (
   paytime INTEGER
 );
 CREATE UNIQUE INDEX IF NOT EXISTS trade_payments_one_paid ON trade_payments(trade_id) WHERE status = 'paid';
+CREATE TABLE IF NOT EXISTS trade_views (
+  trade_id INTEGER NOT NULL REFERENCES trades(id),
+  viewer TEXT NOT NULL,
+  day INTEGER NOT NULL,
+  PRIMARY KEY (trade_id, viewer, day)
+);
+CREATE INDEX IF NOT EXISTS trade_views_day ON trade_views(day);
 CREATE TABLE IF NOT EXISTS trade_favorites (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -290,6 +297,23 @@ function order(t: TradeRow) {
   }
 }
 
+/** Server-time day number: a view counts once per viewer and day. */
+const dayOf = (t: number) => Math.floor((t - new Date(t * 1000).getTimezoneOffset() * 60) / 86400)
+
+/**
+ * Counts one view of a listing by `viewer` (a user, or a guest's client address) unless that
+ * viewer was counted today: reloads cannot push a listing up the most-viewed order.
+ */
+function countView(db: DB, tradeId: number, viewer: string): boolean {
+  const day = dayOf(now())
+  return db.transaction(() => {
+    db.prepare('DELETE FROM trade_views WHERE day < @day').run({ day })
+    const r = db.prepare('INSERT OR IGNORE INTO trade_views (trade_id, viewer, day) VALUES (@tradeId, @viewer, @day)').run({ tradeId, viewer, day })
+    if (r.changes) db.prepare('UPDATE trades SET views = views + 1 WHERE id = @tradeId').run({ tradeId })
+    return r.changes === 1
+  })()
+}
+
 export function tradeById(db: DB, id: number): TradeRow | undefined {
   return db.prepare('SELECT * FROM trades WHERE id = @id AND deletetime IS NULL').get({ id }) as TradeRow | undefined
 }
@@ -448,8 +472,8 @@ export const tradeModule: SandboxModule = {
       const id = args.p.int('id', '交易id', { min: 1 })
       const t = tradeById(db, id)
       if (!t) return fail('交易不存在')
-      db.prepare('UPDATE trades SET views = views + 1 WHERE id = @id').run({ id })
-      return detail(ctx, { ...t, views: t.views + 1 }, who.user?.id ?? null)
+      const counted = countView(db, id, who.user ? `u:${who.user.id}` : `ip:${args.req.ip}`)
+      return detail(ctx, { ...t, views: t.views + (counted ? 1 : 0) }, who.user?.id ?? null)
     })
 
     api(app, ctx, 'POST', 'trade/favorite', { auth: true }, ({ p, user }) => {
