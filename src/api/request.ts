@@ -18,6 +18,7 @@ import { requestPayment, type PaymentOutcome } from '@/platform/payment'
 import { wechat } from '@/platform/wechat'
 import { topPage } from '@/platform/pageStack'
 import { log } from '@/platform/log'
+import { pushBound, pushProof } from '@/platform/push'
 import { answerRequest, beginRequest, endsOnAnswer, LEFT_UNSETTLED } from './answers'
 import { PAY_STATE_PATH, type PayState } from './wire/pay'
 import { quiet, type ApiRejection } from '@/composables/quiet'
@@ -41,6 +42,8 @@ export interface RequestOptions {
   controller?: string
   /** A transport failure only rejects, without the 请求失败 toast: the caller asks again. */
   quietTransport?: boolean
+  /** Headers beside the usual ones (a platform's proof that goes with a parameter). */
+  header?: Record<string, string>
 }
 
 export type Payment = 'wallet' | 'alipay' | 'wechat'
@@ -91,7 +94,7 @@ export function aixos<T = unknown>(o: RequestOptions): Promise<Envelope<T>> {
     const method = o.method ?? 'GET'
     log('api/request.ts', 'request', method, o.url)
     const ticket = beginRequest()
-    request({ url: base + o.url, method, data: { ...(o.params ?? {}) }, header: getHeader(o.isToken) })
+    request({ url: base + o.url, method, data: { ...(o.params ?? {}) }, header: { ...o.header, ...getHeader(o.isToken) } })
       .then(
       (res) => {
         if (o.isLoading !== false) hideLoading()
@@ -135,9 +138,20 @@ export function getUserInfo<T = unknown>(o: RequestOptions): Promise<Envelope<T>
           .catch(quiet)
       }, IM_FOLLOW_UP_MS)
     }
-    aixos({ url: 'user/profile', method: 'POST', isToken: true, params: { registrationID: getStorageSync('registerID') } }).catch(quiet)
+    // the device proves the id is its own; once the backend has bound it, a message held for the device may open
+    aixos({ url: 'user/profile', method: 'POST', isToken: true, params: { registrationID: getStorageSync('registerID') }, header: pushProof() })
+      .then(pushBound)
+      .catch(quiet)
     return env
   })
+}
+
+/**
+ * Tells the backend this device no longer receives the account's pushes (an empty registration
+ * id). Sent while the token is still stored; not waited for, so sign-out goes on offline.
+ */
+export function releasePushDevice(): void {
+  aixos({ url: 'user/profile', method: 'POST', isToken: true, isLoading: false, quietTransport: true, params: { registrationID: '' } }).catch(quiet)
 }
 
 /** Said when neither the provider nor the backend could tell whether the money moved. */

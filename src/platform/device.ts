@@ -42,17 +42,28 @@ export function getSystemInfoSync(): SystemInfo {
   }
 }
 
+function randomHex(key: string, bytes: number): string {
+  let v = getStorageSync<string>(key)
+  if (!v) {
+    const b = new Uint8Array(bytes)
+    crypto.getRandomValues(b)
+    v = Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('')
+    setStorageSync(key, v)
+  }
+  return v
+}
+
 /** Web stand-in for the push service's registration id: random once, then stable. */
 export function getPushRegistrationId(): string {
-  const key = '__pushClientId'
-  let id = getStorageSync<string>(key)
-  if (!id) {
-    const bytes = new Uint8Array(12)
-    crypto.getRandomValues(bytes)
-    id = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
-    setStorageSync(key, id)
-  }
-  return id
+  return randomHex('__pushClientId', 12)
+}
+
+/**
+ * The secret that proves this device holds its registration id (the id itself is told to the
+ * backend and is no proof). Kept by the platform only; it goes out in one header, never in an address.
+ */
+export function getPushSecret(): string {
+  return randomHex('__pushSecret', 24)
 }
 
 let splashClosed = false
