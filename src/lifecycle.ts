@@ -8,7 +8,7 @@ import { log } from '@/platform/log'
 import * as im from '@/im'
 import { installGuard } from '@/router/init'
 import { START_PAGE } from '@/router/routes'
-import { loginPage as LOGIN_PAGE } from '@/router/config'
+import { openLoginScreen } from '@/api/request'
 import { useLoginStore } from '@/store/modules/login'
 
 export const RELAUNCH_DELAY_MS = 50
@@ -28,7 +28,7 @@ export function launchRoutine(): void {
   onPushOpen((m) => {
     if (!getStorageSync<string>('token')) {
       holdPush(m)
-      void tools.goNext(LOGIN_PAGE)
+      openLoginScreen()
       return
     }
     void tools.goNext(`/public/rich/rich?id=${encodeURIComponent(String(m.id))}`)

@@ -72,7 +72,7 @@ export function getHeader(isToken?: boolean): Record<string, string> {
  * A second 401 must not stack another login screen: the page stack ignores a push identical
  * to one still on its way, and once the screen is on top there is nothing to open.
  */
-function openLoginScreen(): void {
+export function openLoginScreen(): void {
   if (topPage()?.path === LOGIN_PAGE) return
   void tools.goNext(LOGIN_PAGE)
 }
