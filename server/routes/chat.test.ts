@@ -203,20 +203,27 @@ describe('the chat gateway', () => {
 })
 
 describe('chat rules', () => {
-  it('lets a burst through, then so many frames a second, answering the first refusal of a run', () => {
+  it('lets a burst through, then so many frames a second; answers once until the client has calmed down', () => {
     let t = 0
     const b = new FrameBudget(() => t)
-    const first = Array.from({ length: CHAT_RATE.burst + 3 }, () => b.take())
-    expect(first).toEqual([...Array(CHAT_RATE.burst).fill('take'), 'answer', 'drop', 'drop'])
+    const take = (n: number) => Array.from({ length: n }, () => b.take())
+    expect(take(CHAT_RATE.burst + 3)).toEqual([...Array(CHAT_RATE.burst).fill('take'), 'answer', 'drop', 'drop'])
     t += 1000
-    const next = Array.from({ length: CHAT_RATE.perSecond + 2 }, () => b.take())
-    expect(next).toEqual([...Array(CHAT_RATE.perSecond).fill('take'), 'answer', 'drop'])
+    expect(take(CHAT_RATE.perSecond + 1)).toEqual([...Array(CHAT_RATE.perSecond).fill('take'), 'drop'])
+    // quiet long enough to fill the budget again: a new burst, and a new answer past it
+    t += (1000 * CHAT_RATE.burst) / CHAT_RATE.perSecond
+    expect(take(CHAT_RATE.burst + 1)).toEqual([...Array(CHAT_RATE.burst).fill('take'), 'answer'])
   })
 
-  it('closes a flood once it runs past the allowed drops', () => {
-    const b = new FrameBudget(() => 0)
+  // However the flood is spread, what the budget refills in between never saves it.
+  it.each([0, 1, 5, 50])('closes a flood with a frame every %i ms once it passes the allowed drops', (gap) => {
+    let t = 0
+    const b = new FrameBudget(() => (t += gap))
     const verdicts = Array.from({ length: 10000 }, () => b.take())
-    expect(verdicts.indexOf('close')).toBe(CHAT_RATE.burst + CHAT_FLOOD_DROPS)
+    const closeAt = verdicts.indexOf('close')
+    expect(closeAt).toBeGreaterThan(0)
+    expect(verdicts.slice(0, closeAt).filter((v) => v === 'drop' || v === 'answer')).toHaveLength(CHAT_FLOOD_DROPS)
+    expect(verdicts.filter((v) => v === 'answer')).toHaveLength(1)
   })
 
   // The client that never reads: nothing it is sent ever leaves the queue.

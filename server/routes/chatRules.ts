@@ -102,8 +102,9 @@ export type Verdict = 'take' | 'answer' | 'drop' | 'close'
 
 /**
  * A connection's frame budget (a token bucket). Frames past it are dropped before they are
- * even parsed, so a flood costs the gateway a counter each; the first drop of a run is answered
- * with `RATE_LIMITED`, and a run longer than `CHAT_FLOOD_DROPS` ends the connection.
+ * even parsed, so a flood costs the gateway a counter each. The first drop is answered with
+ * `RATE_LIMITED`; more than `CHAT_FLOOD_DROPS` drops before the client has calmed down (its
+ * budget full again) end the connection, however fast or slowly the flood arrives.
  */
 export class FrameBudget {
   private tokens: number
@@ -122,9 +123,9 @@ export class FrameBudget {
     const t = this.clock()
     this.tokens = Math.min(this.rate.burst, this.tokens + ((t - this.at) * this.rate.perSecond) / 1000)
     this.at = t
+    if (this.tokens >= this.rate.burst) this.dropped = 0
     if (this.tokens >= 1) {
       this.tokens -= 1
-      this.dropped = 0
       return 'take'
     }
     this.dropped++
