@@ -84,7 +84,8 @@ function recorder(page: Page, origin: string) {
   let inFlight = 0
   let lastChange = Date.now()
   // a push stream stays open for the page's life: it is not a fetch to wait for
-  const longLived = (req: Request) => req.resourceType() === 'eventsource' || req.resourceType() === 'websocket'
+  // the push stream is a fetch that stays open for as long as the app runs
+  const longLived = (req: Request) => req.resourceType() === 'eventsource' || req.resourceType() === 'websocket' || new URL(req.url()).pathname.endsWith('/push/stream')
   page.on('request', (req) => {
     if (longLived(req)) return
     inFlight++
