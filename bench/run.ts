@@ -84,8 +84,7 @@ function recorder(page: Page, origin: string) {
   let inFlight = 0
   let lastChange = Date.now()
   // a push stream stays open for the page's life: it is not a fetch to wait for
-  // the push stream is a fetch that stays open for as long as the app runs
-  const longLived = (req: Request) => req.resourceType() === 'eventsource' || req.resourceType() === 'websocket' || new URL(req.url()).pathname.endsWith('/push/stream')
+  const longLived = (req: Request) => req.resourceType() === 'eventsource' || req.resourceType() === 'websocket'
   page.on('request', (req) => {
     if (longLived(req)) return
     inFlight++

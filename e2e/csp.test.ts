@@ -1,7 +1,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
-import type { Page, Request } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { signIn, useHarness, visibleRoute } from './support/harness'
 
 const h = useHarness()
@@ -41,16 +41,14 @@ async function watchPolicy(page: Page): Promise<string[]> {
   return seen
 }
 
-// Media keeps its request open while it buffers; sockets are no requests here; the push stream
-// is a fetch that stays open for as long as the app runs.
+// Media keeps its request open while it buffers; sockets are no requests here.
 const SETTLING = new Set(['document', 'xhr', 'fetch', 'image', 'script', 'stylesheet', 'font'])
-const settles = (r: Request) => SETTLING.has(r.resourceType()) && !new URL(r.url()).pathname.endsWith('/push/stream')
 
 /** Requests in flight, so each screen can be left only once it has loaded what it asked for. */
 function pendingRequests(page: Page) {
   const open = new Set<unknown>()
   page.on('request', (r) => {
-    if (settles(r)) open.add(r)
+    if (SETTLING.has(r.resourceType())) open.add(r)
   })
   page.on('requestfinished', (r) => open.delete(r))
   page.on('requestfailed', (r) => open.delete(r))

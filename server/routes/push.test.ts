@@ -13,11 +13,11 @@ afterAll(() => k.s.app.close())
 const SECRET = 'device-secret-0123456789abcdef'
 
 /** Listens on the push stream like the app does and collects the notices. */
-function listen(rid: string, secret: string | null = SECRET) {
+function listen(rid: string, secret: string | null = SECRET, via: 'header' | 'cookie' = 'header') {
   const notices: any[] = []
   let ready!: (status: number) => void
   const opened = new Promise<number>((r) => (ready = r))
-  const req = http.get(`${base}/push/stream?registration_id=${rid}`, { headers: secret === null ? {} : { 'push-secret': secret } }, (res) => {
+  const req = http.get(`${base}/push/stream?registration_id=${rid}`, { headers: secret === null ? {} : via === 'header' ? { 'push-secret': secret } : { cookie: `theme=dark; push_secret=${secret}` } }, (res) => {
     if (res.statusCode !== 200) return ready(res.statusCode ?? 0)
     let buf = ''
     res.on('data', (d) => {
@@ -56,12 +56,18 @@ describe('push messages', () => {
   })
 
   it.each([
-    ['no secret', null],
-    ['a wrong secret', 'another-secret-0123456789'],
-    ['a short secret', 'abc'],
-  ])('opens no stream for a known id with %s', async (_label, secret) => {
-    expect(await listen('device-str-1').opened).toBe(200)
-    expect(await listen('device-str-1', secret).opened).toBe(401)
+    ['no secret', null, 'header', 401],
+    ['a wrong secret', 'another-secret-0123456789', 'header', 401],
+    ['a short secret', 'abc', 'header', 401],
+    ['a wrong secret in the cookie', 'another-secret-0123456789', 'cookie', 401],
+    ['its secret in the cookie, as the app sends it', SECRET, 'cookie', 200],
+  ] as const)('answers a known id with %s: %i', async (_label, secret, via, status) => {
+    const first = listen('device-str-1')
+    expect(await first.opened).toBe(200)
+    first.stop()
+    const again = listen('device-str-1', secret, via)
+    expect(await again.opened).toBe(status)
+    again.stop()
   })
 
   // The claim: someone who learned another device's id reports it as theirs.

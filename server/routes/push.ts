@@ -49,6 +49,16 @@ export interface PushNotice {
 
 /** The header that carries the device secret, on the stream and on the call that reports the id. */
 export const PUSH_SECRET_HEADER = 'push-secret'
+/** The app's event source cannot send a header: it carries the secret in this cookie, set for the stream's path only. */
+export const PUSH_SECRET_COOKIE = 'push_secret'
+
+function cookieOf(header: string | undefined, name: string): string | undefined {
+  for (const part of (header ?? '').split(';')) {
+    const at = part.indexOf('=')
+    if (at > 0 && part.slice(0, at).trim() === name) return part.slice(at + 1).trim()
+  }
+  return undefined
+}
 const SECRET = /^[A-Za-z0-9_-]{16,128}$/
 
 /**
@@ -112,7 +122,7 @@ export const pushModule: SandboxModule = {
       const rid = String(req.query.registration_id ?? '')
       if (!RID.test(rid)) return reply.code(400).send({ error: 'registration_id required' })
       // the id alone is no proof: it is sent to the backend and may be seen
-      if (!deviceProven(db, rid, req.headers[PUSH_SECRET_HEADER])) return reply.code(401).send({ error: 'device secret required' })
+      if (!deviceProven(db, rid, req.headers[PUSH_SECRET_HEADER] ?? cookieOf(req.headers.cookie, PUSH_SECRET_COOKIE))) return reply.code(401).send({ error: 'device secret required' })
       reply.hijack()
       const res = reply.raw
       res.writeHead(200, { 'content-type': 'text/event-stream; charset=utf-8', 'cache-control': 'no-cache', connection: 'keep-alive', 'x-content-type-options': 'nosniff' })

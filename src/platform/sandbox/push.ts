@@ -1,10 +1,10 @@
-/**
- * The sandbox's push provider: a server-sent event stream per registration id, read with fetch
- * so that the device secret travels in a header (an EventSource can only put it in the address,
- * where logs keep it).
- */
+/** The sandbox's push provider: a server-sent event stream per registration id. */
 import { settings } from '@/config'
-import { pushProof, type PushMessage, type PushService } from '../push'
+import { getPushSecret } from '../device'
+import type { PushMessage, PushService } from '../push'
+
+/** The cookie that carries the device secret to the stream, and only there. */
+export const PUSH_SECRET_COOKIE = 'push_secret'
 
 export function readPushNotice(data: string): PushMessage | null {
   try {
@@ -16,55 +16,21 @@ export function readPushNotice(data: string): PushMessage | null {
   }
 }
 
-/** The data of the complete "push" events at the start of `buffer`, and what is left after them. */
-export function takePushEvents(buffer: string): { data: string[]; rest: string } {
-  const text = buffer.replace(/\r\n?/g, '\n')
-  const end = text.lastIndexOf('\n\n')
-  if (end === -1) return { data: [], rest: text }
-  const data: string[] = []
-  for (const block of text.slice(0, end).split('\n\n')) {
-    let event = 'message'
-    const lines: string[] = []
-    for (const line of block.split('\n')) {
-      if (line.startsWith('event:')) event = line.slice(6).trim()
-      else if (line.startsWith('data:')) lines.push(line.slice(5).replace(/^ /, ''))
-    }
-    if (event === 'push' && lines.length) data.push(lines.join('\n'))
-  }
-  return { data, rest: text.slice(end + 2) }
+/** The cookie line that hands the secret to the stream's path alone. */
+export function secretCookie(secret: string, secure: boolean): string {
+  return `${PUSH_SECRET_COOKIE}=${secret}; path=/push/stream; SameSite=Strict${secure ? '; Secure' : ''}`
 }
-
-/** Pauses before listening again after the stream ended or failed, growing up to the last. */
-export const PUSH_RETRY_MS = [1000, 2000, 5000, 10000, 30000]
 
 export const sandboxPush: PushService = {
   listen(registrationId, deliver) {
-    if (typeof fetch === 'undefined' || typeof TextDecoderStream === 'undefined') return
-    const url = `${settings.BASE_URL}/push/stream?registration_id=${encodeURIComponent(registrationId)}`
-    let failures = 0
-    const run = async () => {
-      try {
-        const res = await fetch(url, { headers: pushProof(), cache: 'no-store' })
-        if (!res.ok || !res.body) throw new Error(`push stream ${res.status}`)
-        failures = 0
-        const reader = res.body.pipeThrough(new TextDecoderStream()).getReader()
-        let buffer = ''
-        for (;;) {
-          const { value, done } = await reader.read()
-          if (done) break
-          const got = takePushEvents(buffer + value)
-          buffer = got.rest
-          for (const d of got.data) {
-            const m = readPushNotice(d)
-            if (m) deliver(m)
-          }
-        }
-      } catch {
-        failures++
-      }
-      // the sandbox restarted or the network dropped: listen again
-      setTimeout(() => void run(), PUSH_RETRY_MS[Math.min(failures, PUSH_RETRY_MS.length - 1)])
-    }
-    void run()
+    if (typeof EventSource === 'undefined') return
+    // An event source cannot send a header, and an address ends up in logs: the secret goes in a cookie.
+    document.cookie = secretCookie(getPushSecret(), location.protocol === 'https:')
+    // EventSource reconnects by itself when the sandbox restarts.
+    const es = new EventSource(`${settings.BASE_URL}/push/stream?registration_id=${encodeURIComponent(registrationId)}`)
+    es.addEventListener('push', (e) => {
+      const m = readPushNotice((e as MessageEvent<string>).data)
+      if (m) deliver(m)
+    })
   },
 }
