@@ -7,6 +7,7 @@ import os from 'node:os'
 import path from 'node:path'
 import fs from 'node:fs'
 import { pathToFileURL } from 'node:url'
+import { Worker } from 'node:worker_threads'
 import WebSocket from 'ws'
 import { startServer } from '../server/start'
 import { issueToken, createUser } from '../server/lib/users'
@@ -78,9 +79,87 @@ export function printChat(r: Awaited<ReturnType<typeof benchChat>>): void {
   console.log(`  ${r.perSecond.toFixed(0)} messages/s, delivery p50 ${r.p50.toFixed(1)} ms, p99 ${r.p99.toFixed(1)} ms`)
 }
 
+const FLOODER = `
+const { parentPort, workerData } = require('node:worker_threads')
+const WebSocket = require('ws')
+const s = new WebSocket(workerData.url)
+s.on('close', (code) => parentPort.postMessage({ closed: code }))
+s.once('message', () => {
+  parentPort.postMessage({ flooding: true })
+  const frame = JSON.stringify({ type: 'text', msg: '刷屏'.repeat(500) })
+  for (let i = 0; i < workerData.frames && s.readyState === 1; i++) s.send(frame)
+})
+`
+
+/** A few times the idle figure is what a flood on one socket may cost everybody else. */
+export const FLOOD_BUDGET = { timesIdle: 5, floorMs: 10 }
+const FLOOD_FRAMES = 10000
+
+/**
+ * One socket floods the gateway with texts while another never reads; meanwhile an unrelated API
+ * call is timed against its idle figure (30 calls each; the 90th percentile is held to the budget,
+ * the worst call is printed beside it: it is the one that waits for the texts the budget let in).
+ */
+export async function benchChatFlood(): Promise<{ idleMs: number; floodMs: number; p90Ms: number; worstMs: number; closeCode: number }> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pawlyn-chat-flood-'))
+  const server = await startServer({ port: 0, dbFile: path.join(dir, 'db.sqlite'), distDir: '', quiet: true })
+  try {
+    const db = server.sandbox.db
+    const [flooder, sleeper] = [0, 1].map((i) => issueToken(db, createUser(db, { mobile: String(15800000000 + i) })).token)
+    const ws = server.url.replace(/^http/, 'ws')
+    const opened = (t: string) =>
+      new Promise<WebSocket>((resolve, reject) => {
+        const s = new WebSocket(`${ws}/?identify=user&token=${t}&session_id=`)
+        s.once('message', () => resolve(s))
+        s.once('error', reject)
+      })
+    const timeCalls = async (n: number) => {
+      const ms: number[] = []
+      for (let i = 0; i < n; i++) {
+        const t0 = performance.now()
+        await (await fetch(`${server.url}/api/goods/hotWords`)).json()
+        ms.push(performance.now() - t0)
+      }
+      ms.sort((a, b) => a - b)
+      return { median: ms[Math.floor(ms.length / 2)], p90: ms[Math.floor(ms.length * 0.9)], worst: ms[ms.length - 1] }
+    }
+    await timeCalls(10)
+    const idle = await timeCalls(30)
+    const never = await opened(sleeper)
+    // the never-reading client: it stops taking anything off its socket
+    ;(never as unknown as { _socket: { pause(): void } })._socket.pause()
+    // The flooder runs on a thread of its own, so that its sending does not hold up the calls timed here.
+    const worker = new Worker(FLOODER, { eval: true, workerData: { url: `${ws}/?identify=user&token=${flooder}&session_id=`, frames: FLOOD_FRAMES } })
+    const closed = new Promise<number>((resolve, reject) => {
+      worker.on('message', (m: { closed?: number }) => m.closed !== undefined && resolve(m.closed))
+      worker.on('error', reject)
+    })
+    await new Promise<void>((resolve) => worker.on('message', (m: { flooding?: boolean }) => m.flooding && resolve()))
+    const during = await timeCalls(30)
+    const closeCode = await closed
+    await worker.terminate()
+    never.terminate()
+    return { idleMs: idle.median, floodMs: during.median, p90Ms: during.p90, worstMs: during.worst, closeCode }
+  } finally {
+    await server.close()
+    fs.rmSync(dir, { recursive: true, force: true })
+  }
+}
+
+export function printChatFlood(r: Awaited<ReturnType<typeof benchChatFlood>>): void {
+  const limit = Math.max(FLOOD_BUDGET.floorMs, r.idleMs * FLOOD_BUDGET.timesIdle)
+  console.log(`Chat flood: ${FLOOD_FRAMES} texts on one socket (closed with ${r.closeCode}), another socket never reading`)
+  console.log(
+    `  ${r.p90Ms <= limit ? 'ok  ' : 'OVER'} goods/hotWords idle ${r.idleMs.toFixed(1)} ms; during the flood median ${r.floodMs.toFixed(1)} ms, p90 ${r.p90Ms.toFixed(1)} ms (budget ${limit.toFixed(1)} ms), worst ${r.worstMs.toFixed(1)} ms`,
+  )
+}
+
 if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) {
-  benchChat().then(printChat, (e) => {
-    console.error(e)
-    process.exit(1)
-  })
+  benchChat()
+    .then(printChat)
+    .then(benchChatFlood)
+    .then(printChatFlood, (e) => {
+      console.error(e)
+      process.exit(1)
+    })
 }

@@ -20,7 +20,7 @@ import { chromium, type Browser, type BrowserContext, type Page, type Request } 
 import { startServer, type RunningServer } from '../server/start'
 import { chromiumPath } from '../e2e/support/harness'
 import { lighthouseStartPage, lighthouseMallTab, lighthouseScreens, type LhFigures } from './lighthouse'
-import { benchChat, printChat } from './chat'
+import { benchChat, benchChatFlood, printChat, printChatFlood } from './chat'
 import { benchMemory, printMemory } from './memory'
 
 
@@ -359,6 +359,7 @@ async function main() {
     if (!SKIP.has('chat')) {
       console.log('')
       printChat(await benchChat())
+      printChatFlood(await benchChatFlood())
     }
   } finally {
     await browser.close().catch(() => {})

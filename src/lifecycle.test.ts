@@ -5,13 +5,16 @@ const nav = vi.hoisted(() => ({ reLaunch: vi.fn(() => Promise.resolve()) }))
 const device = vi.hoisted(() => ({ closeSplashscreen: vi.fn(), getPushRegistrationId: vi.fn(() => 'push-1') }))
 const im = vi.hoisted(() => ({ init: vi.fn() }))
 const guard = vi.hoisted(() => ({ installGuard: vi.fn() }))
+const tools = vi.hoisted(() => ({ goNext: vi.fn(() => Promise.resolve()) }))
+vi.mock('@/tools', () => ({ default: tools }))
 vi.mock('@/platform/pageStack', async (orig) => ({ ...(await orig<typeof import('@/platform/pageStack')>()), reLaunch: nav.reLaunch }))
 vi.mock('@/platform/device', () => device)
 vi.mock('@/im', () => im)
 vi.mock('@/router/init', () => guard)
 
 import { onHide, onLaunch, onShow } from './lifecycle'
-import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
+import { openPush, pushBound } from '@/platform/push'
+import { clearStorageSync, getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { useLoginStore } from '@/store'
 
 beforeEach(() => {
@@ -58,5 +61,21 @@ describe('launch', () => {
     useLoginStore().change(true)
     onHide()
     expect(getStorageSync('token')).toBe('')
+  })
+
+  it('a tapped message opens its detail; signed out, it opens once the next sign-in has bound the device', () => {
+    onLaunch({ path: 'pages/tabbar/shop/shop' })
+    setStorageSync('token', 'tok')
+    openPush({ id: 7, title: 't', body: '' })
+    expect(tools.goNext).toHaveBeenLastCalledWith('/public/rich/rich?id=7')
+    removeStorageSync('token')
+    openPush({ id: 8, title: 't', body: '' })
+    expect(tools.goNext).toHaveBeenLastCalledWith('/pages/login/login')
+    setStorageSync('token', 'other')
+    pushBound()
+    expect(tools.goNext).toHaveBeenLastCalledWith('/public/rich/rich?id=8')
+    // held once: a later record fetch opens nothing more
+    pushBound()
+    expect(tools.goNext).toHaveBeenCalledTimes(3)
   })
 })

@@ -1,13 +1,14 @@
 /** Application launch, foreground and background. */
 import { getRoute, reLaunch, revealLaunched } from '@/platform/pageStack'
 import { closeSplashscreen, getPushRegistrationId } from '@/platform/device'
-import { onPushOpen, startPush } from '@/platform/push'
+import { holdPush, onPushOpen, startPush } from '@/platform/push'
 import tools from '@/tools'
-import { removeStorageSync, setStorageSync } from '@/platform/storage'
+import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { log } from '@/platform/log'
 import * as im from '@/im'
 import { installGuard } from '@/router/init'
 import { START_PAGE } from '@/router/routes'
+import { openLoginScreen } from '@/api/request'
 import { useLoginStore } from '@/store/modules/login'
 
 export const RELAUNCH_DELAY_MS = 50
@@ -23,8 +24,15 @@ const STAY_ON_LAUNCH = ['/pageA/agreement/agreement', '/public/share/share', '/p
 export function launchRoutine(): void {
   const id = getPushRegistrationId()
   setStorageSync('registerID', id)
-  // A tapped notification opens its message.
-  onPushOpen((m) => void tools.goNext(`/public/rich/rich?id=${encodeURIComponent(String(m.id))}`))
+  // A tapped notification opens its message; signed out, it waits for the sign-in it needs.
+  onPushOpen((m) => {
+    if (!getStorageSync<string>('token')) {
+      holdPush(m)
+      openLoginScreen()
+      return
+    }
+    void tools.goNext(`/public/rich/rich?id=${encodeURIComponent(String(m.id))}`)
+  })
   startPush(id)
 }
 

@@ -11,12 +11,26 @@ export function ownImages(ctx: Ctx, p: P, name: string, userId: number, max: num
   if (v === undefined || v === null || v === '') return []
   if (!Array.isArray(v)) throw new BadInput('图片参数格式不正确')
   if (v.length > max) throw new BadInput(`最多上传${max}张图片`)
-  const find = ctx.db.prepare("SELECT 1 FROM uploads WHERE user_id = ? AND path = ? AND kind = 'image'")
   return v.map((x) => {
-    const path = uploadPath(ctx, x)
-    if (!path || !find.get(userId, path)) throw new BadInput('只能使用本人上传的图片')
+    const path = ownUpload(ctx, userId, x, 'image')
+    if (!path) throw new BadInput('只能使用本人上传的图片')
     return path
   })
+}
+
+/** An optional video that must be the caller's own upload; "" when absent. */
+export function ownVideo(ctx: Ctx, p: P, name: string, userId: number): string {
+  if (!p.has(name)) return ''
+  const path = ownUpload(ctx, userId, p.raw(name), 'video')
+  if (!path) throw new BadInput('只能使用本人上传的视频')
+  return path
+}
+
+/** The stored path of `value` when it is one of `userId`'s own uploads of that kind, else null. */
+export function ownUpload(ctx: Ctx, userId: number, value: unknown, kind: 'image' | 'video'): string | null {
+  const path = uploadPath(ctx, value)
+  if (!path) return null
+  return ctx.db.prepare('SELECT 1 FROM uploads WHERE user_id = ? AND path = ? AND kind = ?').get(userId, path, kind) ? path : null
 }
 
 function uploadPath(ctx: Ctx, x: unknown): string | null {

@@ -30,6 +30,19 @@ export class P {
     return s
   }
 
+  /**
+   * Optional free text others will read (titles, descriptions, reviews): cleaned, trimmed and
+   * at most `max` characters as a person counts them; "" when absent.
+   */
+  text(name: string, label: string, max: number): string {
+    const v = this.p[name]
+    if (v === undefined || v === null) return ''
+    if (typeof v !== 'string' && typeof v !== 'number') throw new BadInput(`${label}格式不正确`)
+    const s = (typeof v === 'string' ? cleanText(v) : String(v)).trim()
+    if ([...s].length > max) throw new BadInput(`${label}不能超过${max}个字`)
+    return s
+  }
+
   optStr(name: string, def = '', opts: { max?: number } = {}): string {
     return this.has(name) ? this.str(name, name, opts) : def
   }

@@ -60,7 +60,6 @@ export function addressRecord(a: AddressRow) {
   return rec satisfies Address
 }
 
-/** The user's own address, or null; another user's address is never returned. */
 /** An address as one line; a municipality's city ("上海市", "上海市") is written once. */
 export function addressLine(a: { province_name?: string | null; city_name?: string | null; area_name?: string | null; address?: string | null }): string {
   const province = a.province_name ?? ''
@@ -68,8 +67,14 @@ export function addressLine(a: { province_name?: string | null; city_name?: stri
   return `${province}${city === province ? '' : city}${a.area_name ?? ''}${a.address ?? ''}`
 }
 
+/** The user's own address, or null; another user's address is never returned. */
 export function ownAddress(db: DB, userId: number, id: number): AddressRow | null {
   return (db.prepare('SELECT * FROM user_address WHERE id = ? AND user_id = ?').get(id, userId) as AddressRow | undefined) ?? null
+}
+
+/** The user's address a delivery falls back on: the default one, else the newest. */
+export function fallbackAddress(db: DB, userId: number): AddressRow | null {
+  return (db.prepare("SELECT * FROM user_address WHERE user_id = ? ORDER BY is_default = '1' DESC, id DESC LIMIT 1").get(userId) as AddressRow | undefined) ?? null
 }
 
 export const MAX_ADDRESSES = 50

@@ -1,6 +1,7 @@
 import crypto from 'node:crypto'
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { SandboxApp } from '../app'
+import { HOSTILE_TEXT } from '../testing/hostileText'
 import { addAddress, caller, line, moneyOf, newUser, pickGoods, sandbox, snapshot, type Caller, type TestUser } from '../testing/orderKit'
 
 let s: SandboxApp
@@ -93,6 +94,12 @@ describe('reviews', () => {
     expect((s.db.prepare('SELECT COUNT(*) AS n FROM order_comment WHERE order_item_id = ?').get(b.itemId) as { n: number }).n).toBe(1)
   })
 
+  it.each(HOSTILE_TEXT)('drops %s from a review, which every shopper reads', async (_label, sent, kept) => {
+    const b = await bought({ received: true })
+    expect((await b.call('order/comment', { id: b.orderId, order_item_id: b.itemId, level: 5, content: `很好${sent}`, images: [] })).code).toBe(1)
+    expect((s.db.prepare('SELECT content FROM order_comment WHERE order_item_id = ?').get(b.itemId) as { content: string }).content).toBe(`很好${kept}`)
+  })
+
   it('two reviews sent at once make one', async () => {
     const b = await bought({ received: true })
     const send = () => b.call('order/comment', { id: b.orderId, order_item_id: b.itemId, level: 5, content: '', images: [] })
@@ -111,7 +118,7 @@ describe('reviews', () => {
       [{ level: 2.5 }, '评分须为1到5星'],
       [{ level: 'five' }, '评分须为1到5星'],
       [{ level: undefined }, '评分须为1到5星'],
-      [{ content: '字'.repeat(501) }, '评价内容不能超过500字'],
+      [{ content: '字'.repeat(501) }, '评价内容不能超过500个字'],
       [{ content: { a: 1 } }, '评价内容格式不正确'],
       [{ images: [uploaded(other)] }, '只能使用本人上传的图片'],
       [{ images: ['https://elsewhere.example/a.png'] }, '只能使用本人上传的图片'],
@@ -229,6 +236,8 @@ describe('after-sale', () => {
     const cases: [Record<string, unknown>, string][] = [
       [{ type: '' }, '请选择售后类型'],
       [{ type: 'exchange' }, '售后类型不正确'],
+      [{ type: '__proto__' }, '售后类型不正确'],
+      [{ type: 'constructor' }, '售后类型不正确'],
       [{ reason: '' }, '请选择申请原因'],
       [{ reason: '不想要了' }, '申请原因不在可选范围内'],
       [{ content: '述'.repeat(501) }, '相关描述不能超过500字'],
@@ -239,6 +248,14 @@ describe('after-sale', () => {
     const snap = snapshot(s.db, TABLES)
     for (const [extra, msg] of cases) expect(await b.call('order_aftersale/aftersale', application(b, extra))).toMatchObject({ code: 0, msg })
     expect(snapshot(s.db, TABLES)).toEqual(snap)
+  })
+
+  it.each(HOSTILE_TEXT)('drops %s from an after-sale description, which the store reads', async (_label, sent, kept) => {
+    const b = await bought()
+    const r = await b.call('order_aftersale/aftersale', application(b, { content: `破损${sent}` }))
+    expect(r.code, r.msg).toBe(1)
+    const row = s.db.prepare('SELECT a.content, l.content AS logged FROM order_aftersale a JOIN order_aftersale_log l ON l.aftersale_id = a.id WHERE a.order_item_id = ?').get(b.itemId)
+    expect(row).toEqual({ content: `破损${kept}`, logged: `破损${kept}` })
   })
 
   it('refuses lines that do not allow one and keeps cases to their owner', async () => {

@@ -4,6 +4,7 @@ import { BadInput, fail, money, now, toCents } from '../lib/envelope'
 import { api, type Ctx } from '../lib/http'
 import type { SandboxModule } from '../lib/module'
 import { ownImages, uploadUrl } from '../lib/ownUploads'
+import { cleanText } from '../lib/text'
 import { ossUrl } from '../lib/urls'
 import type { P } from '../lib/params'
 import { ownOrder, type ItemRow, type OrderRow } from './order'
@@ -94,7 +95,7 @@ interface Application {
 function readApplication(ctx: Ctx, p: P, userId: number): Application {
   const type = p.optStr('type', '', { max: 20 })
   if (!type) throw new BadInput('请选择售后类型')
-  if (!(type in AFTERSALE_TYPES)) throw new BadInput('售后类型不正确')
+  if (!Object.hasOwn(AFTERSALE_TYPES, type)) throw new BadInput('售后类型不正确')
   const order_id = p.int('order_id', '订单', { min: 1 })
   const order_item_id = p.int('order_item_id', '订单商品', { min: 1 })
   const reason = p.optStr('reason', '', { max: 50 })
@@ -102,7 +103,8 @@ function readApplication(ctx: Ctx, p: P, userId: number): Application {
   if (!(AFTERSALE_REASONS as readonly string[]).includes(reason)) throw new BadInput('申请原因不在可选范围内')
   const raw = p.raw('content')
   if (raw !== undefined && raw !== null && typeof raw !== 'string') throw new BadInput('相关描述格式不正确')
-  const content = (raw ?? '').trim()
+  // others read it too (the store): cleaned like every shared text
+  const content = cleanText(raw ?? '').trim()
   if ([...content].length > MAX_DESCRIPTION) throw new BadInput(`相关描述不能超过${MAX_DESCRIPTION}字`)
   const phone = p.optStr('phone', '', { max: 20 }).trim()
   if (phone && !PHONE.test(phone)) throw new BadInput('联系电话格式不正确')

@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
 import { kit, type Kit } from '../testing/kit'
 import { CHAT_MAX_FRAME } from './chat'
-import { agentReply, parseFrame, textToHtml, QUESTIONS } from './chatRules'
+import { agentReply, parseFrame, textToHtml, CHAT_FLOOD_DROPS, CHAT_RATE, FrameBudget, POLICY_CLOSE, QUESTIONS, RATE_LIMITED, sendCapped } from './chatRules'
+import { uploadFile } from '../testing/uploadKit'
 import { CHAT_PAGE_SIZE, CHAT_TEXT_LIMIT, type ChatEntry } from '../../src/api/wire/chat'
 
 let k: Kit
@@ -131,13 +132,63 @@ describe('the chat gateway', () => {
     good.ws.close()
   })
 
-  it('delivers a burst of 200 messages all in order', async () => {
+  it('delivers a burst as large as the budget all in order', async () => {
     const c = await open(await k.smsLogin('13700000007'))
     await c.until((g) => g.length >= 1)
-    for (let i = 0; i < 200; i++) c.send({ type: 'text', msg: `m${i}` })
-    await c.until((g) => entries(g).length >= 400)
+    for (let i = 0; i < CHAT_RATE.burst; i++) c.send({ type: 'text', msg: `m${i}` })
+    await c.until((g) => entries(g).length >= 2 * CHAT_RATE.burst)
     const mine = entries(c.got).filter((e) => e.identify === 'user').map((e) => e.msg)
-    expect(mine).toEqual(Array.from({ length: 200 }, (_, i) => `m${i}`))
+    expect(mine).toEqual(Array.from({ length: CHAT_RATE.burst }, (_, i) => `m${i}`))
+    expect(c.got.some((m) => m.type === 'error')).toBe(false)
+    c.ws.close()
+  })
+
+  it('answers a flood once, closes it with the policy code and keeps serving others', async () => {
+    const token = await k.smsLogin('13700000009')
+    const flooder = await open(token)
+    const [init] = await flooder.until((g) => g.length >= 1)
+    const other = await open(await k.smsLogin('13700000010'))
+    await other.until((g) => g.length >= 1)
+    for (let i = 0; i < 10000; i++) flooder.send({ type: 'text', msg: `f${i}` })
+    const { code } = await flooder.closed
+    expect(code).toBe(POLICY_CLOSE)
+    expect(flooder.got.filter((m) => m.type === 'error').map((m) => m.msg)).toEqual([RATE_LIMITED])
+    // only the budget's worth reached the conversation
+    const kept = k.s.db.prepare("SELECT COUNT(*) AS n FROM chat_messages WHERE session_id = ? AND identify = 'user'").get(init.data.session_id) as { n: number }
+    expect(kept.n).toBeLessThanOrEqual(CHAT_RATE.burst + CHAT_RATE.perSecond)
+    other.send({ type: 'text', msg: '还在吗' })
+    await other.until((g) => entries(g).length >= 2)
+    expect((await k.get('goods/hotWords')).code).toBe(1)
+    other.ws.close()
+  })
+
+  it('keeps one session per user however often the app connects without its id', async () => {
+    const token = await k.smsLogin('13700000011')
+    const ids = new Set<string>()
+    for (let i = 0; i < 20; i++) {
+      const c = await open(token)
+      const [init] = await c.until((g) => g.length >= 1)
+      ids.add(init.data.session_id)
+      c.ws.close()
+      await c.closed
+    }
+    expect(ids.size).toBe(1)
+    const user = k.s.ctx.userByToken(token)!
+    expect((k.s.db.prepare('SELECT COUNT(*) AS n FROM chat_sessions WHERE user_id = ?').get(user.id) as { n: number }).n).toBe(1)
+  })
+
+  it('sends a picture only from the sender\'s own uploads', async () => {
+    const token = await k.smsLogin('13700000012')
+    const mine = await uploadFile(k, token)
+    const theirs = await uploadFile(k, await k.smsLogin('13700000013'))
+    const c = await open(token)
+    await c.until((g) => g.length >= 1)
+    for (const url of [theirs, `${k.s.ctx.settings.baseUrl}/uploads/20250101/${'0'.repeat(32)}.png`, 'javascript:alert(1)', `${mine}" onerror="alert(1)`]) c.send({ type: 'image', msg: url })
+    await c.until((g) => g.filter((m) => m.type === 'error').length >= 4)
+    expect(new Set(c.got.filter((m) => m.type === 'error').map((m) => m.msg))).toEqual(new Set(['只能发送本人上传的图片']))
+    c.send({ type: 'image', msg: mine })
+    await c.until((g) => entries(g).length >= 2)
+    expect(entries(c.got)[0].msg).toBe(`<img src="${mine}" alt="图片" width="160" height="160">`)
     c.ws.close()
   })
 
@@ -152,6 +203,45 @@ describe('the chat gateway', () => {
 })
 
 describe('chat rules', () => {
+  it('lets a burst through, then so many frames a second; answers once until the client has calmed down', () => {
+    let t = 0
+    const b = new FrameBudget(() => t)
+    const take = (n: number) => Array.from({ length: n }, () => b.take())
+    expect(take(CHAT_RATE.burst + 3)).toEqual([...Array(CHAT_RATE.burst).fill('take'), 'answer', 'drop', 'drop'])
+    t += 1000
+    expect(take(CHAT_RATE.perSecond + 1)).toEqual([...Array(CHAT_RATE.perSecond).fill('take'), 'drop'])
+    // quiet long enough to fill the budget again: a new burst, and a new answer past it
+    t += (1000 * CHAT_RATE.burst) / CHAT_RATE.perSecond
+    expect(take(CHAT_RATE.burst + 1)).toEqual([...Array(CHAT_RATE.burst).fill('take'), 'answer'])
+  })
+
+  // However the flood is spread, what the budget refills in between never saves it.
+  it.each([0, 1, 5, 50])('closes a flood with a frame every %i ms once it passes the allowed drops', (gap) => {
+    let t = 0
+    const b = new FrameBudget(() => (t += gap))
+    const verdicts = Array.from({ length: 10000 }, () => b.take())
+    const closeAt = verdicts.indexOf('close')
+    expect(closeAt).toBeGreaterThan(0)
+    expect(verdicts.slice(0, closeAt).filter((v) => v === 'drop' || v === 'answer')).toHaveLength(CHAT_FLOOD_DROPS)
+    expect(verdicts.filter((v) => v === 'answer')).toHaveLength(1)
+  })
+
+  // The client that never reads: nothing it is sent ever leaves the queue.
+  it('cuts off a connection whose queue would pass the cap, and queues no more than the cap', () => {
+    const never = { readyState: 1, bufferedAmount: 0, terminated: 0, send(t: string) { this.bufferedAmount += Buffer.byteLength(t) }, terminate() { this.terminated++; this.readyState = 3 } }
+    const frame = 'x'.repeat(1000)
+    let sent = 0
+    for (let i = 0; i < 5000; i++) if (sendCapped(never, frame, 64 * 1000)) sent++
+    expect(sent).toBe(64)
+    expect(never.bufferedAmount).toBeLessThanOrEqual(64 * 1000)
+    expect(never.terminated).toBe(1)
+    // a reader that keeps up is never cut off
+    const reader = { ...never, readyState: 1, bufferedAmount: 0, terminated: 0, send() {} }
+    for (let i = 0; i < 5000; i++) sendCapped(reader, frame, 64 * 1000)
+    expect(reader.terminated).toBe(0)
+  })
+
+
   it.each([
     ['{"type":"ping"}', 'ping'],
     ['{"type":"text","msg":"  "}', '不能发送空消息'],

@@ -9,9 +9,10 @@ import type { DB } from '../lib/db'
 import { now } from '../lib/envelope'
 import { api, type Ctx, type UserRow } from '../lib/http'
 import type { SandboxModule } from '../lib/module'
+import { ownUpload, uploadUrl } from '../lib/ownUploads'
 import { onUpgrade } from '../lib/upgrade'
 import { CHAT_PAGE_SIZE, type ChatEntry, type ChatReceive, type ChatSend } from '../../src/api/wire/chat'
-import { ACK, AGENT_NAME, NOTICE, QUESTIONS, WELCOME, agentReply, parseFrame, textToHtml } from './chatRules'
+import { ACK, AGENT_NAME, FrameBudget, NOTICE, POLICY_CLOSE, QUESTIONS, RATE_LIMITED, WELCOME, agentReply, parseFrame, sendCapped, textToHtml } from './chatRules'
 import { goodsCard, liveGoods } from './goods'
 import { orderRecord, ownOrder } from './order'
 
@@ -67,12 +68,17 @@ export function historyPage(db: DB, sessionId: string, beforeId = Number.MAX_SAF
   return { list: rows.slice(0, CHAT_PAGE_SIZE).reverse().map(entryOf), has_more }
 }
 
-/** The user's session of that id, or a new one opened with the agent's greeting. */
+/**
+ * The user's session of that id, else the user's latest one: a user has one conversation however
+ * often the app connects without the id. Only the first connect opens one, with the greeting.
+ */
 export function openSession(db: DB, userId: number, wanted: string): { id: string; resumed: boolean } {
   if (/^[0-9a-f]{24}$/.test(wanted)) {
     const s = db.prepare('SELECT id FROM chat_sessions WHERE id = @id AND user_id = @userId').get({ id: wanted, userId }) as { id: string } | undefined
     if (s) return { id: s.id, resumed: true }
   }
+  const latest = db.prepare('SELECT id FROM chat_sessions WHERE user_id = @userId ORDER BY createtime DESC, rowid DESC LIMIT 1').get({ userId }) as { id: string } | undefined
+  if (latest) return { id: latest.id, resumed: true }
   const id = crypto.randomBytes(12).toString('hex')
   db.transaction(() => {
     db.prepare('INSERT INTO chat_sessions (id, user_id, createtime) VALUES (@id, @userId, @t)').run({ id, userId, t: now() })
@@ -87,12 +93,6 @@ function emojiBase(ctx: Ctx): string {
   return `${ctx.settings.baseUrl}/oss/emoji/`
 }
 
-/** Only pictures uploaded to this sandbox may be sent. */
-function ownUpload(ctx: Ctx, url: string): boolean {
-  const prefix = `${ctx.settings.baseUrl}/uploads/`
-  return url.startsWith(prefix) && /^\d{8}\/[A-Za-z0-9_-]{8,64}\.(png|jpe?g|gif|webp)$/.test(url.slice(prefix.length))
-}
-
 /** What the user's frame adds to the conversation, in order; or the refusal text. */
 export function handleSend(ctx: Ctx, user: UserRow, sessionId: string, m: ChatSend): ChatEntry[] | string {
   const { db } = ctx
@@ -104,9 +104,12 @@ export function handleSend(ctx: Ctx, user: UserRow, sessionId: string, m: ChatSe
       const q = QUESTIONS.find((x) => x.id === m.question_id)!
       return db.transaction(() => [add('user', 'text', textToHtml(q.title, '')), add('server', 'text', textToHtml(q.answer, ''))])()
     }
-    case 'image':
-      if (!ownUpload(ctx, m.msg)) return '只能发送上传的图片'
-      return db.transaction(() => [add('user', 'text', `<img src="${m.msg}" alt="图片" width="160" height="160">`), add('server', 'text', textToHtml(ACK.image, ''))])()
+    case 'image': {
+      // Only a picture the sender uploaded: the path is then one of ours, safe to write into markup.
+      const path = ownUpload(ctx, user.id, m.msg, 'image')
+      if (!path) return '只能发送本人上传的图片'
+      return db.transaction(() => [add('user', 'text', `<img src="${uploadUrl(ctx, path)}" alt="图片" width="160" height="160">`), add('server', 'text', textToHtml(ACK.image, ''))])()
+    }
     case 'goods': {
       const g = liveGoods(db, m.goods_id)
       if (!g) return '商品不存在'
@@ -174,9 +177,7 @@ export const chatModule: SandboxModule = {
       wss.close()
     })
 
-    const out = (ws: WebSocket, m: ChatReceive) => {
-      if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(m))
-    }
+    const out = (ws: WebSocket, m: ChatReceive) => sendCapped(ws, JSON.stringify(m))
 
     onUpgrade(
       app,
@@ -201,7 +202,14 @@ export const chatModule: SandboxModule = {
           ws.on('error', () => ws.terminate())
           out(ws, { code: 1, type: 'init', data: { session_id: session.id, nav_title: `${AGENT_NAME},在线`, notice: NOTICE, ...historyPage(db, session.id) } })
 
+          const budget = new FrameBudget()
           ws.on('message', (raw, isBinary) => {
+            if (ws.readyState !== ws.OPEN) return
+            // Counted before anything is read: a flood costs a counter per frame.
+            const verdict = budget.take()
+            if (verdict === 'answer') return out(ws, { code: 0, type: 'error', msg: RATE_LIMITED })
+            if (verdict === 'drop') return
+            if (verdict === 'close') return ws.close(POLICY_CLOSE, 'rate limit')
             if (isBinary) return out(ws, { code: 0, type: 'error', msg: '消息格式不正确' })
             const parsed = parseFrame(raw.toString())
             if (parsed.ok === 'ping') return

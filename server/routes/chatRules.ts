@@ -3,6 +3,7 @@
  * pure functions, tested by tables without a socket.
  */
 import { CHAT_TEXT_LIMIT, type ChatSend, type Question } from '../../src/api/wire/chat'
+import { cleanText } from '../lib/text'
 
 export const AGENT_NAME = 'Pawlyn客服'
 export const NOTICE = '客服在线时间 9:00-21:00，其余时间留言我们会尽快回复'
@@ -48,12 +49,6 @@ export function textToHtml(text: string, emojiBase: string): string {
     })
 }
 
-/** Strips what has no place in a chat text: control and bidirectional-override characters. */
-export function cleanText(text: string): string {
-  // eslint-disable-next-line no-control-regex
-  return text.replace(/[\u0000-\u0008\u000b-\u001f\u007f\u202a-\u202e\u2066-\u2069\u200b-\u200f\ufeff]/g, '')
-}
-
 export type Parsed = { ok: true; msg: ChatSend } | { ok: 'ping' } | { ok: false; error: string }
 
 const isId = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v) && v > 0
@@ -91,4 +86,72 @@ export function parseFrame(raw: string): Parsed {
     default:
       return { ok: false, error: '不支持的消息类型' }
   }
+}
+
+/** What one connection may send: a burst, then so many frames a second. */
+export const CHAT_RATE = { burst: 30, perSecond: 10 }
+/** Frames dropped in a row, past the budget, before the connection is closed as a flood. */
+export const CHAT_FLOOD_DROPS = 200
+/** Bytes queued to a connection that does not read, past which it is cut off. */
+export const CHAT_QUEUE_CAP = 1024 * 1024
+export const RATE_LIMITED = '发送太频繁，请稍后再试'
+/** Close code for a connection that broke the gateway's rules. */
+export const POLICY_CLOSE = 1008
+
+export type Verdict = 'take' | 'answer' | 'drop' | 'close'
+
+/**
+ * A connection's frame budget (a token bucket). Frames past it are dropped before they are
+ * even parsed, so a flood costs the gateway a counter each. The first drop is answered with
+ * `RATE_LIMITED`; more than `CHAT_FLOOD_DROPS` drops before the client has calmed down (its
+ * budget full again) end the connection, however fast or slowly the flood arrives.
+ */
+export class FrameBudget {
+  private tokens: number
+  private at: number
+  private dropped = 0
+
+  constructor(
+    private readonly clock: () => number = Date.now,
+    private readonly rate = CHAT_RATE,
+  ) {
+    this.tokens = rate.burst
+    this.at = clock()
+  }
+
+  take(): Verdict {
+    const t = this.clock()
+    this.tokens = Math.min(this.rate.burst, this.tokens + ((t - this.at) * this.rate.perSecond) / 1000)
+    this.at = t
+    if (this.tokens >= this.rate.burst) this.dropped = 0
+    if (this.tokens >= 1) {
+      this.tokens -= 1
+      return 'take'
+    }
+    this.dropped++
+    if (this.dropped > CHAT_FLOOD_DROPS) return 'close'
+    return this.dropped === 1 ? 'answer' : 'drop'
+  }
+}
+
+/** The part of a socket the send cap needs. */
+export interface Outlet {
+  readonly readyState: number
+  readonly bufferedAmount: number
+  send(text: string): void
+  terminate(): void
+}
+
+/**
+ * Sends a frame unless the peer has stopped reading: once what waits for it would pass the cap,
+ * the connection is cut instead, so a client that never reads cannot make the server grow.
+ */
+export function sendCapped(ws: Outlet, text: string, cap = CHAT_QUEUE_CAP): boolean {
+  if (ws.readyState !== 1) return false
+  if (ws.bufferedAmount + Buffer.byteLength(text) > cap) {
+    ws.terminate()
+    return false
+  }
+  ws.send(text)
+  return true
 }

@@ -32,12 +32,7 @@ export function readLevel(v: unknown): number {
 }
 
 export function readComment(p: P): string {
-  const v = p.raw('content')
-  if (v === undefined || v === null) return ''
-  if (typeof v !== 'string') throw new BadInput('评价内容格式不正确')
-  const text = v.trim()
-  if ([...text].length > MAX_COMMENT) throw new BadInput(`评价内容不能超过${MAX_COMMENT}字`)
-  return text
+  return p.text('content', '评价内容', MAX_COMMENT)
 }
 
 /** Why a line cannot be reviewed now, or null. */

@@ -1,9 +1,10 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { SandboxApp } from '../app'
 import { caller, moneyOf, newUser, sandbox, type TestUser } from '../testing/orderKit'
 import { decideRealAuth } from './realAuth'
 import { tradeById } from './trade'
 import { hashSecret } from '../lib/users'
+import { HOSTILE_TEXT } from '../testing/hostileText'
 
 let s: SandboxApp
 
@@ -84,13 +85,37 @@ describe('trade list', () => {
     expect(wild.data).toEqual([])
   })
 
-  it('counts a view on every detail, answers without a token and refuses a bad one', async () => {
-    const before = (await call(null)('trade/detail', { id: 1 })).data.views
-    const again = await call(null)('trade/detail', { id: 1 })
-    expect(again.data.views).toBe(before + 1)
-    expect(again.data.is_fav).toBe('0')
+  it('answers without a token and refuses a bad one', async () => {
+    const d = await call(null)('trade/detail', { id: 1 })
+    expect(d.data.is_fav).toBe('0')
     const bad = await caller(s, { id: 0, token: 'nope', mobile: '' })('trade/detail', { id: 1 }, 'GET')
     expect(bad.code).toBe(401)
+  })
+
+  it('counts a view once per viewer and day, a guest by its address', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      vi.setSystemTime(new Date(2026, 5, 1, 10, 0))
+      const views = () => tradeById(s.db, 1)!.views
+      const guest = (remoteAddress: string) => s.app.inject({ method: 'GET', url: '/api/trade/detail?id=1', remoteAddress })
+      const [a, b] = [newUser(s.db), newUser(s.db)]
+      const start = views()
+      // the flood: one signed-in reader and one guest reload 50 times each
+      for (let i = 0; i < 50; i++) {
+        await call(a)('trade/detail', { id: 1 })
+        await guest('203.0.113.7')
+      }
+      expect(views()).toBe(start + 2)
+      await call(b)('trade/detail', { id: 1 })
+      await guest('203.0.113.8')
+      expect(views()).toBe(start + 4)
+      vi.setSystemTime(new Date(2026, 5, 2, 0, 1))
+      await call(a)('trade/detail', { id: 1 })
+      await guest('203.0.113.7')
+      expect(views()).toBe(start + 6)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('renders a seeded listing without pictures, video or health records', async () => {
@@ -120,22 +145,38 @@ describe('publishing', () => {
     ['three decimals', { price: '1.005' }, '价格'],
     ['title over 40 characters', { title: '猫'.repeat(41) }, '标题不能超过40个字'],
     ['empty title', { title: '' }, '请输入标题'],
-    ['a picture from elsewhere', { images: ['http://evil.example/a.png'] }, '本站上传'],
-    ['a made-up upload path', { images: ['/uploads/20250101/none.png'] }, '本站上传'],
+    ['a picture from elsewhere', { images: ['http://evil.example/a.png'] }, '只能使用本人上传的图片'],
+    ['a made-up upload path', { images: ['/uploads/20250101/none.png'] }, '只能使用本人上传的图片'],
+    ['pictures as a comma list', { images: 'IMG,IMG' }, '图片参数格式不正确'],
     ['no picture', { images: [] }, '请上传图片'],
-    ['ten pictures', { images: Array(10).fill('x') }, '最多9张'],
-    ['a video that is a picture', { video: 'IMG' }, '本站上传的视频'],
+    ['ten pictures', { images: Array(10).fill('x') }, '最多上传9张图片'],
+    ['a video that is a picture', { video: 'IMG' }, '只能使用本人上传的视频'],
+    ['a health record picture of nobody', { vaccination_images: ['/uploads/20250101/none.png'] }, '只能使用本人上传的图片'],
     ['self pick-up without a place', { dispatch_type: 1 }, '请选择自提点地址'],
   ])('refuses %s with code 0 and a clear message', async (_name, over, msg) => {
     const seller = await verifiedSeller()
     const img = await upload(seller)
     const fields: Record<string, unknown> = { title: '小猫', price: '10.00', images: [img], dispatch_type: 0, ...over }
-    if (fields.video === 'IMG') fields.video = img
+    for (const [k, v] of Object.entries(fields)) if (typeof v === 'string' && v.includes('IMG')) fields[k] = v.replaceAll('IMG', img)
     const n = (s.db.prepare('SELECT COUNT(*) AS n FROM trades').get() as { n: number }).n
     const r = await call(seller)('trade/add', fields)
     expect(r.code).toBe(0)
     expect(r.msg).toContain(msg)
     expect((s.db.prepare('SELECT COUNT(*) AS n FROM trades').get() as { n: number }).n).toBe(n)
+  })
+
+  // Everything here is shown to every visitor of the listing.
+  it.each(HOSTILE_TEXT)('drops %s from the texts of a listing and of its parcel', async (_label, sent, kept) => {
+    const seller = await verifiedSeller()
+    const texts = { title: `小${sent}猫`, describe: `亲人${sent}`, kind: `布偶${sent}`, bloodline: `CFA${sent}`, vaccination_detail: `两针${sent}` }
+    const id = await publish(seller, texts)
+    const d = (await call(null)('trade/detail', { id })).data
+    expect([d.title, d.describe, d.kind, d.bloodline, d.trade_item.vaccination_detail]).toEqual([`小${kept}猫`, `亲人${kept}`, `布偶${kept}`, `CFA${kept}`, `两针${kept}`])
+    const buyer = newUser(s.db)
+    await addAddress(buyer, '李四', '13912345678', '上海市-上海市-黄浦区', '南京东路1号')
+    expect((await call(buyer)('trade/pay', { id, payment: 'wallet' })).code).toBe(1)
+    expect((await call(seller)('trade/add_express', { id, express_name: `顺丰${sent}`, express_no: 'SF123' })).code).toBe(1)
+    expect(tradeById(s.db, id)!.express_name).toBe(`顺丰${kept}`)
   })
 
   it('refuses another user\'s upload', async () => {

@@ -3,12 +3,12 @@ import type { DB } from '../lib/db'
 import { BadInput, fail, money, now, ok } from '../lib/envelope'
 import { api, type Ctx } from '../lib/http'
 import type { SandboxModule } from '../lib/module'
+import { ownImages, ownVideo } from '../lib/ownUploads'
 import type { P } from '../lib/params'
 import { pageArgs, pageOf } from '../lib/paging'
 import { registerPayState, registerSettler } from '../lib/settlements'
 import { ossUrl } from '../lib/urls'
 import { createUser } from '../lib/users'
-import { addressLine } from './address'
 import { healthText, PLATFORM_SELLER, SEED_SELLERS, SEED_TRADES } from '../seed/trade'
 import { addUserCount, consumePayAuth } from './account'
 import { optionalUser } from './goods'
@@ -31,6 +31,8 @@ import {
   type TradeAction,
 } from './tradeRules'
 import { isRealNameVerified } from './realAuth'
+import { addressLine, fallbackAddress, ownAddress } from './address'
+import { writeWalletLog } from './wallet'
 
 /** Pet listings ("trades"), their payments, favourites and the sellers' levels. */
 const SCHEMA = `
@@ -101,6 +103,13 @@ CREATE TABLE IF NOT EXISTS trade_payments (
   paytime INTEGER
 );
 CREATE UNIQUE INDEX IF NOT EXISTS trade_payments_one_paid ON trade_payments(trade_id) WHERE status = 'paid';
+CREATE TABLE IF NOT EXISTS trade_views (
+  trade_id INTEGER NOT NULL REFERENCES trades(id),
+  viewer TEXT NOT NULL,
+  day INTEGER NOT NULL,
+  PRIMARY KEY (trade_id, viewer, day)
+);
+CREATE INDEX IF NOT EXISTS trade_views_day ON trade_views(day);
 CREATE TABLE IF NOT EXISTS trade_favorites (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -288,39 +297,25 @@ function order(t: TradeRow) {
   }
 }
 
-export function tradeById(db: DB, id: number): TradeRow | undefined {
-  return db.prepare('SELECT * FROM trades WHERE id = @id AND deletetime IS NULL').get({ id }) as TradeRow | undefined
-}
+/** Server-time day number: a view counts once per viewer and day. */
+const dayOf = (t: number) => Math.floor((t - new Date(t * 1000).getTimezoneOffset() * 60) / 86400)
 
 /**
- * An address this sandbox handed out for one of `userId`'s own uploads of `kind`; anything
- * else (another site, another user's file, a made-up path) is refused.
+ * Counts one view of a listing by `viewer` (a user, or a guest's client address) unless that
+ * viewer was counted today: reloads cannot push a listing up the most-viewed order.
  */
-function ownUpload(ctx: Ctx, userId: number, url: unknown, kind: 'image' | 'video', label: string): string {
-  if (typeof url !== 'string' || url === '' || url.length > 500) throw new BadInput(`${label}格式不正确`)
-  const base = ctx.settings.baseUrl
-  const path = url.startsWith(base + '/uploads/') ? url.slice(base.length) : url.startsWith('/uploads/') ? url : ''
-  const row = path && ctx.db.prepare('SELECT 1 FROM uploads WHERE path = @path AND user_id = @u AND kind = @kind').get({ path, u: userId, kind })
-  if (!row) throw new BadInput(`${label}必须是本站上传的${kind === 'image' ? '图片' : '视频'}`)
-  return path
+function countView(db: DB, tradeId: number, viewer: string): boolean {
+  const day = dayOf(now())
+  return db.transaction(() => {
+    db.prepare('DELETE FROM trade_views WHERE day < @day').run({ day })
+    const r = db.prepare('INSERT OR IGNORE INTO trade_views (trade_id, viewer, day) VALUES (@tradeId, @viewer, @day)').run({ tradeId, viewer, day })
+    if (r.changes) db.prepare('UPDATE trades SET views = views + 1 WHERE id = @tradeId').run({ tradeId })
+    return r.changes === 1
+  })()
 }
 
-function uploadList(ctx: Ctx, p: P, name: string, userId: number, label: string, max: number): string[] {
-  const v = p.raw(name)
-  if (v === undefined || v === null || v === '') return []
-  const arr = Array.isArray(v) ? v : typeof v === 'string' ? v.split(',') : null
-  if (!arr) throw new BadInput(`${label}格式不正确`)
-  if (arr.length > max) throw new BadInput(`${label}最多${max}张`)
-  return arr.map((u) => ownUpload(ctx, userId, u, 'image', label))
-}
-
-function text(p: P, name: string, label: string, max: number): string {
-  const v = p.raw(name)
-  if (v === undefined || v === null) return ''
-  if (typeof v !== 'string' && typeof v !== 'number') throw new BadInput(`${label}格式不正确`)
-  const s = String(v).trim()
-  if ([...s].length > max) throw new BadInput(`${label}不能超过${max}个字`)
-  return s
+export function tradeById(db: DB, id: number): TradeRow | undefined {
+  return db.prepare('SELECT * FROM trades WHERE id = @id AND deletetime IS NULL').get({ id }) as TradeRow | undefined
 }
 
 function oneOf(p: P, name: string, label: string, allowed: number[], def: number): number {
@@ -336,12 +331,6 @@ function newPaySn(): string {
   const d = new Date()
   const stamp = `${d.getUTCFullYear()}${String(d.getUTCMonth() + 1).padStart(2, '0')}${String(d.getUTCDate()).padStart(2, '0')}`
   return 'T' + stamp + String(now()).slice(-6) + String(crypto.randomInt(0, 1e8)).padStart(8, '0')
-}
-
-function walletLog(db: DB, userId: number, type: string, delta: number, before: number, tradeId: number, memo: string) {
-  db.prepare(
-    "INSERT INTO user_wallet_log (user_id, wallet_type, type, wallet_cents, before_cents, after_cents, item_id, memo, createtime) VALUES (@u, 'money', @type, @delta, @before, @after, @item, @memo, @t)",
-  ).run({ u: userId, type, delta, before, after: before + delta, item: tradeId, memo, t: now() })
 }
 
 function balanceOf(db: DB, userId: number): number {
@@ -389,7 +378,7 @@ function move(db: DB, t: TradeRow, action: TradeAction, party: ReturnType<typeof
       // The seller is paid when the buyer confirms receipt.
       const before = balanceOf(db, t.user_id)
       db.prepare('UPDATE users SET money_cents = money_cents + @c WHERE id = @id').run({ c: t.price_cents, id: t.user_id })
-      walletLog(db, t.user_id, 'trade_income', t.price_cents, before, t.id, `交易收入 ${t.title}`)
+      writeWalletLog(db, { userId: t.user_id, walletType: 'money', type: 'trade_income', delta: t.price_cents, before, itemId: t.id, memo: `交易收入 ${t.title}` })
     }
   })()
 }
@@ -483,8 +472,8 @@ export const tradeModule: SandboxModule = {
       const id = args.p.int('id', '交易id', { min: 1 })
       const t = tradeById(db, id)
       if (!t) return fail('交易不存在')
-      db.prepare('UPDATE trades SET views = views + 1 WHERE id = @id').run({ id })
-      return detail(ctx, { ...t, views: t.views + 1 }, who.user?.id ?? null)
+      const counted = countView(db, id, who.user ? `u:${who.user.id}` : `ip:${args.req.ip}`)
+      return detail(ctx, { ...t, views: t.views + (counted ? 1 : 0) }, who.user?.id ?? null)
     })
 
     api(app, ctx, 'POST', 'trade/favorite', { auth: true }, ({ p, user }) => {
@@ -514,30 +503,30 @@ export const tradeModule: SandboxModule = {
 
     api(app, ctx, 'POST', 'trade/add', { auth: true }, ({ p, user }) => {
       if (!isRealNameVerified(db, user.id)) return fail('请先完成实名认证')
-      const title = text(p, 'title', '标题', TITLE_MAX)
+      const title = p.text('title', '标题', TITLE_MAX)
       if (!title) throw new BadInput('请输入标题')
       const price = priceCents(p.raw('price'))
       if (price === null) throw new BadInput('请输入正确的价格（大于0，最多两位小数）')
-      const images = uploadList(ctx, p, 'images', user.id, '图片', MAX_IMAGES)
+      const images = ownImages(ctx, p, 'images', user.id, MAX_IMAGES)
       if (!images.length) throw new BadInput('请上传图片')
-      const video = p.has('video') ? ownUpload(ctx, user.id, p.raw('video'), 'video', '视频') : ''
+      const video = ownVideo(ctx, p, 'video', user.id)
       const dispatch = dispatchOf(p.has('dispatch_type') ? p.raw('dispatch_type') : '1')
       if (!dispatch) throw new BadInput('参数发货方式不正确')
-      const birthday = text(p, 'birthday', '生日', 10)
+      const birthday = p.text('birthday', '生日', 10)
       if (birthday && !BIRTHDAY.test(birthday)) throw new BadInput('生日格式不正确')
       const at = positionOf(p.raw('latitude'), p.raw('longitude'))
       const row: Record<string, unknown> = {
         user_id: user.id,
         tab_id: MARKET.FREE,
         title,
-        describe: text(p, 'describe', '描述', TEXT_MAX),
+        describe: p.text('describe', '描述', TEXT_MAX),
         images: JSON.stringify(images),
         video,
         type: oneOf(p, 'type', '宠物类型', [1, 2], 1),
         birthday,
-        kind: text(p, 'kind', '品种', SHORT_MAX),
+        kind: p.text('kind', '品种', SHORT_MAX),
         sex: oneOf(p, 'sex', '性别', [1, 2], 1),
-        bloodline: text(p, 'bloodline', '血统', SHORT_MAX),
+        bloodline: p.text('bloodline', '血统', SHORT_MAX),
         price_cents: price,
         dispatch_type: dispatch,
         latitude: at?.lat ?? null,
@@ -546,19 +535,17 @@ export const tradeModule: SandboxModule = {
       }
       for (const h of HEALTH) {
         row[h] = oneOf(p, h, h, [0, 1], 0)
-        row[`${h}_detail`] = text(p, `${h}_detail`, '健康记录', TEXT_MAX)
-        row[`${h}_images`] = JSON.stringify(uploadList(ctx, p, `${h}_images`, user.id, '健康记录图片', MAX_IMAGES))
+        row[`${h}_detail`] = p.text(`${h}_detail`, '健康记录', TEXT_MAX)
+        row[`${h}_images`] = JSON.stringify(ownImages(ctx, p, `${h}_images`, user.id, MAX_IMAGES))
       }
       if (dispatch === 'selfetch') {
         if (!p.has('address_id')) throw new BadInput('请选择自提点地址')
         const addrId = p.int('address_id', '地址id', { min: 1 })
-        const ad = db.prepare('SELECT * FROM user_address WHERE id = @id AND user_id = @u').get({ id: addrId, u: user.id }) as
-          | { consignee: string; phone: string; province_name: string; city_name: string; area_name: string; address: string; latitude: number | null; longitude: number | null }
-          | undefined
+        const ad = ownAddress(db, user.id, addrId)
         if (!ad) throw new BadInput('自提点地址不存在')
         row.dispatch_name = ad.consignee
         row.dispatch_mobile = ad.phone
-        row.dispatch_address = `${ad.province_name}${ad.city_name}${ad.area_name}${ad.address}`
+        row.dispatch_address = addressLine(ad)
         if (!at && ad.latitude !== null && ad.longitude !== null) Object.assign(row, { latitude: ad.latitude, longitude: ad.longitude })
       }
       const cols = Object.keys(row)
@@ -585,13 +572,7 @@ export const tradeModule: SandboxModule = {
       // Courier delivery needs the buyer's address: the one chosen, else the default one.
       let consignee = { consignee_name: String(user.nickname ?? ''), consignee_mobile: String(user.mobile ?? ''), consignee_address: '' }
       const addrId = p.has('address_id') ? p.int('address_id', '地址id', { min: 1 }) : null
-      const ad = (
-        addrId !== null
-          ? db.prepare('SELECT * FROM user_address WHERE id = @id AND user_id = @u').get({ id: addrId, u: user.id })
-          : t.dispatch_type === 'express'
-            ? db.prepare("SELECT * FROM user_address WHERE user_id = @u ORDER BY is_default = '1' DESC, id DESC LIMIT 1").get({ u: user.id })
-            : undefined
-      ) as { consignee: string; phone: string; province_name: string; city_name: string; area_name: string; address: string } | undefined
+      const ad = addrId !== null ? ownAddress(db, user.id, addrId) : t.dispatch_type === 'express' ? fallbackAddress(db, user.id) : null
       if (addrId !== null && !ad) return fail('收货地址不存在')
       if (t.dispatch_type === 'express' && !ad) return fail('请选择收货地址')
       if (ad) consignee = { consignee_name: ad.consignee, consignee_mobile: ad.phone, consignee_address: addressLine(ad) }
@@ -610,7 +591,7 @@ export const tradeModule: SandboxModule = {
              VALUES (@sn, @trade, @u, 'wallet', @c, @cn, @cm, @ca, 'paid', @t, @t)`,
           ).run({ sn: newPaySn(), trade: t.id, u: user.id, c: t.price_cents, cn: consignee.consignee_name, cm: consignee.consignee_mobile, ca: consignee.consignee_address, t: now() })
           db.prepare("UPDATE trade_payments SET status = 'closed' WHERE trade_id = @trade AND status = 'unpaid'").run({ trade: t.id })
-          walletLog(db, user.id, 'trade_pay', -t.price_cents, before, t.id, `交易支付 ${t.title}`)
+          writeWalletLog(db, { userId: user.id, walletType: 'money', type: 'trade_pay', delta: -t.price_cents, before, itemId: t.id, memo: `交易支付 ${t.title}` })
           return before - t.price_cents
         })()
         return { code: 1, msg: '支付成功', data: { trade_id: t.id, payment, pay_fee: money(t.price_cents), money: money(after) } }
@@ -668,8 +649,8 @@ export const tradeModule: SandboxModule = {
       })
 
     byParty('add_express', (p) => {
-      const express_name = text(p, 'express_name', '快递公司', SHORT_MAX)
-      const express_no = text(p, 'express_no', '快递单号', SHORT_MAX)
+      const express_name = p.text('express_name', '快递公司', SHORT_MAX)
+      const express_no = p.text('express_no', '快递单号', SHORT_MAX)
       if (!express_no) throw new BadInput('请输入快递单号')
       if (!express_name) throw new BadInput('请输入快递公司')
       if (!/^[A-Za-z0-9-]+$/.test(express_no)) throw new BadInput('快递单号只能包含字母和数字')

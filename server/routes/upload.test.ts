@@ -1,5 +1,6 @@
 import fs from 'node:fs'
 import path from 'node:path'
+import { Readable } from 'node:stream'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { kit, type Kit } from '../testing/kit'
 import { UPLOAD_LIMITS } from './upload'
@@ -25,15 +26,21 @@ function multipart(field: string, filename: string, type: string, content: Buffe
   return { body, contentType: `multipart/form-data; boundary=${boundary}` }
 }
 
-async function upload(field: string, filename: string, type: string, content: Buffer, t: string | null = token) {
+async function upload(field: string, filename: string, type: string, content: Buffer, t: string | null = token, cut?: number) {
   const m = multipart(field, filename, type, content)
   const r = await k.s.app.inject({
     method: 'POST',
     url: '/api/index/upload',
-    payload: m.body,
+    // as a socket may deliver it: in two pieces, cut where the file's data reaches `cut` bytes
+    payload: cut === undefined ? m.body : Readable.from(twoPieces(m.body, m.body.indexOf(content) + cut)),
     headers: { 'content-type': m.contentType, ...(t ? { token: t } : {}) },
   })
   return r.json()
+}
+
+function* twoPieces(b: Buffer, at: number) {
+  yield b.subarray(0, at)
+  yield b.subarray(at)
 }
 
 const uploadCount = () => (k.s.db.prepare('SELECT COUNT(*) AS n FROM uploads').get() as { n: number }).n
@@ -75,6 +82,20 @@ describe('uploads', () => {
     const tooBig = Buffer.concat([MP4, Buffer.alloc(UPLOAD_LIMITS.video)])
     expect(await upload('file', 'a.mp4', 'video/mp4', tooBig)).toEqual({ code: 0, msg: '文件不能超过50MB', data: null })
     expect(uploadCount()).toBe(before + 1)
+  })
+
+  // The reader hands back a file cut at the cap without throwing when the overflow arrives in
+  // the last chunk: such a file must be refused, never stored capped.
+  it.each([
+    [1, 'in one piece', undefined],
+    [1, 'cut at the cap', UPLOAD_LIMITS.video],
+    [65536, 'cut at the cap', UPLOAD_LIMITS.video],
+    [1000, 'cut before the cap', UPLOAD_LIMITS.video - 10],
+  ])('refuses a video %i bytes over the cap (sent %s) and stores nothing', async (over, _how, cut) => {
+    const before = uploadCount()
+    const body = Buffer.concat([MP4, Buffer.alloc(UPLOAD_LIMITS.video - MP4.length + over)])
+    expect(await upload('file', 'a.mp4', 'video/mp4', body, token, cut)).toEqual({ code: 0, msg: '文件不能超过50MB', data: null })
+    expect(uploadCount()).toBe(before)
   })
 
   it('refuses an empty file, another field name, a non-multipart body and a missing token', async () => {

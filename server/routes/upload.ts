@@ -77,14 +77,18 @@ export const uploadModule: SandboxModule = {
           throw new BadInput('请以表单方式上传文件')
         }
         if (!part || part.fieldname !== 'file') throw new BadInput('请选择要上传的文件')
+        const tooLarge = () => new BadInput(`文件不能超过${mb(UPLOAD_LIMITS.video)}`)
         let buf: Buffer
         try {
           buf = await part.toBuffer()
         } catch (e) {
-          if ((e as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw new BadInput(`文件不能超过${mb(UPLOAD_LIMITS.video)}`)
+          if ((e as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw tooLarge()
           // A body cut off before its closing boundary, or otherwise unreadable as a form.
           throw new BadInput('请以表单方式上传文件')
         }
+        // When the overflow comes in a chunk of its own the reader hands back the capped file
+        // without throwing; the stream's flag still tells.
+        if (part.file.truncated) throw tooLarge()
         if (!buf.length) throw new BadInput('文件内容为空')
         const kind = sniff(buf)
         if (!kind) throw new BadInput('仅支持上传图片（jpg、png、gif、webp）或视频（mp4、mov、webm）')

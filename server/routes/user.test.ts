@@ -59,7 +59,8 @@ describe('profile editing', () => {
     expect(r).toEqual({ code: 1, msg: '保存成功', data: null })
     expect((await k.post('user/index', {}, token)).data).toMatchObject({ nickname: '小白', gender: 1, birthday: '2001-02-03', avatar })
     // The record fetch's follow-up sends only the registration id and must not touch the rest.
-    expect((await k.post('user/profile', { registrationID: '1a0018970af4c5e' }, token)).code).toBe(1)
+    const reported = await k.s.app.inject({ method: 'POST', url: '/api/user/profile', payload: { registrationID: '1a0018970af4c5e' }, headers: { token, 'push-secret': 'device-secret-0123456789' } })
+    expect(reported.json().code).toBe(1)
     expect((await k.post('user/profile', { registrationID: '' }, token)).code).toBe(1)
     const after = (await k.post('user/index', {}, token)).data
     expect(after).toMatchObject({ nickname: '小白', gender: 1, birthday: '2001-02-03' })

@@ -7,6 +7,7 @@ import { checkNickname, checkOwnImages } from './accountRules'
 import { issueImToken } from './imChat'
 import { withdrawableOf } from './walletRules'
 import type { WalletFigures } from '../../src/api/wire/member'
+import { bindDevice, deviceProven, PUSH_SECRET_HEADER } from './push'
 
 /**
  * The signed-in user's record as "user/index" reports it. Secrets stay out: the payment
@@ -70,7 +71,7 @@ export const userModule: SandboxModule = {
     api(app, ctx, 'POST', 'user/index', { auth: true }, ({ user }) => userRecord(ctx, user))
 
     // Profile fields are all optional: the record fetch sends only registrationID.
-    api(app, ctx, 'POST', 'user/profile', { auth: true }, ({ p, user }) => {
+    api(app, ctx, 'POST', 'user/profile', { auth: true }, ({ p, req, user }) => {
       const set: Record<string, string | number> = {}
       if (p.raw('nickname') !== undefined) set.nickname = checkNickname(p.raw('nickname'))
       if (p.raw('gender') !== undefined) {
@@ -83,16 +84,20 @@ export const userModule: SandboxModule = {
         // Only a picture this user uploaded here: an outside address would be fetched by every viewer.
         set.avatar = checkOwnImages(db, user.id, ctx.settings.baseUrl, [p.str('avatar', '头像', { max: 500 })], '头像')[0]
       }
+      let device: string | null = null
       if (p.raw('registrationID') !== undefined) {
         const r = p.has('registrationID') ? p.str('registrationID', 'registrationID', { max: 128 }) : ''
         if (!/^[\w.:-]*$/.test(r)) throw new BadInput('参数registrationID格式不正确')
-        set.registration_id = r
+        // Claiming an id takes the device's pushes: only the device itself may (its secret); '' lets go.
+        if (r && !deviceProven(db, r, req.headers[PUSH_SECRET_HEADER])) throw new BadInput('推送设备校验失败')
+        device = r
       }
       const cols = Object.keys(set)
       if (cols.length) {
         // Column names come from the fixed list above, never from the request.
         db.prepare(`UPDATE users SET ${cols.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`).run(...cols.map((c) => set[c]), user.id)
       }
+      if (device !== null) bindDevice(db, user.id, device)
       return { code: 1, msg: '保存成功', data: null }
     })
 

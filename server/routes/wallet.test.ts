@@ -188,6 +188,12 @@ describe('withdrawals', () => {
     expect(log.data.wallet_logs.data[0]).toMatchObject({ type_name: '提现', wallet: '-100.00', after: '900.00' })
   })
 
+  // Names every object inherits: a lookup by the sent value must not find them.
+  it.each(['__proto__', 'toString', 'valueOf'])('refuses the ledger filter %j with a clear message', async (status) => {
+    const { call } = verified()
+    expect(await call('user_wallet_log', { wallet_type: 'money', status, page: 1 }, 'GET')).toEqual({ code: 0, msg: '参数status格式不正确', data: null })
+  })
+
   it('parallel withdrawals of the whole balance: one wins and the balance never goes below 0', async () => {
     const { u, call } = await withCard(5000)
     // different amounts, so that none is taken for a retry of another

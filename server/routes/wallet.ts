@@ -2,6 +2,7 @@ import crypto from 'node:crypto'
 import type { DB } from '../lib/db'
 import { BadInput, fail, money, now } from '../lib/envelope'
 import { api } from '../lib/http'
+import { ownEntry } from '../lib/lookup'
 import type { SandboxModule } from '../lib/module'
 import { pageArgs, pageOf } from '../lib/paging'
 import { dateText } from './orderCommon'
@@ -56,6 +57,9 @@ export const APPLY_PENDING = 0
 export const APPLY_PAID = 1
 export const APPLY_REJECTED = -1
 const APPLY_STATUS_TEXT: Record<number, string> = { [APPLY_PENDING]: '审核中', [APPLY_PAID]: '已到账', [APPLY_REJECTED]: '已驳回' }
+
+/** The ledger's filter by direction: the sent name picks one of these fixed conditions. */
+const LOG_DIRECTIONS: Record<string, string> = { all: '1 = 1', add: 'wallet_cents >= 0', reduce: 'wallet_cents < 0' }
 
 /** What each ledger type reads as. */
 const LOG_TYPE_NAME: Record<string, string> = {
@@ -181,7 +185,7 @@ export const walletModule: SandboxModule = {
       const walletType = p.optStr('wallet_type', 'money', { max: 10 })
       if (walletType !== 'money' && walletType !== 'score') throw new BadInput('参数wallet_type格式不正确')
       const status = p.optStr('status', 'all', { max: 10 })
-      const dir = { all: '1 = 1', add: 'wallet_cents >= 0', reduce: 'wallet_cents < 0' }[status]
+      const dir = ownEntry(LOG_DIRECTIONS, status)
       if (!dir) throw new BadInput('参数status格式不正确')
       const pg = pageArgs(p)
       // The direction comes from the fixed table above, never from the request.

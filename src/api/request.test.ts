@@ -233,6 +233,8 @@ describe('getUserInfo follow-ups', () => {
     const urls = () => http.request.mock.calls.map((c) => c[0].url.replace(settings.API_URL, ''))
     expect(urls()).toEqual(['user/index', 'user/profile'])
     expect(http.request.mock.calls[1][0].data).toEqual({ registrationID: 'reg-1' })
+    // with the device's proof that the id is its own
+    expect(http.request.mock.calls[1][0].header['push-secret']).toMatch(/^[0-9a-f]{48}$/)
     await vi.advanceTimersByTimeAsync(1499)
     expect(urls()).toHaveLength(2)
     await vi.advanceTimersByTimeAsync(1)

@@ -19,6 +19,7 @@ import { wechat } from '@/platform/wechat'
 import { topPage } from '@/platform/pageStack'
 import { log } from '@/platform/log'
 import { isOnline, OFFLINE_TEXT_SHORT } from '@/platform/network'
+import { pushBound, pushProof } from '@/platform/push'
 import { answerRequest, beginRequest, endsOnAnswer, LEFT_UNSETTLED } from './answers'
 import { PAY_STATE_PATH, type PayState } from './wire/pay'
 import { quiet, type ApiRejection } from '@/composables/quiet'
@@ -42,6 +43,8 @@ export interface RequestOptions {
   controller?: string
   /** A transport failure only rejects, without the 请求失败 toast: the caller asks again. */
   quietTransport?: boolean
+  /** Headers beside the usual ones (a platform's proof that goes with a parameter). */
+  header?: Record<string, string>
 }
 
 export type Payment = 'wallet' | 'alipay' | 'wechat'
@@ -70,7 +73,7 @@ export function getHeader(isToken?: boolean): Record<string, string> {
  * A second 401 must not stack another login screen: the page stack ignores a push identical
  * to one still on its way, and once the screen is on top there is nothing to open.
  */
-function openLoginScreen(): void {
+export function openLoginScreen(): void {
   if (topPage()?.path === LOGIN_PAGE) return
   void tools.goNext(LOGIN_PAGE)
 }
@@ -107,7 +110,7 @@ export function aixos<T = unknown>(o: RequestOptions): Promise<Envelope<T>> {
     const ticket = beginRequest()
     /** What went wrong, for a screen's failed state; unset on success. */
     let failure: string | undefined
-    request({ url: base + o.url, method, data: { ...(o.params ?? {}) }, header: getHeader(o.isToken) })
+    request({ url: base + o.url, method, data: { ...(o.params ?? {}) }, header: { ...o.header, ...getHeader(o.isToken) } })
       .then(
       (res) => {
         if (o.isLoading !== false) hideLoading()
@@ -159,9 +162,20 @@ export function getUserInfo<T = unknown>(o: RequestOptions): Promise<Envelope<T>
           .catch(quiet)
       }, IM_FOLLOW_UP_MS)
     }
-    aixos({ url: 'user/profile', method: 'POST', isToken: true, params: { registrationID: getStorageSync('registerID') } }).catch(quiet)
+    // the device proves the id is its own; once the backend has bound it, a message held for the device may open
+    aixos({ url: 'user/profile', method: 'POST', isToken: true, params: { registrationID: getStorageSync('registerID') }, header: pushProof() })
+      .then(pushBound)
+      .catch(quiet)
     return env
   })
+}
+
+/**
+ * Tells the backend this device no longer receives the account's pushes (an empty registration
+ * id). Sent while the token is still stored; not waited for, so sign-out goes on offline.
+ */
+export function releasePushDevice(): void {
+  aixos({ url: 'user/profile', method: 'POST', isToken: true, isLoading: false, quietTransport: true, params: { registrationID: '' } }).catch(quiet)
 }
 
 /** Said when neither the provider nor the backend could tell whether the money moved. */

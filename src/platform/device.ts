@@ -42,17 +42,42 @@ export function getSystemInfoSync(): SystemInfo {
   }
 }
 
+function randomHex(bytes: number): string {
+  const b = new Uint8Array(bytes)
+  crypto.getRandomValues(b)
+  return Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('')
+}
+
+const PUSH_ID_KEY = '__pushClientId'
+const PUSH_SECRET_KEY = '__pushSecret'
+
+/**
+ * The device's push identity, made once. An id from before there were secrets is replaced with
+ * the secret: it has been told to the backend already, so someone else could present it first.
+ */
+function pushDevice(): { id: string; secret: string } {
+  let id = getStorageSync<string>(PUSH_ID_KEY)
+  let secret = getStorageSync<string>(PUSH_SECRET_KEY)
+  if (!id || !secret) {
+    id = randomHex(12)
+    secret = randomHex(24)
+    setStorageSync(PUSH_ID_KEY, id)
+    setStorageSync(PUSH_SECRET_KEY, secret)
+  }
+  return { id, secret }
+}
+
 /** Web stand-in for the push service's registration id: random once, then stable. */
 export function getPushRegistrationId(): string {
-  const key = '__pushClientId'
-  let id = getStorageSync<string>(key)
-  if (!id) {
-    const bytes = new Uint8Array(12)
-    crypto.getRandomValues(bytes)
-    id = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
-    setStorageSync(key, id)
-  }
-  return id
+  return pushDevice().id
+}
+
+/**
+ * The secret that proves this device holds its registration id (the id itself is told to the
+ * backend and is no proof). Kept by the platform only; it goes out in one header, never in an address.
+ */
+export function getPushSecret(): string {
+  return pushDevice().secret
 }
 
 let splashClosed = false

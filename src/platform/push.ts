@@ -4,7 +4,7 @@
  * sandbox installs a web stand-in (`sandbox/push.ts`).
  */
 import { defineAsyncComponent } from 'vue'
-import { getPushRegistrationId } from './device'
+import { getPushRegistrationId, getPushSecret } from './device'
 import { mountOverlay } from './views/mountOverlay'
 
 export interface PushMessage {
@@ -36,6 +36,28 @@ export function openPush(m: PushMessage): void {
 }
 
 export const registrationId = getPushRegistrationId
+
+/** The header that proves this device's claim to its registration id, on the stream and on the call that reports the id. */
+export const PUSH_SECRET_HEADER = 'push-secret'
+export const pushProof = (): Record<string, string> => ({ [PUSH_SECRET_HEADER]: getPushSecret() })
+
+/** A tapped message that needs a signed-in user: held until the device is bound to one. */
+let held: PushMessage | null = null
+
+/** Keeps the message to open once someone has signed in on this device. */
+export function holdPush(m: PushMessage): void {
+  held = m
+}
+
+/**
+ * The backend now knows this device as the signed-in user's, so what was kept for the device is
+ * theirs to read: the held message opens.
+ */
+export function pushBound(): void {
+  const m = held
+  held = null
+  if (m) openPush(m)
+}
 
 let dismissBanner = () => {}
 

@@ -17,6 +17,7 @@ function seed() {
 function recording(o: { imFails?: boolean } = {}) {
   const steps: string[] = []
   const deps: SessionDeps = {
+    releasePush: () => steps.push(`release push with token ${getStorageSync('token') ? 'stored' : 'gone'}`),
     remove: (k) => {
       steps.push(`remove ${k}`)
       removeStorageSync(k)
@@ -57,10 +58,10 @@ describe('sign-out', () => {
     expect(getStorageSync(key)).toBe(fate === 'removed' ? '' : `${key}-value`)
   })
 
-  it('removes the keys in order, then signs messaging out, and only then relaunches', async () => {
+  it('releases the push device while the token is there, removes the keys in order, then signs messaging out, and only then relaunches', async () => {
     const { steps, deps } = recording()
     await signOut(deps)
-    expect(steps).toEqual(['remove chatSessionId', 'remove token', `remove ${IM_TOKEN_KEY}`, 'remove address', 'im logout', 'relaunch'])
+    expect(steps).toEqual(['release push with token stored', 'remove chatSessionId', 'remove token', `remove ${IM_TOKEN_KEY}`, 'remove address', 'im logout', 'relaunch'])
   })
 
   it('stays on the screen when the messaging sign-out fails, with the keys already gone', async () => {

@@ -4,6 +4,8 @@ import { flushPromises } from '@vue/test-utils'
 const api = vi.hoisted(() => ({ logout: vi.fn(), rescission: vi.fn(), getUser: vi.fn() }))
 const tools = vi.hoisted(() => ({ showtt: vi.fn(), goNext: vi.fn(() => Promise.resolve()), goReLaunch: vi.fn(() => Promise.resolve()) }))
 const ui = vi.hoisted(() => ({ showModal: vi.fn() }))
+const request = vi.hoisted(() => ({ releasePushDevice: vi.fn() }))
+vi.mock('@/api/request', () => request)
 vi.mock('@/api', () => ({ default: api, api }))
 vi.mock('@/tools', () => ({ default: tools, tools }))
 vi.mock('@/platform/ui', () => ui)
@@ -31,14 +33,16 @@ describe('settings: sign-out', () => {
     await flushPromises()
     expect(ui.showModal).toHaveBeenCalledWith({ content: '确定要退出吗' })
     expect(getStorageSync('token')).toBe('t')
+    expect(request.releasePushDevice).not.toHaveBeenCalled()
     expect(tools.goReLaunch).not.toHaveBeenCalled()
   })
 
-  it('confirmed, it removes the token, keeps the record and relaunches to the login screen', async () => {
+  it('confirmed, it lets the push device go, removes the token, keeps the record and relaunches to the login screen', async () => {
     ui.showModal.mockResolvedValue({ confirm: true, cancel: false })
     await mountScreen((await import('./setting.vue')).default, '/pageA/setting/setting')
     button('退出登录').click()
     await flushPromises()
+    expect(request.releasePushDevice).toHaveBeenCalledTimes(1)
     expect(getStorageSync('token')).toBe('')
     expect(getStorageSync('userInfo')).toEqual({ id: 1 })
     expect(tools.goReLaunch).toHaveBeenCalledWith('/pages/login/login')
