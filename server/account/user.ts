@@ -4,8 +4,8 @@ import type { SandboxModule } from '../lib/module'
 import { ossUrl } from '../lib/urls'
 import { TOKEN_LIFETIME } from '../lib/users'
 import { checkNickname, checkOwnImages } from './accountRules'
-import { issueImToken } from '../chat/imChat'
-import { withdrawableOf } from '../wallet/walletRules'
+import { issueImToken } from '../chat'
+import { withdrawableOf } from '../wallet'
 import type { WalletFigures } from '../../src/api/wire/member'
 
 /**

@@ -12,8 +12,8 @@ import type { SandboxModule } from '../lib/module'
 import { onUpgrade } from '../lib/upgrade'
 import { CHAT_PAGE_SIZE, type ChatEntry, type ChatReceive, type ChatSend } from '../../src/api/wire/chat'
 import { ACK, AGENT_NAME, NOTICE, QUESTIONS, WELCOME, agentReply, parseFrame, textToHtml } from './chatRules'
-import { goodsCard, liveGoods } from '../catalogue/goods'
-import { orderRecord, ownOrder } from '../orders/order'
+import { goodsCard, liveGoods } from '../catalogue'
+import { orderRecord, ownOrder } from '../orders'
 
 /** Heartbeat interval the app is told to keep, ms. */
 export const CHAT_PING_MS = 30000

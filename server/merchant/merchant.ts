@@ -5,8 +5,8 @@ import type { SandboxModule } from '../lib/module'
 import { pageArgs, pageOf } from '../lib/paging'
 import { createUser } from '../lib/users'
 import { ossUrl } from '../lib/urls'
-import { writeOffCode, WriteOffRefused } from '../orders/pickup'
-import { seedApprovedApplication } from '../verification/verify'
+import { writeOffCode, WriteOffRefused } from '../orders'
+import { seedApprovedApplication } from '../verification'
 import {
   ORDER_STATES, PERIODS, STATE_NAMES, customDays, lineState, periodRange, storeOrderState, writeOffCodes, type OrderState,
 } from './merchantRules'

@@ -9,7 +9,7 @@ import type { P } from '../lib/params'
 import { ownOrder, type ItemRow, type OrderRow } from './order'
 import { dateText } from '../lib/fields'
 import { voidPickupCodes } from './pickup'
-import { takeBackEarnings } from '../membership/member'
+import { takeBackEarnings } from '../membership'
 import {
   AFTERSALE,
   AFTERSALE_REASONS,

@@ -4,7 +4,7 @@ import { api } from '../lib/http'
 import type { SandboxModule } from '../lib/module'
 import { P } from '../lib/params'
 import { ossUrl } from '../lib/urls'
-import { goodsView, skuView } from '../catalogue/goodsAccess'
+import { goodsView, skuView } from '../catalogue'
 import { idList } from '../lib/fields'
 import type { CartLineRecord } from '../../src/api/wire/cart'
 

@@ -3,7 +3,7 @@ import { BadInput, money, now } from '../lib/envelope'
 import { api } from '../lib/http'
 import type { SandboxModule } from '../lib/module'
 import type { Coupon } from '../../src/api/wire/order'
-import { writeWalletLog } from '../wallet/wallet'
+import { writeWalletLog } from '../wallet'
 
 /**
  * Coupons: the templates (table coupons), the user's own coupons (user_coupons) and the welcome

@@ -1,6 +1,6 @@
 import type { SandboxModule } from '../lib/module'
 import { accountModule } from './account'
-import { addressModule } from '../account/address'
+import { addressModule } from '../account'
 import { cartModule } from './cart'
 import { expressModule } from './express'
 import { orderModule } from './order'

@@ -4,9 +4,9 @@ import { escapeXml, tilePng, tileSvg } from '../lib/images'
 import type { Ctx } from '../lib/http'
 import type { SandboxModule } from '../lib/module'
 import { ART_OF_CATEGORY, ART_OF_KIND, OPTION_COLOURS, picture, type Picture } from '../lib/draw'
-import { BANNERS, HTML_PAGES } from '../catalogue/contentSeed'
-import { BRANDS } from '../catalogue/goodsSeed'
-import { identityByName } from '../account/identities'
+import { BANNERS, HTML_PAGES } from '../catalogue'
+import { BRANDS } from '../catalogue'
+import { identityByName } from '../account'
 
 /**
  * The object storage of the sandbox: /oss/img/<name>.png drawn on request from the name

@@ -8,9 +8,9 @@ import { P } from '../lib/params'
 import { lastSmsCode, maskMobile, MOBILE_RE, setSmsLimits, smsLimits } from '../lib/sms'
 import { tokenDigest } from '../lib/users'
 import { ossUrl } from '../lib/urls'
-import { ADVERT_ID, ADVERT_TYPE } from '../catalogue/contentSeed'
-import { DEFAULT_PNS_MOBILE, identityByName, WECHAT_IDENTITIES } from '../account/identities'
-import { editionRecord, PLATFORMS } from '../catalogue/content'
+import { ADVERT_ID, ADVERT_TYPE } from '../catalogue'
+import { DEFAULT_PNS_MOBILE, identityByName, WECHAT_IDENTITIES } from '../account'
+import { editionRecord, PLATFORMS } from '../catalogue'
 
 /**
  * Helpers for tests and for a person trying the app; app.ts answers them on loopback only.

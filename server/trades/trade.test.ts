@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { SandboxApp } from '../app'
 import { caller, moneyOf, newUser, sandbox, type TestUser } from '../testing/orderKit'
-import { decideRealAuth } from '../verification/realAuth'
+import { decideRealAuth } from '../verification'
 import { tradeById } from './trade'
 import { hashSecret } from '../lib/users'
 

@@ -8,10 +8,10 @@ import { pageArgs, pageOf } from '../lib/paging'
 import { registerPayState, registerSettler } from '../lib/settlements'
 import { ossUrl } from '../lib/urls'
 import { createUser } from '../lib/users'
-import { addressLine } from '../account/address'
+import { addressLine } from '../account'
 import { healthText, PLATFORM_SELLER, SEED_SELLERS, SEED_TRADES } from './tradeSeed'
-import { addUserCount, consumePayAuth } from '../orders/account'
-import { optionalUser } from '../catalogue/goods'
+import { addUserCount, consumePayAuth } from '../orders'
+import { optionalUser } from '../catalogue'
 import {
   byDistance,
   checkMove,
@@ -30,7 +30,7 @@ import {
   TRADE_STATUS,
   type TradeAction,
 } from './tradeRules'
-import { isRealNameVerified } from '../verification/realAuth'
+import { isRealNameVerified } from '../verification'
 
 /** Pet listings ("trades"), their payments, favourites and the sellers' levels. */
 const SCHEMA = `
