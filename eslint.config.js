@@ -67,4 +67,22 @@ export default [
       'no-restricted-properties': ['error', { object: 'window', property: 'location', message: 'navigate through the tools' }, { object: 'window', property: 'fetch' }, { object: 'window', property: 'localStorage' }],
     },
   },
+  {
+    // The sandbox's domains reach one another only through each domain's public module (its index.ts).
+    files: ['server/*/**/*.ts'],
+    ignores: ['server/lib/**', 'server/testing/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^\\.\\./(account|catalogue|chat|orders|trades|wallet|membership|verification|merchant|sandbox)/',
+              message: 'import another domain through its public module (../domain), which re-exports what other domains use',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]

@@ -5,7 +5,7 @@ import { isLoopback, isSandboxPath } from './lib/http'
 import type { SandboxModule } from './lib/module'
 import { migrateSms, setSmsLimits, SMS_PER_ADDRESS_HOUR } from './lib/sms'
 import { migrateTokens, migrateWithdrawable, USERS_SCHEMA, userByToken } from './lib/users'
-import { modules } from './routes'
+import { modules } from './domains'
 
 export interface AppOptions extends Partial<ServerSettings> {
   dbFile?: string

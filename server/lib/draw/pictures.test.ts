@@ -2,9 +2,9 @@ import crypto from 'node:crypto'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { kit, type Kit } from '../../testing/kit'
 import { readPng, type Decoded } from '../../testing/pngRead'
-import { BRANDS } from '../../seed/goods'
-import { SEED_TRADES } from '../../seed/trade'
-import { BANNERS } from '../../seed/content'
+import { BRANDS } from '../../catalogue/goodsSeed'
+import { SEED_TRADES } from '../../trades/tradeSeed'
+import { BANNERS } from '../../catalogue/contentSeed'
 import { ART_OF_CATEGORY } from '.'
 
 // Drawing the whole catalogue takes seconds on a busy machine; these tests measure no time.
