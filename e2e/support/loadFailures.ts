@@ -7,6 +7,7 @@
 import { expect } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { countRequests, pastAdvert, screen, signIn, visibleRoute, type Harness } from './harness'
+import { client } from './walk'
 
 export const BUYER = '13800191001'
 /** A seeded shop owner with stores. */
@@ -34,14 +35,6 @@ export interface Seeded {
   svip: { id: number; level: number; cost_money: string }
   giftTitle: string
   pushId: number
-}
-
-function client(h: Harness, token: string) {
-  const headers = { token, platform: 'App', ...json }
-  return {
-    get: (path: string, q: Record<string, unknown> = {}) => h.fetchJson(`/api/${path}?${new URLSearchParams(Object.entries(q).map(([k, v]) => [k, String(v)]))}`, { headers }),
-    post: (path: string, body: unknown = {}) => h.fetchJson(`/api/${path}`, { method: 'POST', headers, body: JSON.stringify(body) }),
-  }
 }
 
 export async function seedLoads(h: Harness): Promise<Seeded> {
@@ -85,8 +78,9 @@ export async function seedLoads(h: Harness): Promise<Seeded> {
   expect((await c.post('user_bank/edit', { type: 'bank', real_name: '郑加载', bank_name: '工商银行', card_no: '6222021234567890128' })).code).toBe(1)
   expect((await c.post('user_wallet_apply/apply', { money: '10', type: 'bank' })).code).toBe(1)
 
-  // a device of the buyer's, and a message pushed to it
-  expect((await c.post('user/profile', { registrationID: 'loadfailures-device' })).code).toBe(1)
+  // a device of the buyer's (proved by its secret, as the app's device does), and a message pushed to it
+  const bound = await c.post('user/profile', { registrationID: 'loadfailures-device' }, { 'push-secret': 'loadfailures-device-secret' })
+  expect(bound.code, bound.msg).toBe(1)
   const push = await helper('/__sandbox/push', { registration_id: 'loadfailures-device', title: '您的订单已发货', content: '<p>包裹正在路上</p>' })
   expect(push.ok).toBe(true)
 

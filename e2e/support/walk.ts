@@ -17,7 +17,7 @@ export function client(h: Harness, token: string) {
   const headers = { token, platform: 'App', 'content-type': 'application/json' }
   return {
     get: (p: string, q: Record<string, unknown> = {}) => h.fetchJson(`/api/${p}?${new URLSearchParams(Object.entries(q).map(([k, v]) => [k, String(v)]))}`, { headers }),
-    post: (p: string, body: unknown = {}) => h.fetchJson(`/api/${p}`, { method: 'POST', headers, body: JSON.stringify(body) }),
+    post: (p: string, body: unknown = {}, more: Record<string, string> = {}) => h.fetchJson(`/api/${p}`, { method: 'POST', headers: { ...headers, ...more }, body: JSON.stringify(body) }),
   }
 }
 export type Client = ReturnType<typeof client>
