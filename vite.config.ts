@@ -85,8 +85,9 @@ export default defineConfig({
   },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
-    target: 'es2020',
-    modulePreload: false,
+    target: 'es2022',
+    // a lazily loaded chunk's own imports are fetched with it, not once it has arrived
+    modulePreload: { polyfill: false },
     rollupOptions: {
       preserveEntrySignatures: 'allow-extension',
     },

@@ -29,7 +29,10 @@ const SKIP = new Set((process.env.BENCH_SKIP ?? '').split(',').filter(Boolean))
 
 export const BUDGET = {
   returningKB: 60,
-  firstKB: 80,
+  /** the framework's one-page app's returning launch, printed beside ours */
+  returningStretchKB: 54,
+  returningFiles: 5,
+  firstKB: 64,
   startPerf: 95,
   startLcpMs: 2000,
   startTbtMs: 50,
@@ -50,10 +53,12 @@ const START = '/pages/startPage/startPage'
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
 const ok = (pass: boolean) => (pass ? 'ok  ' : 'OVER')
 
-function build(outDir: string) {
+/** A production build; `sandbox: false` is the deployment build (VITE_SANDBOX=0), without the stand-ins. */
+function build(outDir: string, { sandbox = true } = {}) {
   const vite = path.join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js')
   const env: NodeJS.ProcessEnv = { ...process.env, NODE_ENV: 'production' }
   delete env.VITE_SANDBOX
+  if (!sandbox) env.VITE_SANDBOX = '0'
   const r = spawnSync(process.execPath, [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'], { cwd: ROOT, stdio: 'inherit', env })
   if (r.status !== 0) throw new Error('vite build failed')
 }
@@ -156,6 +161,8 @@ const mallDrawn = (page: Page) =>
 interface LaunchFigures {
   js: number
   css: number
+  /** JS and CSS files */
+  scripts: number
   requests: number
   wire: number
   files: string[]
@@ -164,10 +171,11 @@ interface LaunchFigures {
 function sum(files: Fetched[], gz: (p: string) => number): LaunchFigures {
   const js = files.filter((f) => f.path.endsWith('.js')).reduce((s, f) => s + gz(f.path), 0)
   const css = files.filter((f) => f.path.endsWith('.css')).reduce((s, f) => s + gz(f.path), 0)
-  return { js, css, requests: files.length, wire: files.reduce((s, f) => s + f.wire, 0), files: files.map((f) => f.path) }
+  const scripts = files.filter((f) => /\.(js|css)$/.test(f.path)).length
+  return { js, css, scripts, requests: files.length, wire: files.reduce((s, f) => s + f.wire, 0), files: files.map((f) => f.path) }
 }
 
-async function launches(browser: Browser, server: RunningServer, gz: (p: string) => number) {
+async function launches(browser: Browser, server: RunningServer, gz: (p: string) => number, label: string) {
   const first = await newContext(browser, {})
   const p1 = await first.newPage()
   const r1 = recorder(p1, server.url)
@@ -190,10 +198,11 @@ async function launches(browser: Browser, server: RunningServer, gz: (p: string)
   const retFig = sum(r2.take(), gz)
   await returning.close()
 
-  console.log('\nLaunches (the app\'s own files until the mall tab is shown; JS and CSS gzip -9; wire = bytes sent, brotli):')
-  const line = (name: string, f: LaunchFigures, budget: number) =>
-    console.log(`  ${name.padEnd(10)} JS ${kb(f.js).padStart(8)}  CSS ${kb(f.css).padStart(7)}  together ${kb(f.js + f.css).padStart(8)} (budget ≤ ${budget} KB) ${ok(f.js + f.css <= budget * 1024)}  requests ${f.requests}  wire ${kb(f.wire)}`)
-  line('returning', retFig, BUDGET.returningKB)
+  console.log(`\nLaunches, ${label} (the app's own files until the mall tab is shown; JS and CSS gzip -9; wire = bytes sent, brotli):`)
+  const line = (name: string, f: LaunchFigures, budget: number, extra = '') =>
+    console.log(`  ${name.padEnd(10)} JS ${kb(f.js).padStart(8)}  CSS ${kb(f.css).padStart(7)}  together ${kb(f.js + f.css).padStart(8)} (budget ≤ ${budget} KB) ${ok(f.js + f.css <= budget * 1024)}${extra}  JS+CSS files ${f.scripts}  requests ${f.requests}  wire ${kb(f.wire)}`)
+  const files = `, files ${retFig.scripts} (budget ≤ ${BUDGET.returningFiles}) ${ok(retFig.scripts <= BUDGET.returningFiles)}`
+  line('returning', retFig, BUDGET.returningKB, `, stretch ≤ ${BUDGET.returningStretchKB} KB ${ok(retFig.js + retFig.css <= BUDGET.returningStretchKB * 1024)}${files}`)
   line('first', firstFig, BUDGET.firstKB)
   console.log(`  returning launch files: ${retFig.files.map(short).join(' ')}`)
   console.log(`  first launch adds: ${firstFig.files.filter((f) => !retFig.files.includes(f)).map(short).join(' ')}`)
@@ -342,7 +351,18 @@ async function main() {
   try {
     console.log(`Production build served at ${server.url} (precompressed, cached as \`npm start\` serves it)`)
     if (!hasChineseFont()) console.log(NO_CJK_FONT)
-    await launches(browser, server, gz)
+    await launches(browser, server, gz, 'sandbox build')
+    if (!process.env.BENCH_DIST) {
+      // the deployment build carries none of the sandbox's stand-ins
+      const deployDist = path.join(dir, 'dist-deploy')
+      build(deployDist, { sandbox: false })
+      const deployServer = await startServer({ port: 0, dbFile: path.join(dir, 'db-deploy.sqlite'), uploadDir: path.join(dir, 'uploads'), distDir: deployDist, quiet: true })
+      try {
+        await launches(browser, deployServer, gzOf(deployDist), 'deployment build (VITE_SANDBOX=0)')
+      } finally {
+        await deployServer.close()
+      }
+    }
     if (!SKIP.has('routes')) await firstNavigations(browser, server, gz)
     if (!SKIP.has('nav')) await navigateBack(browser, server)
     if (!SKIP.has('memory')) printMemory(await benchMemory(browser, server.url, (b) => openReturning(b, server), { executablePath: chromiumPath(), args }))

@@ -3,8 +3,10 @@ import App from './App.vue'
 import './styles/tokens.css'
 import './styles/app.css'
 import Pagetop from './components/Pagetop.vue'
-import tools from './tools'
-import api from './api'
+import tools from './tools/core'
+import api from './api/launch'
+import type { Tools } from './tools'
+import type { Api } from './api'
 import { createStore } from './store/root'
 import { installGlobalPage } from './globalPage'
 import { registerPermissionExplain } from './platform/permissionExplain'
@@ -25,9 +27,10 @@ registerPermissionExplain('android.permission.RECORD_AUDIO', '需要获取麦克
 const app = createApp(App)
 // 2. Pagetop may be placed by any screen without declaring it.
 app.component('Pagetop', Pagetop)
-// 3. Tools and the endpoint catalogue.
-app.config.globalProperties.$tools = tools
-app.config.globalProperties.$api = api
+// 3. Tools and the endpoint catalogue: the launch's parts, completed in place by the first
+// screen past the launch (it imports the whole of each).
+app.config.globalProperties.$tools = tools as Tools
+app.config.globalProperties.$api = api as Api
 // 4. The global page behaviour.
 installGlobalPage(app)
 // 5. Controls kit: Vant components are imported per component by the build.
