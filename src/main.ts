@@ -12,7 +12,6 @@ import { installGlobalPage } from './globalPage'
 import { registerPermissionExplain } from './platform/permissionExplain'
 import { registerRoutes, launch, bindHistory, decodeHashTarget, setHomeTab, setFailureNotice, onPageCreated } from './platform/pageStack'
 import { routes, ENTRY_PAGE, isRoute, START_PAGE } from './router/routes'
-import { decodePicture, warmIconsLater } from './styles/iconWarm'
 import { TAB_BAR, holdTabPicture } from './platform/tabBar'
 import { installSandboxServices } from './platform/sandbox'
 import { installNetworkNotice } from './platform/network'
@@ -49,13 +48,26 @@ const LAUNCH_GATES = [START_PAGE, '/pageA/policy/policy']
 const ICON_WARM_AFTER_MS = 2000
 // the tab bar's pictures for both states, which the tab bar then keeps drawn: a tab switch shows two it had not shown
 const TAB_PICTURES = TAB_BAR.list.flatMap((t) => [t.iconPath, t.selectedIconPath])
-const holdPicture = (src: string) => {
-  holdTabPicture(src)
-  return decodePicture(src)
+let warmAsked = false
+// the warm-up's own code comes when it starts, not with the launch
+function warmIconsLater() {
+  if (warmAsked) return
+  warmAsked = true
+  setTimeout(() => {
+    import('./styles/iconWarm')
+      .then(({ decodePicture, warmIconsLater: warm }) => {
+        const holdPicture = (src: string) => {
+          holdTabPicture(src)
+          return decodePicture(src)
+        }
+        warm(0, { pictures: TAB_PICTURES, picture: holdPicture })
+      })
+      .catch((e) => warn('main.ts', 'icons not warmed', String(e)))
+  }, ICON_WARM_AFTER_MS)
 }
 onPageCreated((p) => {
   // shown, not created: the entry page is created hidden behind the advert at launch
-  if (!LAUNCH_GATES.includes(p.path)) p.hooks.show.add(() => warmIconsLater(ICON_WARM_AFTER_MS, { pictures: TAB_PICTURES, picture: holdPicture }))
+  if (!LAUNCH_GATES.includes(p.path)) p.hooks.show.add(warmIconsLater)
 })
 // Mounting, the mall tab's requests and the first screen each run in a task of their own after
 // the one that ran the bundle, so none of them blocks the phone for long.
