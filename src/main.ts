@@ -49,12 +49,12 @@ const ICON_WARM_AFTER_MS = 2000
 // the tab bar's pictures for both states, which the tab bar then keeps drawn: a tab switch shows two it had not shown
 const TAB_PICTURES = TAB_BAR.list.flatMap((t) => [t.iconPath, t.selectedIconPath])
 let warmAsked = false
-// the warm-up's own code comes when it starts, not with the launch
+// the warm-up's code (with the screens index) comes when it starts, not with the launch
 function warmIconsLater() {
   if (warmAsked) return
   warmAsked = true
   setTimeout(() => {
-    import('./styles/iconWarm')
+    import('./router/screens')
       .then(({ decodePicture, warmIconsLater: warm }) => {
         const holdPicture = (src: string) => {
           holdTabPicture(src)

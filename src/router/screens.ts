@@ -9,3 +9,7 @@ const pending = () => import('@/platform/views/PendingScreen.vue')
 export function loadScreen(path: string): Promise<{ default: Component }> {
   return (screens[`..${path}.vue`] ?? pending)()
 }
+
+// The icon warm-up rides with the screens index: it readies what the screens past the launch draw,
+// and a screen opened while it runs fetches no file more for it.
+export { decodePicture, warmIconsLater } from '@/styles/iconWarm'
