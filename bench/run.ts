@@ -9,7 +9,9 @@
  *   trade tab ↔ trade detail);
  * - Lighthouse (mobile preset, five runs, medians) on the start page, and on the mall tab once shown
  *   (a timespan from the advert's end, then a snapshot).
- * `BENCH_SKIP=routes,nav,memory,lighthouse,chat` leaves parts out; `BENCH_DIST=<dir>` measures a build that exists.
+ * - the first visit of four screens past the launch on a phone network (Lighthouse's 150 ms RTT,
+ *   1.6 Mbps), from the tap to the content;
+ * `BENCH_SKIP=routes,throttled,nav,memory,lighthouse,chat` leaves parts out; `BENCH_DIST=<dir>` measures a build that exists.
  */
 import { spawnSync } from 'node:child_process'
 import fs from 'node:fs'
@@ -252,6 +254,67 @@ async function firstNavigations(browser: Browser, server: RunningServer, gz: (p:
   for (const r of rows) console.log(r)
 }
 
+/** Lighthouse's mobile network: 150 ms round trips, 1.6 Mbps down, 750 kbps up. */
+const PHONE_NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 }
+/** Each screen's first visit past the launch, with what says its content is drawn. */
+const THROTTLED_SCREENS: { name: string; url: string; content: string }[] = [
+  { name: 'goods detail', url: '/pageB/goods/goods?id=1', content: '.goods__price' },
+  { name: 'trade detail', url: '/pageC/dealDetails/dealDetails?id=1', content: '.tinfo' },
+  { name: 'address editor', url: '/pageA/EditAddress/EditAddress', content: '.edit__form' },
+  { name: 'merchant screen', url: '/pageC/merchant/merchant', content: '.mc__cards' },
+]
+export const FIRST_SCREEN_BUDGET = { files: 8, throttledMs: 1000 }
+
+/**
+ * The time from the tap (the address changed) to a first screen's content, on the phone network,
+ * from the mall tab of a returning launch; the screen's code is not in the cache yet.
+ */
+async function throttledFirstScreens(browser: Browser, server: RunningServer, gz: (p: string) => number) {
+  const token = await signInToken(server, '13900009998')
+  console.log(`\nFirst screens past the launch on a phone network (${PHONE_NETWORK.latency} ms RTT, 1.6 Mbps), from the tap to the content, median of 3:`)
+  for (const s of THROTTLED_SCREENS) {
+    const times: number[] = []
+    let files: Fetched[] = []
+    for (let run = 0; run < 3; run++) {
+      const context = await newContext(browser, { policy: '1', token })
+      const page = await context.newPage()
+      const rec = recorder(page, server.url)
+      await page.goto(server.url + '/')
+      await page.getByRole('button', { name: /^跳过/ }).click({ timeout: 20000 })
+      await visible(page, SHOP)
+      await mallDrawn(page)
+      await rec.quiet()
+      rec.take()
+      const cdp = await context.newCDPSession(page)
+      await cdp.send('Network.enable')
+      await cdp.send('Network.emulateNetworkConditions', PHONE_NETWORK)
+      const route = s.url.split('?')[0]
+      // Plain JS text: the page must not see helpers the TypeScript loader adds.
+      const ms: number = await page.evaluate(`new Promise((resolve) => {
+        const route = ${JSON.stringify(route)}, content = ${JSON.stringify(s.content)}
+        const drawn = () => [...document.querySelectorAll('.pw-page')].some((e) => e.dataset.route === route && e.style.display !== 'none' && e.querySelector(content))
+        const t0 = performance.now()
+        const mo = new MutationObserver(() => {
+          if (!drawn()) return
+          mo.disconnect()
+          resolve(performance.now() - t0)
+        })
+        mo.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['style'] })
+        location.hash = '#' + ${JSON.stringify(s.url)}
+      })`)
+      times.push(ms)
+      await rec.quiet()
+      files = rec.take().filter((x) => x.path.startsWith('/assets/'))
+      await context.close()
+    }
+    const m = stats(times).median
+    const f = sum(files, gz)
+    console.log(
+      `  ${s.name.padEnd(16)} ${Math.round(m).toString().padStart(5)} ms (budget ≤ ${FIRST_SCREEN_BUDGET.throttledMs}) ${ok(m <= FIRST_SCREEN_BUDGET.throttledMs)}  ${f.requests} files (budget ≤ ${FIRST_SCREEN_BUDGET.files}) ${ok(f.requests <= FIRST_SCREEN_BUDGET.files)}  ${kb(f.js + f.css)}  runs ${times.map((t) => Math.round(t)).join(' / ')}`,
+    )
+  }
+}
+
 function stats(xs: number[]) {
   const s = [...xs].sort((a, b) => a - b)
   const at = (q: number) => s[Math.min(s.length - 1, Math.floor(q * s.length))]
@@ -364,17 +427,21 @@ async function main() {
       }
     }
     if (!SKIP.has('routes')) await firstNavigations(browser, server, gz)
+    if (!SKIP.has('throttled')) await throttledFirstScreens(browser, server, gz)
     if (!SKIP.has('nav')) await navigateBack(browser, server)
     if (!SKIP.has('memory')) printMemory(await benchMemory(browser, server.url, (b) => openReturning(b, server), { executablePath: chromiumPath(), args }))
     await browser.close()
     if (!SKIP.has('lighthouse')) {
-      console.log('\nLighthouse 12.2.3, mobile preset, system chromium, median of 5 runs:')
+      // a busy machine reads every timing high: say how busy it was
+      const load = () => os.loadavg().map((l) => l.toFixed(2)).join(', ')
+      console.log(`\nLighthouse 12.2.3, mobile preset, system chromium, median of 5 runs (load average ${load()} over 1, 5, 15 min; ${os.cpus().length} CPUs):`)
       printLh('start page (navigation)', await lighthouseStartPage(server.url, 5), { perf: BUDGET.startPerf, lcp: BUDGET.startLcpMs, tbt: BUDGET.startTbtMs })
       printLh("mall tab once shown (timespan from the advert's end, then a snapshot)", await lighthouseMallTab(server.url, 5), { cls: BUDGET.mallCls, content: BUDGET.mallContentMs })
       const screens = await lighthouseScreens(server.url, 5)
       printLh('goods detail tapped from the mall tab (timespan from the tap, then a snapshot)', screens.goodsDetail, SCREEN_BUDGET)
       printLh('trade tab switched to by its tab (timespan from the tap, then a snapshot)', screens.tradeTab, SCREEN_BUDGET)
       printLh('trade detail tapped from the trade tab (timespan from the tap, then a snapshot)', screens.tradeDetail, SCREEN_BUDGET)
+      console.log(`  load average at the end: ${load()}`)
     }
     if (!SKIP.has('chat')) {
       console.log('')
