@@ -86,9 +86,10 @@ function cspSettings(): Plugin {
   }
 }
 
+const MALL_TAB = fileURLToPath(new URL('./src/pages/tabbar/shop/shop.vue', import.meta.url))
 /**
  * How the build groups modules, worked out once the module graph is known: the launch (what the
- * entry imports statically), and for every module past it, how many lazily loaded roots
+ * entry and the mall tab import statically), and for every module past it, how many lazily loaded roots
  * (screens, sheets, stand-ins) import it statically.
  */
 const graph = { launch: new Set<string>(), lazyRoots: new Set<string>(), sharedBy: new Map<string, number>() }
@@ -110,7 +111,10 @@ function moduleGraph(): Plugin {
         }
         return seen
       }
-      graph.launch = closure(ids.filter((id) => this.getModuleInfo(id)?.isEntry), new Set())
+      // the mall tab's parts ride in the entry's script; the tab itself is a file of its own, fetched as the launch starts
+      const mallTab = (id: string) => id.split('?')[0] === MALL_TAB
+      const entry = closure(ids.filter((id) => this.getModuleInfo(id)?.isEntry), new Set())
+      graph.launch = new Set([...entry, ...[...closure([MALL_TAB], entry)].filter((id) => !mallTab(id))])
       graph.lazyRoots = new Set(ids.flatMap((id) => this.getModuleInfo(id)?.dynamicallyImportedIds ?? []).filter((id) => !graph.launch.has(id)))
       graph.sharedBy.clear()
       for (const root of graph.lazyRoots) for (const id of closure([root], graph.launch)) graph.sharedBy.set(id, (graph.sharedBy.get(id) ?? 0) + 1)

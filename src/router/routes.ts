@@ -3,9 +3,6 @@ import type { Component } from 'vue'
 import type { BarStyle, RouteDef } from '@/platform/pageStack'
 // Part of the first bundle: the launch relaunches to it 50 ms after start.
 import StartPage from '@/pages/startPage/startPage.vue'
-// Part of the first bundle too: the advert hands over to it, and in a file of its own it cost a
-// round trip and the glue between the files it shares with other screens.
-import MallTab from '@/pages/tabbar/shop/shop.vue'
 import { moreIcons } from '@/styles/icons'
 
 /** path, bar title, bar style, tab screen, needs a signed-in user */
@@ -96,19 +93,17 @@ export const START_PAGE: RoutePath = '/pages/startPage/startPage'
 type Loader = () => Promise<{ default: Component }>
 
 /**
- * The screens of a launch (with the start page and the mall tab, which are built in) load
- * directly and draw only the launch's icons. Every other screen is found in the screens chunk,
- * fetched with the first of them.
+ * The screens of a launch (with the start page, which is built in) load directly and draw only
+ * the launch's icons. Every other screen is found in the screens chunk, fetched with the first of them.
  */
 const LAUNCH_SCREENS: Record<string, Loader> = {
+  [ENTRY_PAGE]: () => import('@/pages/tabbar/shop/shop.vue'),
   '/pageA/policy/policy': () => import('@/pageA/policy/policy.vue'),
 }
-const BUILT_IN: Record<string, Component> = { [START_PAGE]: StartPage, [ENTRY_PAGE]: MallTab }
 const screens = () => import('./screens')
 
 export function screenLoader(path: string): RouteDef['load'] {
-  const builtIn = BUILT_IN[path]
-  if (builtIn) return () => Promise.resolve({ default: builtIn })
+  if (path === START_PAGE) return () => Promise.resolve({ default: StartPage })
   const launchScreen = LAUNCH_SCREENS[path]
   if (launchScreen) return launchScreen
   // a screen past the launch may draw any icon: it lands once the rest of the sheet is in
