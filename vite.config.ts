@@ -8,6 +8,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { CSP_SETTINGS_FILE, pickCspSettings } from './server/lib/csp.ts'
 import zlib from 'node:zlib'
+import { isVueLater, vueLater } from './vueLater.ts'
 
 /** The sandbox's stand-ins for native services are built in unless VITE_SANDBOX is "0" (a deployment build). */
 export const SANDBOX = process.env.VITE_SANDBOX !== '0'
@@ -133,7 +134,7 @@ const SRC = fileURLToPath(new URL('./src/', import.meta.url))
 // the build splits by dynamic import, so a screen added under a package folder gets its chunk.
 export default defineConfig({
   base: './',
-  plugins: [localVantIcons(), vue(), Components({ resolvers: [vantByFolder], dts: false }), precompress(), cspSettings(), moduleGraph()],
+  plugins: [localVantIcons(), vue(), Components({ resolvers: [vantByFolder], dts: false }), precompress(), cspSettings(), moduleGraph(), vueLater(fileURLToPath(new URL('./node_modules/@vue', import.meta.url)))],
   define: {
     __SANDBOX__: JSON.stringify(SANDBOX),
     // No screen uses the options API; leaving it out makes the runtime smaller.
@@ -155,7 +156,7 @@ export default defineConfig({
           includeDependenciesRecursively: false,
           groups: [
             { name: 'index', test: (id) => graph.launch.has(id), priority: 30 },
-            { name: 'kit', test: (id) => sharedLater(id) && VANT.test(id), priority: 20 },
+            { name: 'kit', test: (id) => sharedLater(id) && (VANT.test(id) || isVueLater(id)), priority: 20 },
             { name: 'common', test: (id) => sharedLater(id) && id.startsWith(SRC), priority: 10 },
           ],
         },
