@@ -263,7 +263,20 @@ const THROTTLED_SCREENS: { name: string; url: string; content: string }[] = [
   { name: 'address editor', url: '/pageA/EditAddress/EditAddress', content: '.edit__form' },
   { name: 'merchant screen', url: '/pageC/merchant/merchant', content: '.mc__cards' },
 ]
-export const FIRST_SCREEN_BUDGET = { files: 8, throttledMs: 1000 }
+export const FIRST_SCREEN_BUDGET = { files: 8, throttledMs: 1000, depth: 2 }
+
+/**
+ * How many round trips deep the app's files came: a file asked for only once another had
+ * arrived is one level below it (the longest such chain).
+ */
+function waterfallDepth(spans: { start: number; end: number }[]): number {
+  const byStart = [...spans].sort((a, b) => a.start - b.start)
+  const depth: number[] = []
+  byStart.forEach((r, i) => {
+    depth[i] = 1 + Math.max(0, ...byStart.slice(0, i).map((q, j) => (q.end <= r.start ? depth[j] : 0)))
+  })
+  return Math.max(0, ...depth)
+}
 
 /**
  * The time from the tap (the address changed) to a first screen's content, on the phone network,
@@ -274,11 +287,19 @@ async function throttledFirstScreens(browser: Browser, server: RunningServer, gz
   console.log(`\nFirst screens past the launch on a phone network (${PHONE_NETWORK.latency} ms RTT, 1.6 Mbps), from the tap to the content, median of 3:`)
   for (const s of THROTTLED_SCREENS) {
     const times: number[] = []
+    const depths: number[] = []
     let files: Fetched[] = []
     for (let run = 0; run < 3; run++) {
       const context = await newContext(browser, { policy: '1', token })
       const page = await context.newPage()
       const rec = recorder(page, server.url)
+      let measuring = false
+      const spans: { start: number; end: number }[] = []
+      page.on('requestfinished', (req) => {
+        if (!measuring || !new URL(req.url()).pathname.startsWith('/assets/')) return
+        const t = req.timing()
+        spans.push({ start: t.startTime, end: t.startTime + t.responseEnd })
+      })
       await page.goto(server.url + '/')
       await page.getByRole('button', { name: /^跳过/ }).click({ timeout: 20000 })
       await visible(page, SHOP)
@@ -288,6 +309,7 @@ async function throttledFirstScreens(browser: Browser, server: RunningServer, gz
       const cdp = await context.newCDPSession(page)
       await cdp.send('Network.enable')
       await cdp.send('Network.emulateNetworkConditions', PHONE_NETWORK)
+      measuring = true
       const route = s.url.split('?')[0]
       // Plain JS text: the page must not see helpers the TypeScript loader adds.
       const ms: number = await page.evaluate(`new Promise((resolve) => {
@@ -305,12 +327,13 @@ async function throttledFirstScreens(browser: Browser, server: RunningServer, gz
       times.push(ms)
       await rec.quiet()
       files = rec.take().filter((x) => x.path.startsWith('/assets/'))
+      depths.push(waterfallDepth(spans))
       await context.close()
     }
     const m = stats(times).median
     const f = sum(files, gz)
     console.log(
-      `  ${s.name.padEnd(16)} ${Math.round(m).toString().padStart(5)} ms (budget ≤ ${FIRST_SCREEN_BUDGET.throttledMs}) ${ok(m <= FIRST_SCREEN_BUDGET.throttledMs)}  ${f.requests} files (budget ≤ ${FIRST_SCREEN_BUDGET.files}) ${ok(f.requests <= FIRST_SCREEN_BUDGET.files)}  ${kb(f.js + f.css)}  runs ${times.map((t) => Math.round(t)).join(' / ')}`,
+      `  ${s.name.padEnd(16)} ${Math.round(m).toString().padStart(5)} ms (budget ≤ ${FIRST_SCREEN_BUDGET.throttledMs}) ${ok(m <= FIRST_SCREEN_BUDGET.throttledMs)}  ${f.requests} files (budget ≤ ${FIRST_SCREEN_BUDGET.files}) ${ok(f.requests <= FIRST_SCREEN_BUDGET.files)}  ${kb(f.js + f.css)}  waterfall ${Math.max(...depths)} deep (budget ≤ ${FIRST_SCREEN_BUDGET.depth}) ${ok(Math.max(...depths) <= FIRST_SCREEN_BUDGET.depth)}  runs ${times.map((t) => Math.round(t)).join(' / ')}`,
     )
   }
 }
