@@ -17,7 +17,7 @@ const FILE = { core: /[\\/]@vue[\\/]runtime-core[\\/]dist[\\/]runtime-core\.esm-
 const LATER_ID = { core: '\0vue-later-core.js', dom: '\0vue-later-dom.js' }
 const SPECIFIERS = new Set(['vue', '@vue/runtime-dom', '@vue/runtime-core'])
 
-interface Node {
+export interface Node {
   type: string
   start: number
   end: number
@@ -82,7 +82,7 @@ interface Split {
 }
 
 /** Splits one runtime module: what stays (exporting what the moved part needs) and what moves. */
-function split(code: string, program: Node, roots: string[], selfId: string): Split | null {
+export function splitRuntime(code: string, program: Node, roots: string[], selfId: string): Split | null {
   const body = program.body as Node[]
   const exportList = body.find((s) => s.type === 'ExportNamedDeclaration' && !s.source && !s.declaration)
   if (!exportList) return null
@@ -235,7 +235,7 @@ export function vueLater(runtimeDir: string): Plugin {
     transform(code, id) {
       for (const kind of ['core', 'dom'] as const) {
         if (!FILE[kind].test(id)) continue
-        const s = split(code, this.parse(code) as unknown as Node, LATER[kind], id)
+        const s = splitRuntime(code, this.parse(code) as unknown as Node, LATER[kind], id)
         if (!s) return null
         // a name asked for that could not move is handed on from where it stayed
         const stayed = LATER[kind].filter((n) => !s.moved.includes(n))
