@@ -2,11 +2,13 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import type { ComponentInfo, ComponentResolverFunction } from 'unplugin-vue-components/types'
 import { fileURLToPath } from 'node:url'
 import fs from 'node:fs'
 import path from 'node:path'
 import { CSP_SETTINGS_FILE, pickCspSettings } from './server/lib/csp.ts'
 import zlib from 'node:zlib'
+import { isVueLater, vueLater } from './vueLater.ts'
 
 /** The sandbox's stand-ins for native services are built in unless VITE_SANDBOX is "0" (a deployment build). */
 export const SANDBOX = process.env.VITE_SANDBOX !== '0'
@@ -56,6 +58,20 @@ function localVantIcons(): Plugin {
   }
 }
 
+const vantResolver = VantResolver()
+/**
+ * Vant's resolver imports each component from the package's index, which reaches every
+ * component; imported from its own folder, a component brings only what it uses, and the
+ * grouping below sees only what a chunk really holds.
+ */
+const vantByFolder: ComponentResolverFunction = (name) => {
+  // Vant's resolver answers at once
+  const r = vantResolver.resolve(name) as ComponentInfo | undefined
+  if (!r || !name.startsWith('Van')) return r
+  const folder = name.slice(3).replace(/[A-Z]/g, (c, i: number) => (i ? '-' : '') + c.toLowerCase())
+  return { ...r, from: `vant/es/${folder}/index.mjs` }
+}
+
 /** Records the origin settings the app is built with, so the server's security policy follows them. */
 function cspSettings(): Plugin {
   let env: Record<string, string | undefined> = {}
@@ -71,11 +87,54 @@ function cspSettings(): Plugin {
   }
 }
 
+const MALL_TAB = fileURLToPath(new URL('./src/pages/tabbar/shop/shop.vue', import.meta.url))
+/**
+ * How the build groups modules, worked out once the module graph is known: the launch (what the
+ * entry and the mall tab import statically), and for every module past it, how many lazily loaded roots
+ * (screens, sheets, stand-ins) import it statically.
+ */
+const graph = { launch: new Set<string>(), lazyRoots: new Set<string>(), sharedBy: new Map<string, number>() }
+function moduleGraph(): Plugin {
+  return {
+    name: 'module-graph',
+    apply: 'build',
+    buildEnd() {
+      const ids = [...this.getModuleIds()]
+      const closure = (from: string[], stop: Set<string>) => {
+        const seen = new Set<string>()
+        const todo = [...from]
+        while (todo.length) {
+          const id = todo.pop()!
+          if (seen.has(id) || stop.has(id)) continue
+          seen.add(id)
+          const info = this.getModuleInfo(id)
+          if (info) todo.push(...info.importedIds.filter((i) => !info.dynamicallyImportedIds.includes(i)))
+        }
+        return seen
+      }
+      // the mall tab's parts ride in the entry's script; the tab itself is a file of its own, fetched as the launch starts
+      const mallTab = (id: string) => id.split('?')[0] === MALL_TAB
+      const entry = closure(ids.filter((id) => this.getModuleInfo(id)?.isEntry), new Set())
+      graph.launch = new Set([...entry, ...[...closure([MALL_TAB], entry)].filter((id) => !mallTab(id))])
+      graph.lazyRoots = new Set(ids.flatMap((id) => this.getModuleInfo(id)?.dynamicallyImportedIds ?? []).filter((id) => !graph.launch.has(id)))
+      graph.sharedBy.clear()
+      for (const root of graph.lazyRoots) for (const id of closure([root], graph.launch)) graph.sharedBy.set(id, (graph.sharedBy.get(id) ?? 0) + 1)
+    },
+  }
+}
+/**
+ * Past the launch, imported by two lazily loaded roots or more, and not loaded lazily itself nor
+ * part of a component that is (a module loaded lazily from a shared chunk needs a namespace object).
+ */
+const sharedLater = (id: string) => !graph.launch.has(id) && !graph.lazyRoots.has(id.split('?')[0]) && (graph.sharedBy.get(id) ?? 0) >= 2
+const VANT = /[\\/]node_modules[\\/](vant|@vant[\\/]use)[\\/]/
+const SRC = fileURLToPath(new URL('./src/', import.meta.url))
+
 // Every screen is its own lazily loaded chunk: the route table imports each one dynamically, and
 // the build splits by dynamic import, so a screen added under a package folder gets its chunk.
 export default defineConfig({
   base: './',
-  plugins: [localVantIcons(), vue(), Components({ resolvers: [VantResolver()], dts: false }), precompress(), cspSettings()],
+  plugins: [localVantIcons(), vue(), Components({ resolvers: [vantByFolder], dts: false }), precompress(), cspSettings(), moduleGraph(), vueLater(fileURLToPath(new URL('./node_modules/@vue', import.meta.url)))],
   define: {
     __SANDBOX__: JSON.stringify(SANDBOX),
     // No screen uses the options API; leaving it out makes the runtime smaller.
@@ -85,10 +144,23 @@ export default defineConfig({
   },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
-    target: 'es2020',
-    modulePreload: false,
+    target: 'es2022',
+    // a lazily loaded chunk's own imports are fetched with it, not once it has arrived
+    modulePreload: { polyfill: false },
     rollupOptions: {
       preserveEntrySignatures: 'allow-extension',
+      output: {
+        // A first screen past the launch fetches its own chunk, the controls kit's parts and the
+        // app's parts that two or more screens share, each in one file, rather than one per module.
+        codeSplitting: {
+          includeDependenciesRecursively: false,
+          groups: [
+            { name: 'index', test: (id) => graph.launch.has(id), priority: 30 },
+            { name: 'kit', test: (id) => sharedLater(id) && (VANT.test(id) || isVueLater(id)), priority: 20 },
+            { name: 'common', test: (id) => sharedLater(id) && id.startsWith(SRC), priority: 10 },
+          ],
+        },
+      },
     },
   },
   server: { proxy: { '/api': 'http://127.0.0.1:8080', '/oss': 'http://127.0.0.1:8080', '/uploads': 'http://127.0.0.1:8080', '/__sandbox': 'http://127.0.0.1:8080' } },

@@ -1,5 +1,6 @@
 import { defineConfig, mergeConfig } from 'vitest/config'
 import type { Plugin } from 'vite'
+import { fileURLToPath } from 'node:url'
 import viteConfig from './vite.config.ts'
 
 /** Vant's stylesheets mean nothing to happy-dom, and Node cannot load them: each becomes an empty module. */
@@ -13,11 +14,22 @@ function emptyVantStyles(): Plugin {
   }
 }
 
+/**
+ * The launch imports the tools' and the catalogue's launch parts by their own names; the rest
+ * joins the same objects when the whole is imported. A test that mocks the whole mocks them too.
+ */
+function launchPartsAsWhole(): Plugin {
+  const src = fileURLToPath(new URL('./src/', import.meta.url))
+  const whole: Record<string, string> = { [src + 'tools/core']: src + 'tools/index.ts', [src + 'api/launch']: src + 'api/index.ts' }
+  // the '@' alias has made the address absolute by now
+  return { name: 'launch-parts-as-whole', enforce: 'pre', resolveId: (source) => whole[source.replace(/\.ts$/, '')] ?? null }
+}
+
 export default defineConfig({
   test: {
     projects: [
       mergeConfig(viteConfig, {
-        plugins: [emptyVantStyles()],
+        plugins: [emptyVantStyles(), launchPartsAsWhole()],
         test: { name: 'unit', environment: 'happy-dom', include: ['src/**/*.test.ts'], setupFiles: ['src/test/setup.ts'], restoreMocks: true, silent: 'passed-only' },
       }),
       {

@@ -1,6 +1,6 @@
 /**
  * The chat gateway under load: 200 signed-in sessions at once, each sending texts; prints
- * messages delivered per second and the 99th-percentile time from send to the echo.
+ * messages delivered per second and the 50th, 95th and 99th-percentile times from send to the echo.
  * Run alone with `npx tsx bench/chat.ts`, or as part of `npm run bench`.
  */
 import os from 'node:os'
@@ -17,7 +17,7 @@ const PER_SESSION = 20
 /** Each session sends one text this often: 200 sessions offer 1,000 texts a second. */
 const PACE_MS = 200
 
-export async function benchChat(): Promise<{ sessions: number; messages: number; perSecond: number; p50: number; p99: number }> {
+export async function benchChat(): Promise<{ sessions: number; messages: number; perSecond: number; p50: number; p95: number; p99: number }> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pawlyn-chat-bench-'))
   const server = await startServer({ port: 0, dbFile: path.join(dir, 'db.sqlite'), distDir: '', quiet: true })
   try {
@@ -67,7 +67,7 @@ export async function benchChat(): Promise<{ sessions: number; messages: number;
     const at = (q: number) => latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))]
     // every user text is answered by the agent: two deliveries per text
     const messages = latencies.length * 2
-    return { sessions: SESSIONS, messages, perSecond: messages / seconds, p50: at(0.5), p99: at(0.99) }
+    return { sessions: SESSIONS, messages, perSecond: messages / seconds, p50: at(0.5), p95: at(0.95), p99: at(0.99) }
   } finally {
     await server.close()
     fs.rmSync(dir, { recursive: true, force: true })
@@ -76,7 +76,7 @@ export async function benchChat(): Promise<{ sessions: number; messages: number;
 
 export function printChat(r: Awaited<ReturnType<typeof benchChat>>): void {
   console.log(`Chat gateway: ${r.sessions} sessions, each sending a text every ${PACE_MS} ms; ${r.messages} messages delivered, none lost`)
-  console.log(`  ${r.perSecond.toFixed(0)} messages/s, delivery p50 ${r.p50.toFixed(1)} ms, p99 ${r.p99.toFixed(1)} ms`)
+  console.log(`  ${r.perSecond.toFixed(0)} messages/s, delivery p50 ${r.p50.toFixed(1)} ms, p95 ${r.p95.toFixed(1)} ms, p99 ${r.p99.toFixed(1)} ms`)
 }
 
 const FLOODER = `

@@ -9,7 +9,9 @@
  *   trade tab ↔ trade detail);
  * - Lighthouse (mobile preset, five runs, medians) on the start page, and on the mall tab once shown
  *   (a timespan from the advert's end, then a snapshot).
- * `BENCH_SKIP=routes,nav,memory,lighthouse,chat` leaves parts out; `BENCH_DIST=<dir>` measures a build that exists.
+ * - the first visit of four screens past the launch on a phone network (Lighthouse's 150 ms RTT,
+ *   1.6 Mbps), from the tap to the content;
+ * `BENCH_SKIP=routes,throttled,nav,memory,lighthouse,chat` leaves parts out; `BENCH_DIST=<dir>` measures a build that exists.
  */
 import { spawnSync } from 'node:child_process'
 import fs from 'node:fs'
@@ -29,7 +31,10 @@ const SKIP = new Set((process.env.BENCH_SKIP ?? '').split(',').filter(Boolean))
 
 export const BUDGET = {
   returningKB: 60,
-  firstKB: 80,
+  /** the framework's one-page app's returning launch, printed beside ours */
+  returningStretchKB: 54,
+  returningFiles: 5,
+  firstKB: 64,
   startPerf: 95,
   startLcpMs: 2000,
   startTbtMs: 50,
@@ -50,10 +55,12 @@ const START = '/pages/startPage/startPage'
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
 const ok = (pass: boolean) => (pass ? 'ok  ' : 'OVER')
 
-function build(outDir: string) {
+/** A production build; `sandbox: false` is the deployment build (VITE_SANDBOX=0), without the stand-ins. */
+function build(outDir: string, { sandbox = true } = {}) {
   const vite = path.join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js')
   const env: NodeJS.ProcessEnv = { ...process.env, NODE_ENV: 'production' }
   delete env.VITE_SANDBOX
+  if (!sandbox) env.VITE_SANDBOX = '0'
   const r = spawnSync(process.execPath, [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'], { cwd: ROOT, stdio: 'inherit', env })
   if (r.status !== 0) throw new Error('vite build failed')
 }
@@ -156,6 +163,8 @@ const mallDrawn = (page: Page) =>
 interface LaunchFigures {
   js: number
   css: number
+  /** JS and CSS files */
+  scripts: number
   requests: number
   wire: number
   files: string[]
@@ -164,10 +173,11 @@ interface LaunchFigures {
 function sum(files: Fetched[], gz: (p: string) => number): LaunchFigures {
   const js = files.filter((f) => f.path.endsWith('.js')).reduce((s, f) => s + gz(f.path), 0)
   const css = files.filter((f) => f.path.endsWith('.css')).reduce((s, f) => s + gz(f.path), 0)
-  return { js, css, requests: files.length, wire: files.reduce((s, f) => s + f.wire, 0), files: files.map((f) => f.path) }
+  const scripts = files.filter((f) => /\.(js|css)$/.test(f.path)).length
+  return { js, css, scripts, requests: files.length, wire: files.reduce((s, f) => s + f.wire, 0), files: files.map((f) => f.path) }
 }
 
-async function launches(browser: Browser, server: RunningServer, gz: (p: string) => number) {
+async function launches(browser: Browser, server: RunningServer, gz: (p: string) => number, label: string) {
   const first = await newContext(browser, {})
   const p1 = await first.newPage()
   const r1 = recorder(p1, server.url)
@@ -190,10 +200,11 @@ async function launches(browser: Browser, server: RunningServer, gz: (p: string)
   const retFig = sum(r2.take(), gz)
   await returning.close()
 
-  console.log('\nLaunches (the app\'s own files until the mall tab is shown; JS and CSS gzip -9; wire = bytes sent, brotli):')
-  const line = (name: string, f: LaunchFigures, budget: number) =>
-    console.log(`  ${name.padEnd(10)} JS ${kb(f.js).padStart(8)}  CSS ${kb(f.css).padStart(7)}  together ${kb(f.js + f.css).padStart(8)} (budget ≤ ${budget} KB) ${ok(f.js + f.css <= budget * 1024)}  requests ${f.requests}  wire ${kb(f.wire)}`)
-  line('returning', retFig, BUDGET.returningKB)
+  console.log(`\nLaunches, ${label} (the app's own files until the mall tab is shown; JS and CSS gzip -9; wire = bytes sent, brotli):`)
+  const line = (name: string, f: LaunchFigures, budget: number, extra = '') =>
+    console.log(`  ${name.padEnd(10)} JS ${kb(f.js).padStart(8)}  CSS ${kb(f.css).padStart(7)}  together ${kb(f.js + f.css).padStart(8)} (budget ≤ ${budget} KB) ${ok(f.js + f.css <= budget * 1024)}${extra}  JS+CSS files ${f.scripts}  requests ${f.requests}  wire ${kb(f.wire)}`)
+  const files = `, files ${retFig.scripts} (budget ≤ ${BUDGET.returningFiles}) ${ok(retFig.scripts <= BUDGET.returningFiles)}`
+  line('returning', retFig, BUDGET.returningKB, `, stretch ≤ ${BUDGET.returningStretchKB} KB ${ok(retFig.js + retFig.css <= BUDGET.returningStretchKB * 1024)}${files}`)
   line('first', firstFig, BUDGET.firstKB)
   console.log(`  returning launch files: ${retFig.files.map(short).join(' ')}`)
   console.log(`  first launch adds: ${firstFig.files.filter((f) => !retFig.files.includes(f)).map(short).join(' ')}`)
@@ -241,6 +252,90 @@ async function firstNavigations(browser: Browser, server: RunningServer, gz: (p:
   // a few at a time
   for (let i = 0; i < targets.length; i += 4) rows.push(...(await Promise.all(targets.slice(i, i + 4).map(one))))
   for (const r of rows) console.log(r)
+}
+
+/** Lighthouse's mobile network: 150 ms round trips, 1.6 Mbps down, 750 kbps up. */
+const PHONE_NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 }
+/** Each screen's first visit past the launch, with what says its content is drawn. */
+const THROTTLED_SCREENS: { name: string; url: string; content: string }[] = [
+  { name: 'goods detail', url: '/pageB/goods/goods?id=1', content: '.goods__price' },
+  { name: 'trade detail', url: '/pageC/dealDetails/dealDetails?id=1', content: '.tinfo' },
+  { name: 'address editor', url: '/pageA/EditAddress/EditAddress', content: '.edit__form' },
+  { name: 'merchant screen', url: '/pageC/merchant/merchant', content: '.mc__cards' },
+]
+export const FIRST_SCREEN_BUDGET = { files: 8, throttledMs: 1000, depth: 2 }
+
+/**
+ * How many round trips deep the app's files came: a file asked for only once another had
+ * arrived is one level below it (the longest such chain).
+ */
+function waterfallDepth(spans: { start: number; end: number }[]): number {
+  const byStart = [...spans].sort((a, b) => a.start - b.start)
+  const depth: number[] = []
+  byStart.forEach((r, i) => {
+    depth[i] = 1 + Math.max(0, ...byStart.slice(0, i).map((q, j) => (q.end <= r.start ? depth[j] : 0)))
+  })
+  return Math.max(0, ...depth)
+}
+
+/**
+ * The time from the tap (the address changed) to a first screen's content, on the phone network,
+ * from the mall tab of a returning launch; the screen's code is not in the cache yet.
+ */
+async function throttledFirstScreens(browser: Browser, server: RunningServer, gz: (p: string) => number) {
+  const token = await signInToken(server, '13900009998')
+  console.log(`\nFirst screens past the launch on a phone network (${PHONE_NETWORK.latency} ms RTT, 1.6 Mbps), from the tap to the content, median of 3:`)
+  for (const s of THROTTLED_SCREENS) {
+    const times: number[] = []
+    const depths: number[] = []
+    let files: Fetched[] = []
+    for (let run = 0; run < 3; run++) {
+      const context = await newContext(browser, { policy: '1', token })
+      const page = await context.newPage()
+      const rec = recorder(page, server.url)
+      let measuring = false
+      const spans: { start: number; end: number }[] = []
+      page.on('requestfinished', (req) => {
+        if (!measuring || !new URL(req.url()).pathname.startsWith('/assets/')) return
+        const t = req.timing()
+        spans.push({ start: t.startTime, end: t.startTime + t.responseEnd })
+      })
+      await page.goto(server.url + '/')
+      await page.getByRole('button', { name: /^跳过/ }).click({ timeout: 20000 })
+      await visible(page, SHOP)
+      await mallDrawn(page)
+      await rec.quiet()
+      rec.take()
+      const cdp = await context.newCDPSession(page)
+      await cdp.send('Network.enable')
+      await cdp.send('Network.emulateNetworkConditions', PHONE_NETWORK)
+      measuring = true
+      const route = s.url.split('?')[0]
+      // Plain JS text: the page must not see helpers the TypeScript loader adds.
+      const ms: number = await page.evaluate(`new Promise((resolve) => {
+        const route = ${JSON.stringify(route)}, content = ${JSON.stringify(s.content)}
+        const drawn = () => [...document.querySelectorAll('.pw-page')].some((e) => e.dataset.route === route && e.style.display !== 'none' && e.querySelector(content))
+        const t0 = performance.now()
+        const mo = new MutationObserver(() => {
+          if (!drawn()) return
+          mo.disconnect()
+          resolve(performance.now() - t0)
+        })
+        mo.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['style'] })
+        location.hash = '#' + ${JSON.stringify(s.url)}
+      })`)
+      times.push(ms)
+      await rec.quiet()
+      files = rec.take().filter((x) => x.path.startsWith('/assets/'))
+      depths.push(waterfallDepth(spans))
+      await context.close()
+    }
+    const m = stats(times).median
+    const f = sum(files, gz)
+    console.log(
+      `  ${s.name.padEnd(16)} ${Math.round(m).toString().padStart(5)} ms (budget ≤ ${FIRST_SCREEN_BUDGET.throttledMs}) ${ok(m <= FIRST_SCREEN_BUDGET.throttledMs)}  ${f.requests} files (budget ≤ ${FIRST_SCREEN_BUDGET.files}) ${ok(f.requests <= FIRST_SCREEN_BUDGET.files)}  ${kb(f.js + f.css)}  waterfall ${Math.max(...depths)} deep (budget ≤ ${FIRST_SCREEN_BUDGET.depth}) ${ok(Math.max(...depths) <= FIRST_SCREEN_BUDGET.depth)}  runs ${times.map((t) => Math.round(t)).join(' / ')}`,
+    )
+  }
 }
 
 function stats(xs: number[]) {
@@ -342,19 +437,34 @@ async function main() {
   try {
     console.log(`Production build served at ${server.url} (precompressed, cached as \`npm start\` serves it)`)
     if (!hasChineseFont()) console.log(NO_CJK_FONT)
-    await launches(browser, server, gz)
+    await launches(browser, server, gz, 'sandbox build')
+    if (!process.env.BENCH_DIST) {
+      // the deployment build carries none of the sandbox's stand-ins
+      const deployDist = path.join(dir, 'dist-deploy')
+      build(deployDist, { sandbox: false })
+      const deployServer = await startServer({ port: 0, dbFile: path.join(dir, 'db-deploy.sqlite'), uploadDir: path.join(dir, 'uploads'), distDir: deployDist, quiet: true })
+      try {
+        await launches(browser, deployServer, gzOf(deployDist), 'deployment build (VITE_SANDBOX=0)')
+      } finally {
+        await deployServer.close()
+      }
+    }
     if (!SKIP.has('routes')) await firstNavigations(browser, server, gz)
+    if (!SKIP.has('throttled')) await throttledFirstScreens(browser, server, gz)
     if (!SKIP.has('nav')) await navigateBack(browser, server)
     if (!SKIP.has('memory')) printMemory(await benchMemory(browser, server.url, (b) => openReturning(b, server), { executablePath: chromiumPath(), args }))
     await browser.close()
     if (!SKIP.has('lighthouse')) {
-      console.log('\nLighthouse 12.2.3, mobile preset, system chromium, median of 5 runs:')
+      // a busy machine reads every timing high: say how busy it was
+      const load = () => os.loadavg().map((l) => l.toFixed(2)).join(', ')
+      console.log(`\nLighthouse 12.2.3, mobile preset, system chromium, median of 5 runs (load average ${load()} over 1, 5, 15 min; ${os.cpus().length} CPUs):`)
       printLh('start page (navigation)', await lighthouseStartPage(server.url, 5), { perf: BUDGET.startPerf, lcp: BUDGET.startLcpMs, tbt: BUDGET.startTbtMs })
       printLh("mall tab once shown (timespan from the advert's end, then a snapshot)", await lighthouseMallTab(server.url, 5), { cls: BUDGET.mallCls, content: BUDGET.mallContentMs })
       const screens = await lighthouseScreens(server.url, 5)
       printLh('goods detail tapped from the mall tab (timespan from the tap, then a snapshot)', screens.goodsDetail, SCREEN_BUDGET)
       printLh('trade tab switched to by its tab (timespan from the tap, then a snapshot)', screens.tradeTab, SCREEN_BUDGET)
       printLh('trade detail tapped from the trade tab (timespan from the tap, then a snapshot)', screens.tradeDetail, SCREEN_BUDGET)
+      console.log(`  load average at the end: ${load()}`)
     }
     if (!SKIP.has('chat')) {
       console.log('')

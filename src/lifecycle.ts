@@ -2,7 +2,7 @@
 import { getRoute, reLaunch, revealLaunched } from '@/platform/pageStack'
 import { closeSplashscreen, getPushRegistrationId } from '@/platform/device'
 import { holdPush, onPushOpen, startPush } from '@/platform/push'
-import tools from '@/tools'
+import tools from '@/tools/core'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { log } from '@/platform/log'
 import * as im from '@/im'

@@ -3,15 +3,16 @@ import App from './App.vue'
 import './styles/tokens.css'
 import './styles/app.css'
 import Pagetop from './components/Pagetop.vue'
-import tools from './tools'
+import tools from './tools/core'
 import { consentGiven } from './common/consent'
-import api from './api'
+import api from './api/launch'
+import type { Tools } from './tools'
+import type { Api } from './api'
 import { createStore } from './store/root'
 import { installGlobalPage } from './globalPage'
 import { registerPermissionExplain } from './platform/permissionExplain'
 import { registerRoutes, launch, bindHistory, decodeHashTarget, setHomeTab, setFailureNotice, onPageCreated } from './platform/pageStack'
 import { routes, ENTRY_PAGE, isRoute, START_PAGE } from './router/routes'
-import { decodePicture, warmIconsLater } from './styles/iconWarm'
 import { TAB_BAR, holdTabPicture } from './platform/tabBar'
 import { installSandboxServices } from './platform/sandbox'
 import { installNetworkNotice } from './platform/network'
@@ -26,9 +27,10 @@ registerPermissionExplain('android.permission.RECORD_AUDIO', '需要获取麦克
 const app = createApp(App)
 // 2. Pagetop may be placed by any screen without declaring it.
 app.component('Pagetop', Pagetop)
-// 3. Tools and the endpoint catalogue.
-app.config.globalProperties.$tools = tools
-app.config.globalProperties.$api = api
+// 3. Tools and the endpoint catalogue: the launch's parts, completed in place by the first
+// screen past the launch (it imports the whole of each).
+app.config.globalProperties.$tools = tools as Tools
+app.config.globalProperties.$api = api as Api
 // 4. The global page behaviour.
 installGlobalPage(app)
 // 5. Controls kit: Vant components are imported per component by the build.
@@ -47,13 +49,26 @@ const LAUNCH_GATES = [START_PAGE, '/pageA/policy/policy']
 const ICON_WARM_AFTER_MS = 2000
 // the tab bar's pictures for both states, which the tab bar then keeps drawn: a tab switch shows two it had not shown
 const TAB_PICTURES = TAB_BAR.list.flatMap((t) => [t.iconPath, t.selectedIconPath])
-const holdPicture = (src: string) => {
-  holdTabPicture(src)
-  return decodePicture(src)
+let warmAsked = false
+// the warm-up's code (with the screens index) comes when it starts, not with the launch
+function warmIconsLater() {
+  if (warmAsked) return
+  warmAsked = true
+  setTimeout(() => {
+    import('./router/screens')
+      .then(({ decodePicture, warmIconsLater: warm }) => {
+        const holdPicture = (src: string) => {
+          holdTabPicture(src)
+          return decodePicture(src)
+        }
+        warm(0, { pictures: TAB_PICTURES, picture: holdPicture })
+      })
+      .catch((e) => warn('main.ts', 'icons not warmed', String(e)))
+  }, ICON_WARM_AFTER_MS)
 }
 onPageCreated((p) => {
   // shown, not created: the entry page is created hidden behind the advert at launch
-  if (!LAUNCH_GATES.includes(p.path)) p.hooks.show.add(() => warmIconsLater(ICON_WARM_AFTER_MS, { pictures: TAB_PICTURES, picture: holdPicture }))
+  if (!LAUNCH_GATES.includes(p.path)) p.hooks.show.add(warmIconsLater)
 })
 // Mounting, the mall tab's requests and the first screen each run in a task of their own after
 // the one that ran the bundle, so none of them blocks the phone for long.

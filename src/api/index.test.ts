@@ -12,6 +12,7 @@ const layer = vi.hoisted(() => {
   }
 })
 vi.mock('./request', () => layer)
+vi.mock('./followUps', () => layer)
 
 import api from './index'
 import { settings } from '@/config'

@@ -3,13 +3,15 @@
  * fixes path, method, token and indicator and hands the call to the request layer.
  */
 import { settings } from '@/config'
-import { aixos, createParmas, type Envelope, getUserInfo, onUploadImgs, onUploadVideo, silentLogin } from './request'
+import { aixos } from './request'
+import { createParmas, onUploadImgs, onUploadVideo, silentLogin } from './followUps'
+import { op, op0, type Params } from './op'
+import launchApi from './launch'
 import type {
-  ALiLoginParams, AddCartParams, Address, AddressCoordsParams, AddressInfoParams, Advert, AppWxLoginParams, BannerDetailParams, BannerParams,
-  BannerRecord, BindMobileParams, CartLine, CategoryParams, CategoryTree, ChangePwdParams, CheckPayPwdParams, Coupon, CouponsParams,
-  CreateOrderParams, CreatedOrder, EditAddressParams, EditCartParams, EditUserParams, ExpressParams, FavoriteParams, GoodsCardData, GoodsDetail,
-  GoodsDetailParams, GoodsListsParams, GoodsStoreParams, OpenStoreParams, Order, OrderConfirmParams, OrderIdParams, OrderListParams, OrderPreParams,
-  Paged, Parcel, PickupStore, PreOrder, PrepayParams, RichText, RichtextParams, SendSmsParams, SignInData, SmsLoginParams, UserData, UserInfo
+  ALiLoginParams, AddCartParams, Address, AddressCoordsParams, AddressInfoParams, BindMobileParams, CartLine, ChangePwdParams, CheckPayPwdParams, Coupon, CouponsParams,
+  CreateOrderParams, CreatedOrder, EditAddressParams, EditCartParams, EditUserParams, ExpressParams, FavoriteParams, GoodsDetail,
+  GoodsDetailParams, GoodsStoreParams, OpenStoreParams, Order, OrderConfirmParams, OrderIdParams, OrderListParams, OrderPreParams,
+  Paged, Parcel, PickupStore, PreOrder, PrepayParams, RichText, RichtextParams, SendSmsParams, SignInData, UserData
 } from './types'
 import type { FavoritePageParams, FavoriteTradeParams, GoodsEntry, TradeFavorite, ViewDeleteParams } from './wire/favorites'
 import type { FeedbackParams, UnbindParams } from './wire/account'
@@ -19,7 +21,7 @@ import type {
   AftersaleIdParams, AftersaleParams, AftersaleRecord, CommentParams, DispatchLineRecord, ExpressDetailParams, ItemDetailParams, ParcelRecord
 } from './wire/afterOrder'
 import type {
-  Brand, BrandDetailParams, BrandListParams, CategoryDetailParams, CategoryListParams, CategoryNode, GoodsParamGroup, GoodsParamsParams, ServiceRecord
+  Brand, BrandDetailParams, BrandListParams, CategoryDetailParams, GoodsParamGroup, GoodsParamsParams, ServiceRecord
 } from './wire/catalogue'
 import type {
   AddExpressParams, MyTradeParams, RealAuthParams, RealAuthRecord, TradeAddParams, TradeCard, TradeIdParams, TradeListParams,
@@ -34,31 +36,8 @@ import type {
   AuthState, CompleteTaskParams, CreditDepositParams, DepositOrder, ShopApplyParams, ShopDepositParams, TaskRecord
 } from './wire/verify'
 
-type Params = Record<string, unknown>
-
-/** "category/index": with `id` the category and its children, otherwise a list (a zone's by `position`). */
-interface CategoryIndexOp {
-  (params: CategoryParams): Promise<Envelope<CategoryTree>>
-  (params?: CategoryListParams | void): Promise<Envelope<CategoryNode[]>>
-}
-
-interface OpOptions {
-  isToken: boolean
-  isLoading?: false
-  controller?: string
-}
-
-/** An operation that sends nothing, whatever it is called with. */
-function op0<R = unknown>(method: 'GET' | 'POST', url: string, o: OpOptions) {
-  return (): Promise<Envelope<R>> => aixos<R>({ url, method, ...o })
-}
-
-/** One catalogue operation: what it sends (`P`) and what its envelope carries (`R`). */
-function op<P extends object | void, R = unknown>(method: 'GET' | 'POST', url: string, o: OpOptions) {
-  return (params: P): Promise<Envelope<R>> => aixos<R>({ url, method, params: (params ?? undefined) as object | undefined, ...o })
-}
-
-export const api = {
+// One object: the launch's part and $api are this catalogue, complete from here on.
+export const api = Object.assign(launchApi, {
   openStore: op<OpenStoreParams, unknown>('POST', '/api/user/activateStore', { isToken: true, controller: settings.BASE_URL }),
   finish: op<TradeIdParams, unknown>('POST', 'trade/finish', { isToken: true }),
   express_info: op<Params | void, unknown>('POST', 'trade/express_info', { isToken: true }),
@@ -69,17 +48,13 @@ export const api = {
   get_order: op<Params | void, unknown>('GET', 'order/index', { isToken: true }),
   getHistory: op<Params | void, unknown>('GET', 'user/viewList', { isToken: true }),
   getShops: op<Params | void, unknown>('GET', 'goods/viewList', { isToken: true }),
-  smsLogin: op<SmsLoginParams, SignInData>('POST', 'user/smsLogin', { isToken: false }),
   sendSms: op<SendSmsParams, unknown>('POST', 'sms/sendSms', { isToken: false }),
-  getUser: () => getUserInfo<UserInfo>({ url: 'user/index', method: 'POST', isToken: true, isLoading: false }),
   editUser: op<EditUserParams, unknown>('POST', 'user/profile', { isToken: true }),
   bindMobile: op<BindMobileParams, unknown>('POST', 'user/bindMobile', { isToken: true }),
   logout: op0<unknown>('POST', 'user/delete', { isToken: true }),
   rescission: op<UnbindParams, unknown>('POST', 'user/unbindThirdOauth', { isToken: true }),
   changePwd: op<ChangePwdParams, unknown>('POST', 'user/changePwd', { isToken: true }),
   richtext: op<RichtextParams, RichText>('GET', 'index/richtext', { isToken: false }),
-  banner: (params: BannerParams, isLoading?: boolean) => aixos<Paged<BannerRecord>>({ url: 'banner/index', method: 'GET', params, isToken: false, isLoading }),
-  bannerDetail: (params: BannerDetailParams, isLoading?: boolean) => aixos<Advert>({ url: 'banner/detail', method: 'GET', params, isToken: false, isLoading }),
   feedback: op<FeedbackParams, unknown>('POST', 'feedback/add', { isToken: true }),
   favoriteList: op<FavoritePageParams, Paged<GoodsEntry>>('GET', 'goods/favoriteList', { isToken: true }),
   favorite: op<FavoriteParams, unknown>('POST', 'goods/favorite', { isToken: true }),
@@ -87,9 +62,6 @@ export const api = {
   viewList: op<FavoritePageParams, Paged<GoodsEntry>>('GET', 'goods/viewList', { isToken: true }),
   viewDelete: op<ViewDeleteParams, unknown>('POST', 'goods/viewDelete', { isToken: true }),
   silentLogin: () => silentLogin('user/getWxMiniProgramSessionKey', 'POST'),
-  appWxLogin: (params: AppWxLoginParams, isToken = false) => aixos<SignInData>({ url: 'user/wxOpenPlatformOauth', method: 'POST', params, isToken }),
-  category: op<CategoryParams | CategoryListParams | void, unknown>('GET', 'category/index', { isToken: false }) as CategoryIndexOp,
-  goodsLists: op<GoodsListsParams, Paged<GoodsCardData>>('GET', 'goods/lists', { isToken: false }),
   // The second argument is accepted and ignored: the token always travels.
   goodsDetail: (params: GoodsDetailParams, _isToken?: unknown) => aixos<GoodsDetail>({ url: 'goods/detail', method: 'GET', params, isToken: true }),
   // The second argument is accepted and ignored: the token always travels.
@@ -169,7 +141,7 @@ export const api = {
   testwxAddVipOrder: op<Params | void, unknown>('POST', 'vip/add', { isToken: true }),
   jgPushDetail: op<{ id: string | number }, string>('GET', 'index/jgPushDetail', { isToken: true }),
   jgPush: op<{ title: string; content?: string }, { id: number }>('POST', '/api/index/jgPush', { isToken: true, controller: settings.BASE_URL }),
-}
+})
 
 export type Api = typeof api
 export default api

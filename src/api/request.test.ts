@@ -18,7 +18,8 @@ vi.mock('@/platform/pageStack', async (orig) => ({
   navigateTo: nav.navigateTo,
 }))
 
-import { aixos, createParmas, getHeader, getUserInfo, onUploadImgs, onUploadVideo, PAY_STATE_ASKS, PAY_STATE_BACKOFF_MS, PAY_UNCONFIRMED, payFn } from './request'
+import { aixos, getHeader, getUserInfo } from './request'
+import { createParmas, onUploadImgs, onUploadVideo, PAY_STATE_ASKS, PAY_STATE_BACKOFF_MS, PAY_UNCONFIRMED, payFn } from './followUps'
 import { isApiRejection } from '@/composables/quiet'
 import { watchRequests } from './answers'
 import { PaymentError } from '@/platform/payment'

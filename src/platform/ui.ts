@@ -5,7 +5,7 @@
 import { moreIcons } from '@/styles/icons'
 
 type ToastHandle = { close: () => void }
-type ToastModule = typeof import('vant/es/toast')
+type ToastModule = typeof import('./kit/toast')
 
 export const TOAST_DURATION = 2000
 
@@ -14,7 +14,7 @@ let toastLoading: Promise<ToastModule> | null = null
 
 function loadToast(): Promise<ToastModule> {
   if (toastMod) return Promise.resolve(toastMod)
-  toastLoading ??= Promise.all([import('vant/es/toast'), import('vant/es/toast/style'), moreIcons().catch(() => undefined)]).then(([m]) => {
+  toastLoading ??= Promise.all([import('./kit/toast'), moreIcons().catch(() => undefined)]).then(([m]) => {
     m.allowMultipleToast(true)
     toastMod = m
     return m
@@ -109,7 +109,7 @@ export function nameModal(root: ParentNode = document): boolean {
 }
 
 export async function showModal(o: ModalOptions): Promise<{ confirm: boolean; cancel: boolean }> {
-  const [{ showConfirmDialog }] = await Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style'), moreIcons().catch(() => undefined)])
+  const [{ showConfirmDialog }] = await Promise.all([import('./kit/dialog'), moreIcons().catch(() => undefined)])
   // drawn on Vant's next render: named once it is there
   requestAnimationFrame(() => nameModal())
   try {

@@ -1,7 +1,7 @@
 /** The signed-in user's record, the WeChat bind flag, the sign-in sequence and the two sign-in actions. */
 import { defineStore } from 'pinia'
-import api from '@/api'
-import tools from '@/tools'
+import api from '@/api/launch'
+import tools from '@/tools/core'
 import { setStorageSync } from '@/platform/storage'
 import { wechat } from '@/platform/wechat'
 import { navigateTo } from '@/platform/pageStack'

@@ -2,7 +2,7 @@
  * The mall tab's first requests. At a launch that shows the advert first they are asked at once
  * and handed to the tab when it opens, so it is drawn without a round trip after the advert.
  */
-import api from '@/api'
+import api from '@/api/launch'
 import { launchReply } from './launchReplies'
 
 export const mallAsks = {
