@@ -36,7 +36,6 @@ const full = {
   favorite: null,
 }
 
-const body = () => document.body
 /** The option sheet's own price line (the detail page prints a price too). */
 const sheetPrice = () => document.querySelector('.goods-sheet__price')?.textContent?.trim()
 const btn = (text: string) => [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === text) as HTMLButtonElement | undefined
@@ -47,6 +46,9 @@ const sheetShown = () => {
 const click = async (el: Element | undefined | null) => {
   expect(el).toBeTruthy()
   ;(el as HTMLElement).click()
+  await flushPromises()
+  // the option sheet's code comes with its first opening
+  await vi.dynamicImportSettled()
   await flushPromises()
 }
 
@@ -160,7 +162,8 @@ describe('goods detail', () => {
     api.goodsDetail.mockResolvedValue({ code: 1, data: { ...full, sku: [], sku_price: [{ id: 9, goods_id: 5, price: '8.00' }] } })
     await mountScreen(Goods, ROUTE, { id: '5' })
     await click(btn('立即购买'))
-    expect(body().textContent).toContain('￥39.90')
+    // without options the sheet prices the goods itself
+    expect(sheetPrice()).toBe('￥39.90')
     await click(btn('确认'))
     expect(useCartStore().goodList).toEqual([{ goods_id: 5, goods_num: 1, goods_price: '8.00', sku_price_id: 9 }])
     expect(tools.goNext).toHaveBeenCalledWith('/pageB/orederConfirm/orederConfirm?from=goods')

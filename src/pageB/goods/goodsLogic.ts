@@ -1,5 +1,4 @@
-/** Option choice, order-line building and record reading for the goods detail screen. */
-import type { OrderLine } from '@/store/modules/cart'
+/** The goods detail record as its screen reads it: option groups, carousel, tags, favourite, share card. */
 import type { GoodsDetail } from '@/api/types'
 
 export type { GoodsDetail }
@@ -25,7 +24,8 @@ export interface SkuPriceRow {
   [k: string]: unknown
 }
 
-const list = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
+/** A list the record may send as anything else. */
+export const list = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
 
 /** The groups with every value unselected; groups without a value list get an empty one. */
 export function initParams(sku: unknown): SkuGroup[] {
@@ -34,51 +34,17 @@ export function initParams(sku: unknown): SkuGroup[] {
     .map((g) => ({ ...g, name: String(g.name ?? ''), content: list<SkuValue>(g.content).map((v) => ({ ...v, isSel: '0' as const })) }))
 }
 
-/** Marks value v of group g as the group's only selection; returns the selected id per group position. */
-export function chooseValue(params: SkuGroup[], selected: (number | string | undefined)[], g: number, v: number): (number | string | undefined)[] {
-  const group = params[g]
-  const value = group?.content[v]
-  if (!value) return selected
-  for (const x of group.content) x.isSel = x === value ? '1' : '0'
-  const next = selected.slice()
-  next[g] = value.id
-  return next
-}
+/** The price row of no choice yet. */
+export const noRow = (): SkuPriceRow => ({ id: '', goods_id: '', price: '', goods_sku_text: '' })
 
-/**
- * The price row of the chosen values, compared by their joined ids; the last equal row wins.
- * Until every group has a value, nothing matches.
- */
-export function matchRow(selected: (number | string | undefined)[], rows: unknown, groupCount: number): SkuPriceRow | null {
-  if (groupCount === 0) return null
-  for (let i = 0; i < groupCount; i++) if (selected[i] === undefined || selected[i] === null || selected[i] === '') return null
-  const key = selected.slice(0, groupCount).join(',')
-  let found: SkuPriceRow | null = null
-  for (const r of list<SkuPriceRow>(rows)) {
-    if (r && list(r.goods_sku_id_arr).join(',') === key) found = r
+/** What sharing a goods to a WeChat chat sends: the shared goods page of its id, with its main picture. */
+export function shareCard(shareUrl: string, id: number | string, image: unknown) {
+  return {
+    href: shareUrl + '#/public/share/share?id=' + id,
+    title: '分享',
+    summary: '我正在使用Pawlyn，赶紧跟我一起来体验！',
+    imageUrl: String(image ?? ''),
   }
-  return found
-}
-
-/** True when every group has a value chosen. */
-export function complete(selected: (number | string | undefined)[], groupCount: number): boolean {
-  for (let i = 0; i < groupCount; i++) if (selected[i] === undefined) return false
-  return true
-}
-
-/** A row whose stock the backend reports as zero or less. */
-export function soldOut(row: SkuPriceRow | null | undefined): boolean {
-  if (!row || row.stock === undefined || row.stock === null || row.stock === '') return false
-  const n = Number(row.stock)
-  return Number.isFinite(n) && n <= 0
-}
-
-/** The order line the sheet hands on, or null when there is no price row to take it from. */
-export function buildLine(detail: GoodsDetail, chosen: SkuPriceRow | null, goodsNum: number): OrderLine | null {
-  const hasSpecs = initParams(detail.sku).length > 0
-  const row = hasSpecs ? chosen : (list<SkuPriceRow>(detail.sku_price)[0] ?? null)
-  if (!row || row.price === '' || row.price === undefined) return null
-  return { goods_id: row.goods_id ?? detail.id ?? '', goods_num: goodsNum, goods_price: row.price, sku_price_id: row.id }
 }
 
 /** The favourite arrives absent, null, as an empty list or record, or as the favourite's record. */

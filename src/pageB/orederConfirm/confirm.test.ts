@@ -1,5 +1,21 @@
 import { describe, expect, it } from 'vitest'
-import { confirmDelivery, couponsApply, isCoordsCase, orderLinesFrom, rephone, weekText, NO_PICKUP, type DeliveryChoice } from './confirm'
+import {
+  chooseMethod,
+  chooseStore,
+  confirmDelivery,
+  couponsApply,
+  isCoordsCase,
+  openFor,
+  orderLinesFrom,
+  rephone,
+  sheetRephoned,
+  storesArrived,
+  unopenedSheet,
+  weekText,
+  NO_PICKUP,
+  type DeliveryChoice,
+  type DeliverySheet,
+} from './confirm'
 
 const lines = () => [
   { goods_id: 1, goods_num: 1, goods_price: '10.00', sku_price_id: 11 },
@@ -103,5 +119,49 @@ describe('rephone after the address changed', () => {
     ['a line without a method yet', l(undefined, undefined), undefined],
   ])('%s', (_name, line, phone) => {
     expect(rephone([line], '139', '188')[0].dispatch_phone).toBe(phone)
+  })
+})
+
+describe('the delivery sheet', () => {
+  const priced = (goods_id: number, dispatch_type: string | undefined, arr: string[]) => ({ goods_id, goods_num: 1, goods_price: '1', dispatch_type, detail: { dispatch_type_arr: arr } })
+  const edited = (o: Partial<DeliverySheet>): DeliverySheet => ({ ...unopenedSheet(), ...o })
+
+  it.each([
+    ['a courier line', priced(2, 'express', ['express', 'selfetch']), false],
+    ['a line without a method yet', priced(2, undefined, ['store']), false],
+    ['a line picked up already', priced(2, 'selfetch', ['express', 'selfetch']), true],
+  ])('opening on %s highlights the first method and loads the stores only for a pick-up', (_name, line, loads) => {
+    const before = edited({ showDispatch: 1, dispatch_type: 'selfetch', dispatch_phone: '150', single: '2030-01-01 10:00', storeList: stores, showStore: 1, storeInfo: stores[1] })
+    const { sheet, loadStores } = openFor(before, line, 1)
+    expect(sheet).toEqual({ ...before, options: line.detail.dispatch_type_arr, showDispatch: 0, dispatch_type: line.detail.dispatch_type_arr[0], index: 1, goodsId: 2 })
+    expect(loadStores).toBe(loads)
+  })
+
+  it.each([
+    ['courier', 0, 'express', false],
+    ['pick-up', 1, 'selfetch', true],
+    ['door service', 2, 'store', false],
+  ])('choosing %s takes it with the address\'s phone', (_name, j, code, loads) => {
+    const { sheet, loadStores } = chooseMethod(edited({ options: ['express', 'selfetch', 'store'], dispatch_phone: '150' }), j, '139')
+    expect(sheet).toMatchObject({ showDispatch: j, dispatch_type: code, dispatch_phone: '139' })
+    expect(loadStores).toBe(loads)
+    expect(chooseMethod(edited({ options: ['store'] }), 0, undefined).sheet.dispatch_phone).toBe('')
+  })
+
+  it.each([
+    ['a longer list', [stores[1], stores[0], { id: 7, name: '浦东店' }], stores[0]],
+    ['a shorter list', [stores[1]], null],
+    ['an empty list', [], null],
+  ])('a reloaded store list keeps the position, not the store: %s', (_name, list, store) => {
+    const after = storesArrived(chooseStore(storesArrived(unopenedSheet(), stores), 1), list)
+    expect(after.showStore).toBe(1)
+    expect(after.storeInfo).toEqual(store)
+  })
+
+  it.each([
+    ['the earlier address\'s phone', '139', '139', '188'],
+    ['a phone the user typed', '150', '139', '150'],
+  ])('after the address changed the sheet keeps %s or takes the new one', (_name, phone, before, want) => {
+    expect(sheetRephoned(edited({ dispatch_phone: phone }), before, '188').dispatch_phone).toBe(want)
   })
 })

@@ -1,7 +1,7 @@
-/** Order confirmation's rules: the order lines, when coupons apply, the delivery sheet's confirm. */
+/** Order confirmation's rules: the order lines, when coupons apply, the delivery sheet's moves and its confirm. */
 import type { CartLine } from '@/store/modules/cartMath'
 import type { OrderLine } from '@/store/modules/cart'
-import type { PickupStore } from '@/api/types'
+import type { PickupStore, PricedLine } from '@/api/types'
 
 export type { PickupStore }
 
@@ -54,6 +54,65 @@ export interface DeliveryChoice {
   storeList: readonly PickupStore[] | null
   showStore: number
   storeInfo: PickupStore | null
+}
+
+/** The delivery sheet: what it shows for the line it edits, kept between openings. */
+export interface DeliverySheet extends DeliveryChoice {
+  /** The methods the line's goods allow, in display order. */
+  options: readonly string[]
+  /** The highlighted option. */
+  showDispatch: number
+  /** The line being edited and its goods; '' until the sheet is first opened. */
+  index: number | ''
+  goodsId: number | string
+}
+
+export const unopenedSheet = (): DeliverySheet => ({
+  options: [],
+  showDispatch: 0,
+  index: '',
+  goodsId: '',
+  dispatch_type: '',
+  dispatch_phone: '',
+  single: '',
+  storeList: null,
+  showStore: 0,
+  storeInfo: null,
+})
+
+/** A move of the sheet, and whether it wants the pick-up stores (again). */
+export interface SheetMove {
+  sheet: DeliverySheet
+  loadStores: boolean
+}
+
+/**
+ * Opening on line i: its first method is highlighted and taken; phone, time and stores stay as
+ * they were. The stores load when the line is already picked up.
+ */
+export function openFor(s: DeliverySheet, line: PricedLine, i: number): SheetMove {
+  const options = line.detail?.dispatch_type_arr ?? []
+  return { sheet: { ...s, options, showDispatch: 0, dispatch_type: options[0] ?? '', index: i, goodsId: line.goods_id }, loadStores: line.dispatch_type === 'selfetch' }
+}
+
+/** A tap on option j: it is taken with the address's phone; pick-up loads the stores. */
+export function chooseMethod(s: DeliverySheet, j: number, addressPhone: string | undefined): SheetMove {
+  const dispatch_type = s.options[j]
+  return { sheet: { ...s, showDispatch: j, dispatch_type, dispatch_phone: addressPhone ?? '' }, loadStores: dispatch_type === 'selfetch' }
+}
+
+/** A store list arrived: the chosen position is kept, so the store is the new list's entry there. */
+export function storesArrived(s: DeliverySheet, list: readonly PickupStore[]): DeliverySheet {
+  return { ...s, storeList: list, storeInfo: list[s.showStore] ?? null }
+}
+
+export function chooseStore(s: DeliverySheet, k: number): DeliverySheet {
+  return { ...s, showStore: k, storeInfo: s.storeList?.[k] ?? null }
+}
+
+/** The order's address changed: a phone taken from the earlier one becomes the new one's; a typed one stays. */
+export function sheetRephoned(s: DeliverySheet, before: string | undefined, after: string | undefined): DeliverySheet {
+  return s.dispatch_phone === before ? { ...s, dispatch_phone: after ?? '' } : s
 }
 
 /**

@@ -53,6 +53,9 @@ const buttons = (text: string) => [...document.querySelectorAll('button')].filte
 const click = async (el: HTMLElement) => {
   el.click()
   await flushPromises()
+  // the delivery sheet's code comes with its first opening
+  await vi.dynamicImportSettled()
+  await flushPromises()
 }
 
 describe('order confirmation', () => {
