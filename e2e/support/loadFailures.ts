@@ -35,6 +35,9 @@ export interface Seeded {
   svip: { id: number; level: number; cost_money: string }
   giftTitle: string
   pushId: number
+  /** The buyer's messaging identity, and a user to chat with (the merchant). */
+  imToken: { token: string; tokenExpired: number; uid: string }
+  peerUid: string
 }
 
 export async function seedLoads(h: Harness): Promise<Seeded> {
@@ -84,6 +87,9 @@ export async function seedLoads(h: Harness): Promise<Seeded> {
   const push = await helper('/__sandbox/push', { registration_id: 'loadfailures-device', title: '您的订单已发货', content: '<p>包裹正在路上</p>' })
   expect(push.ok).toBe(true)
 
+  const imToken = (await c.get('user/uniCoundInfo')).data.newToken as Seeded['imToken']
+  const peerUid = String((await client(h, merchant).get('user/uniCoundInfo')).data.newToken.uid)
+
   const trade = ((await c.get('trade/index', { page: 1, tab_id: 0, order: 'id', sort: 'desc' })).data as { id: number; title: string }[])[0]
   const stores = (await client(h, merchant).get('store/index')).data as { id: number }[]
 
@@ -118,6 +124,8 @@ export async function seedLoads(h: Harness): Promise<Seeded> {
     svip,
     giftTitle,
     pushId: push.id,
+    imToken,
+    peerUid,
   }
 }
 
@@ -137,11 +145,22 @@ export interface LoadRow {
   /** Storage the screen reads, written before it opens. */
   storage?: (s: Seeded) => Record<string, unknown>
   as?: 'merchant'
+  /** Where the failed part stands when it is not the whole screen (a sheet over it): its failed state and 重新加载 are looked for there. */
+  part?: (l: Locator) => Locator
   /** A refusal of its record means there is no such thing: the screen says so instead of failing. */
   refusalMeansMissing?: true
 }
 
 const visible = (l: Locator) => l.first().isVisible()
+const tap = (name: string) => async (l: Locator) => {
+  await l.getByRole('button', { name, exact: true }).click()
+}
+const taps = (...names: string[]) => async (l: Locator) => {
+  for (const n of names) await tap(n)(l)
+}
+/** The chips under a heading of a filter sheet. */
+const chipsUnder = (l: Locator, heading: string) => l.locator('h4', { hasText: heading }).locator('xpath=following-sibling::div[1]').locator('.pw-chip')
+const messaging = (s: Seeded) => ({ imToken: s.imToken })
 const valueOf = async (l: Locator) => ((await l.count()) ? l.first().inputValue() : '')
 const search = (text: (s: Seeded) => string, go: (l: Locator) => Promise<void>) => async (l: Locator, s: Seeded) => {
   await l.getByRole('searchbox').fill(text(s))
@@ -153,7 +172,32 @@ export const MALL_ROWS: LoadRow[] = [
   { screen: 'goods list', route: () => '/pageB/goodsList/goodsList', path: 'goods/lists', shown: (l) => visible(l.locator('.goods-card')) },
   { screen: 'goods search', route: () => '/pageB/search/search', path: 'goods/lists', act: search((s) => s.goodsTitle, (l) => l.getByRole('searchbox').press('Enter')), shown: (l) => visible(l.locator('.goods-card')) },
   { screen: 'goods detail', route: (s) => `/pageB/goods/goods?id=${s.goodsId}`, path: 'goods/detail', shown: (l, s) => visible(l.locator('.goods__title', { hasText: s.goodsTitle })) },
+  { screen: 'goods list tabs', route: () => '/pageB/goodsList/goodsList?index=0', path: 'category/index', shown: (l) => visible(l.locator('.van-tab--active')) },
+  {
+    screen: 'goods list filter brands',
+    route: () => '/pageB/goodsList/goodsList',
+    path: 'brand/index',
+    act: tap('筛选'),
+    part: (l) => l.locator('.gl-sheet'),
+    shown: (l) => visible(chipsUnder(l, '品牌')),
+  },
+  {
+    screen: 'goods list filter parameters',
+    route: () => '/pageB/goodsList/goodsList',
+    path: 'goods/goodsParams',
+    act: tap('筛选'),
+    part: (l) => l.locator('.gl-sheet'),
+    shown: (l) => visible(l.locator('[role="group"] .pw-chip')),
+  },
   { screen: 'brand', route: () => '/pageB/brand/brand?brand=1', path: 'goods/lists' },
+  {
+    screen: 'brand categories',
+    route: () => '/pageB/brand/brand?brand=1',
+    path: 'category/index',
+    act: tap('分类'),
+    part: (l) => l.locator('.br-sheet'),
+    shown: (l) => visible(chipsUnder(l, '普通商品')),
+  },
   { screen: 'classify', route: () => '/pageB/classify/classify', path: 'goods/lists', shown: (l) => visible(l.locator('.goods-card')) },
   { screen: 'zone', route: () => '/pageB/special/special?id=2', path: 'goods/lists' },
   { screen: 'service', route: () => '/pageB/medicalService/medicalService?id=1', path: 'category/detail', refusalMeansMissing: true, shown: async (l) => !(await l.getByRole('button', { name: '即刻预约' }).isDisabled()) },
@@ -176,6 +220,24 @@ export const MALL_ROWS: LoadRow[] = [
   { screen: 'trade records', route: (s) => `/pageC/particulars/particulars?id=${s.tradeId}&type=1`, path: 'trade/detail' },
   { screen: 'shared trade', route: (s) => `/public/shareDeal/shareDeal?id=${s.tradeId}&tab_id=0`, path: 'trade/detail', shown: (l, s) => visible(l.locator('.tinfo__title', { hasText: s.tradeTitle })) },
   { screen: 'shared goods', route: (s) => `/public/share/share?id=${s.goodsId}`, path: 'goods/detail', shown: (l, s) => visible(l.getByText(s.goodsTitle)) },
+  { screen: 'messages tab', tab: '消息', route: () => '/im/conversation/conversation', path: 'im/conversations', storage: messaging },
+  { screen: 'chat', route: (s) => `/im/chat/chat?user_id=${s.peerUid}`, path: 'im/messages', storage: messaging, shown: (l) => visible(l.getByText('还没有消息，打个招呼吧').or(l.locator('.im-chat__bubble'))) },
+  {
+    screen: 'service chat order picker',
+    route: () => '/public/chat/index',
+    path: 'order/index',
+    act: taps('更多功能', '订单'),
+    part: (l) => l.locator('.chat__picker'),
+    shown: (l, s) => visible(l.locator('.chat__pick', { hasText: s.orderSn })),
+  },
+  {
+    screen: 'service chat goods picker',
+    route: () => '/public/chat/index',
+    path: 'goods/viewList',
+    act: taps('更多功能', '商品'),
+    part: (l) => l.locator('.chat__picker'),
+    shown: (l) => visible(l.locator('.chat__pick').or(l.getByText('没有更多了'))),
+  },
   { screen: 'agreement', route: () => '/pageA/agreement/agreement?id=1', path: 'index/richtext', shown: (l) => visible(l.locator('.pw-rich').filter({ hasText: /\S/ })) },
 ]
 
@@ -281,7 +343,8 @@ export async function driveFaults(h: Harness, page: Page, row: LoadRow, seed: Se
   const retry = (l: Locator) => l.getByRole('button', { name: '重新加载' }).first()
   try {
     const faults = FAULTS.filter((f) => !(row.refusalMeansMissing && f.kind === 'envelope'))
-    const l = await openRow(h, page, row, seed, () => setFault(h, row.path, faults[0].kind))
+    const screenOf = await openRow(h, page, row, seed, () => setFault(h, row.path, faults[0].kind))
+    const l = row.part?.(screenOf) ?? screenOf
     for (const [i, f] of faults.entries()) {
       if (i > 0) {
         await setFault(h, row.path, f.kind)

@@ -95,7 +95,7 @@ export function nonEnvelopeText(status: number): string {
 }
 
 /** A transport failure in a word: the device's own state when it knows it is offline. */
-function transportReason(): string {
+export function transportReason(): string {
   return isOnline.value ? '网络异常' : OFFLINE_TEXT_SHORT
 }
 

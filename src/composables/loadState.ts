@@ -66,3 +66,14 @@ export function useLoadView(load: () => Loadable) {
   onUnmounted(stop)
   return { view, moreFailed }
 }
+
+/**
+ * Parts of one screen loaded apart (a header, its counts, a sheet's lists): 重新加载 on any
+ * failed part asks again for every part that failed, so one tap mends what one outage broke.
+ * A part asked again is on its way at once, so the reload on coming back online asks each once.
+ */
+export function retryTogether<T extends Loadable[]>(...loads: T): T {
+  const failed = () => loads.filter((l) => l.state.value === 'error')
+  const again = () => Promise.all(failed().map((l) => l.retry()))
+  return loads.map((l) => ({ ...l, retry: () => (l.state.value === 'error' ? again() : l.retry()) })) as T
+}

@@ -1,5 +1,12 @@
-import { describe, expect, it } from 'vitest'
-import { mergeMessages, readConversations, readMessage, readPeer, readThread, type ChatMessage } from './chat'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+
+const http = vi.hoisted(() => ({ request: vi.fn() }))
+vi.mock('@/platform/http', async (orig) => ({ ...(await orig<typeof import('@/platform/http')>()), request: http.request }))
+
+import { chat, ChatError, mergeMessages, readConversations, readMessage, readPeer, readThread, type ChatMessage } from './chat'
+import { loadOutcome } from '@/api/answers'
+import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
+import { IM_TOKEN_KEY } from './index'
 
 const msg = (id: number): ChatMessage => ({ id, from: '1', to: '2', content: `m${id}`, createtime: 0, mine: true })
 
@@ -70,5 +77,34 @@ describe('what the chat screens draw from the messaging answers', () => {
     const have = [msg(1), msg(3)]
     const t = readThread({ list: [{ ...msg(2), id: '不是数字' }, { content: 'x' }, msg(2)] })
     expect(mergeMessages(have, t.list).map((m) => m.id)).toEqual([1, 2, 3])
+  })
+})
+
+describe('what a failed messaging call says', () => {
+  afterEach(() => {
+    clearStorageSync()
+    vi.resetAllMocks()
+  })
+
+  it.each([
+    ['an error page', () => Promise.resolve({ statusCode: 500, data: '<!doctype html><h1>500 Internal Server Error</h1>', text: '<!doctype html>' }), '系统错误（500）'],
+    ['a refusal with a message', () => Promise.resolve({ statusCode: 200, data: { code: 0, msg: '服务器繁忙，请稍后再试', data: null }, text: '' }), '服务器繁忙，请稍后再试'],
+    ['a refusal without one', () => Promise.resolve({ statusCode: 200, data: { code: 3, msg: '', data: null }, text: '' }), '系统错误[3]'],
+    ['a dropped connection', () => Promise.reject(new Error('request:fail Failed to fetch')), '网络异常'],
+  ])('%s: the load fails with the words a failed state shows, never a body', async (_n, answer, reason) => {
+    setStorageSync(IM_TOKEN_KEY, { token: 'im-token' })
+    http.request.mockImplementation(answer)
+    const out = await loadOutcome(() => chat.conversations())
+    expect(out).toMatchObject({ ok: false, reason })
+    await expect(chat.send('2', '你好')).rejects.toThrow(new ChatError(reason))
+  })
+
+  it('an identity the backend no longer knows is dropped and reported as signed out', async () => {
+    setStorageSync(IM_TOKEN_KEY, { token: 'im-token' })
+    http.request.mockResolvedValue({ statusCode: 200, data: { code: 401, msg: '', data: null }, text: '' })
+    const e = await chat.conversations().catch((x: unknown) => x)
+    expect(e).toBeInstanceOf(ChatError)
+    expect((e as ChatError).signedOut).toBe(true)
+    expect(getStorageSync(IM_TOKEN_KEY)).toBeFalsy()
   })
 })

@@ -3,8 +3,10 @@
  * identity token (header "im-token"), never the login token.
  */
 import { settings } from '@/config'
-import { request } from '@/platform/http'
+import { request, type HttpResponse } from '@/platform/http'
 import { getStorageSync } from '@/platform/storage'
+import { answerRequest, beginRequest } from '@/api/answers'
+import { nonEnvelopeText, transportReason } from '@/api/request'
 import { IM_TOKEN_KEY, logout } from './index'
 
 export interface ChatPeer {
@@ -36,23 +38,51 @@ export class ChatError extends Error {
   }
 }
 
+/**
+ * A failed call as a screen's load rejects with it: its words, which the user has been given,
+ * so `quiet` drops it (anything else is a fault of our own and stays as it is).
+ */
+export function asRejection(e: unknown): unknown {
+  return e instanceof ChatError ? e.message : e
+}
+
 function identity(): string {
   const rec = getStorageSync<{ token?: string }>(IM_TOKEN_KEY)
   return rec && typeof rec === 'object' && typeof rec.token === 'string' ? rec.token : ''
 }
 
+/**
+ * One call; what went wrong is said in the request layer's words (never a body or a transport
+ * message) and handed to the answer bookkeeping, so a screen's failed state can say why.
+ */
 async function call<T>(method: 'GET' | 'POST', path: string, data: Record<string, unknown> = {}): Promise<T> {
   const token = identity()
   if (!token) throw new ChatError('未登录消息', true)
-  const res = await request({ url: `${settings.API_URL}im/${path}`, method, data, header: { platform: 'App', 'im-token': token } })
-  const env = res.data as { code?: number; msg?: string; data?: T } | null
-  if (env && typeof env === 'object' && env.code === 1) return env.data as T
-  if (env && typeof env === 'object' && env.code === 401) {
-    // The sandbox no longer knows this identity: drop it so the next entry signs in again.
-    logout()
-    throw new ChatError('消息登录已失效', true)
+  const ticket = beginRequest()
+  let failure: string | undefined
+  try {
+    let res: HttpResponse
+    try {
+      res = await request({ url: `${settings.API_URL}im/${path}`, method, data, header: { platform: 'App', 'im-token': token } })
+    } catch {
+      failure = transportReason()
+      throw new ChatError(failure)
+    }
+    const env = res.data as { code?: number; msg?: string; data?: T } | null
+    const isEnvelope = env !== null && typeof env === 'object' && typeof env.code === 'number'
+    if (isEnvelope && env.code === 1) return env.data as T
+    if (isEnvelope && env.code === 401) {
+      // The sandbox no longer knows this identity: drop it so the next entry signs in again.
+      void logout()
+      failure = '消息登录已失效'
+      throw new ChatError(failure, true)
+    }
+    if (env && typeof env === 'object' && env.msg) failure = String(env.msg)
+    else failure = isEnvelope ? `系统错误[${String(env.code)}]` : nonEnvelopeText(res.statusCode)
+    throw new ChatError(failure)
+  } finally {
+    answerRequest(ticket, failure)
   }
-  throw new ChatError(env && typeof env === 'object' && env.msg ? String(env.msg) : '发送失败')
 }
 
 export const chat = {

@@ -156,4 +156,43 @@ describe('goods list', () => {
     // the empty state's part is fetched with the first empty answer
     await vi.waitFor(() => expect(document.body.textContent).toContain('暂无数据'))
   })
+
+  it('a failed part of the filter says so in its place, and one 重新加载 asks again for every part that failed', async () => {
+    backend()
+    api.goodsLists.mockResolvedValue(page(1, 2, 3, 4, 5, 6))
+    api.brandLists.mockRejectedValueOnce('网络异常')
+    api.goodsParams.mockRejectedValueOnce('网络异常')
+    await mountScreen(GoodsList, '/pageB/goodsList/goodsList')
+    button('筛选').click()
+    await flushPromises()
+    const failed = () => [...document.querySelectorAll('.gl-sheet .pw-load-failed')]
+    expect(failed().length).toBe(2)
+    expect(button('鲜肉工坊')).toBeUndefined()
+    // the goods and the categories that answered stay as they are
+    expect(titles().length).toBe(6)
+    expect(button('幼犬粮')).toBeDefined()
+    failed()[0].querySelector('button')!.click()
+    await flushPromises()
+    expect(api.brandLists).toHaveBeenCalledTimes(2)
+    expect(api.goodsParams).toHaveBeenCalledTimes(2)
+    expect(api.goodsLists).toHaveBeenCalledTimes(1)
+    expect(failed().length).toBe(0)
+    expect(button('鲜肉工坊')).toBeDefined()
+    expect(button('国产')).toBeDefined()
+  })
+
+  it('category tabs that failed leave a line with 重新加载 in their place', async () => {
+    backend()
+    api.goodsLists.mockResolvedValue(page(1, 2, 3, 4, 5, 6))
+    const categories = api.category.getMockImplementation()!
+    api.category.mockImplementation((p?: { id?: number }) => (p?.id === 2 ? Promise.reject('网络异常') : categories(p)))
+    await mountScreen(GoodsList, '/pageB/goodsList/goodsList', { category_ids: '4', index: '1' })
+    expect(document.querySelector('.van-tabs')).toBeNull()
+    expect(document.querySelector('.gl__bar .pw-load-failed')).not.toBeNull()
+    api.category.mockImplementation(categories)
+    button('重新加载').click()
+    await flushPromises()
+    expect(document.querySelector('.gl__bar .pw-load-failed')).toBeNull()
+    expect(document.querySelector('.van-tab--active')?.textContent).toContain('猫咪主粮')
+  })
 })

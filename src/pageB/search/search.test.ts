@@ -80,6 +80,25 @@ describe('goods search', () => {
     expect(text()).toContain('抱歉，暂无相关数据')
   })
 
+  it('a search that failed and answers on 重新加载 records its word once', async () => {
+    setStorageSync('historyList', ['犬粮'])
+    api.goodsLists.mockRejectedValueOnce('网络异常').mockResolvedValueOnce(page(card(1), card(2))).mockResolvedValueOnce(page(card(3)))
+    const s = await mountScreen(Search, ROUTE)
+    await type('猫砂')
+    await enter()
+    expect(getStorageSync('historyList')).toEqual(['犬粮'])
+    ;[...document.querySelectorAll('button')].find((b) => b.textContent === '重新加载')!.click()
+    await flushPromises()
+    expect(api.goodsLists).toHaveBeenLastCalledWith(expect.objectContaining({ page: 1, keywords: '猫砂' }))
+    expect(getStorageSync('historyList')).toEqual(['犬粮', '猫砂'])
+    // later pages record nothing more, and a failed search of another word records nothing
+    await s.fire('reachBottom')
+    api.goodsLists.mockRejectedValueOnce('网络异常')
+    await type('猫抓板')
+    await enter()
+    expect(getStorageSync('historyList')).toEqual(['犬粮', '猫砂'])
+  })
+
   it('returns to the history view when the field is emptied', async () => {
     api.goodsLists.mockResolvedValue(page(card(1)))
     await mountScreen(Search, ROUTE)

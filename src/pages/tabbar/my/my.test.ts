@@ -136,10 +136,40 @@ describe('my tab', () => {
     expect(s.wrapper.find('.my__badge').exists()).toBe(false)
   })
 
-  it('a failing counts request keeps the zeros', async () => {
-    api.getUserData.mockRejectedValue('请求失败')
+  it('a failing counts request shows "-" for its figures, not zeros, and asks again on the next show', async () => {
+    api.getUserData.mockRejectedValueOnce('请求失败')
     const s = await mountScreen(My, ROUTE)
-    expect(s.wrapper.findAll('.my__figure-num')[3].text()).toBe('0')
+    const nums = () => s.wrapper.findAll('.my__figure-num').map((n) => n.text())
+    expect(nums()).toEqual(['120', '20.00', '88.00', '-', '-', '-'])
+    expect(s.wrapper.text()).toContain('加载失败')
+    await s.fire('show')
+    expect(nums()).toEqual(['120', '20.00', '88.00', '15', '6', '2'])
+    expect(s.wrapper.text()).not.toContain('加载失败')
+  })
+
+  it('counts that arrived once stay when a later show fails to refresh them', async () => {
+    const s = await mountScreen(My, ROUTE)
+    api.getUserData.mockRejectedValueOnce('请求失败')
+    await s.fire('show')
+    expect(s.wrapper.findAll('.my__figure-num')[3].text()).toBe('15')
+    expect(s.wrapper.text()).not.toContain('加载失败')
+  })
+
+  it('with no stored profile, a failed one shows "-" and one 重新加载 brings the profile and the counts', async () => {
+    api.getUser.mockRejectedValueOnce('请求失败')
+    api.getUserData.mockRejectedValueOnce('请求失败')
+    const s = await mountScreen(My, ROUTE)
+    const nums = () => s.wrapper.findAll('.my__figure-num').map((n) => n.text())
+    expect(nums()).toEqual(['-', '-', '-', '-', '-', '-'])
+    const retries = s.wrapper.findAll('button').filter((b) => b.text() === '重新加载')
+    expect(retries.length).toBe(2)
+    await retries[0].trigger('click')
+    await flushPromises()
+    expect(api.getUser).toHaveBeenCalledTimes(2)
+    expect(api.getUserData).toHaveBeenCalledTimes(2)
+    expect(nums()).toEqual(['120', '20.00', '88.00', '15', '6', '2'])
+    expect(s.wrapper.text()).toContain('小橘')
+    expect(s.wrapper.text()).not.toContain('加载失败')
   })
 
   it('entries open their screens', async () => {

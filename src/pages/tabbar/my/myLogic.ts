@@ -8,6 +8,13 @@ export function defaultUserData(): UserData {
   return { order_num: { aftersale: 0, nocomment: 0, noget: 0, nopay: 0, nosend: 0 } }
 }
 
+/** What a figure shows before its record has arrived: no answer is no count, never a 0. */
+export const NO_FIGURE = '-'
+
+export function figureText<T>(arrived: boolean, value: T): T | typeof NO_FIGURE {
+  return arrived ? value : NO_FIGURE
+}
+
 /** The first run of 11 digits shows as 3 digits, "****", 4 digits. */
 export function maskMobile(mobile: unknown): string {
   return String(mobile ?? '').replace(/(\d{3})\d{4}(\d{4})/, '$1****$2')
