@@ -3,20 +3,19 @@ import type { DB } from '../lib/db'
 import { BadInput, fail, money, now } from '../lib/envelope'
 import { api, type Ctx } from '../lib/http'
 import { ownEntry } from '../lib/lookup'
-import { checkDispatchDate, checkUnpaidHold, isPhoneNumber } from './orderLimits'
+import { checkUnpaidHold } from './orderLimits'
 import type { SandboxModule } from '../lib/module'
-import { ownAddress, type AddressRow } from '../account'
 import { removeBought } from './cart'
-import { addSales, goodsView, returnStock, skuView, takeStock, type GoodsView, type SkuView } from '../catalogue'
+import { addSales, returnStock, takeStock } from '../catalogue'
 import { pageArgs, pageOf } from '../lib/paging'
 import { ossUrl } from '../lib/urls'
 import { dateText } from '../lib/fields'
-import { dispatchTypes, storeOfGoods, type DispatchType, type StoreRow } from './store'
 import { dispatchRecord, issuePickupCodes } from './pickup'
-import { orderTotals } from './orderPrice'
-import { readOrderInput, type LineIn, type OrderIn } from './orderInput'
-import { COUPON_SCHEMA, couponRecord, ensureWelcomeCoupons, holdCoupon, releaseCoupon, seedCoupons, usableCoupons, type UsableCoupon } from './coupon'
-import type { Order, OrderItem, PreOrder } from '../../src/api/wire/order'
+import { preRecord, priceOrder } from './orderPricing'
+import { ORDER_SCHEMA, type ItemRow, type OrderRow } from './orderRows'
+import { readOrderInput, type OrderIn } from './orderInput'
+import { COUPON_SCHEMA, couponRecord, ensureWelcomeCoupons, holdCoupon, releaseCoupon, seedCoupons, usableCoupons } from './coupon'
+import type { Order, OrderItem } from '../../src/api/wire/order'
 import { DISPATCH_STATUS, ORDER_STATUS, REFUND_STATUS, COMMENT_STATUS, itemState, orderState } from './orderState'
 
 export { EXPRESS_FEE_CENTS, FREE_EXPRESS_FROM_CENTS, STORE_SERVICE_FEE_CENTS } from './orderPrice'
@@ -29,124 +28,8 @@ export const ORDER_EXPIRE_SECONDS = 15 * 60
 /** A second identical submission within this window returns the first order instead of a copy. */
 export const DUPLICATE_WINDOW_SECONDS = 10
 
-export const COORDS_MISSING = '请编辑收货地址选择坐标'
-
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS orders (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  order_sn TEXT NOT NULL UNIQUE,
-  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  status INTEGER NOT NULL DEFAULT 0,
-  from_type TEXT NOT NULL,
-  activity_type TEXT NOT NULL DEFAULT '',
-  goods_amount_cents INTEGER NOT NULL,
-  dispatch_amount_cents INTEGER NOT NULL,
-  coupon_fee_cents INTEGER NOT NULL,
-  total_fee_cents INTEGER NOT NULL,
-  pay_fee_cents INTEGER NOT NULL DEFAULT 0,
-  user_coupons_id INTEGER,
-  address_id INTEGER,
-  consignee TEXT NOT NULL DEFAULT '',
-  phone TEXT NOT NULL DEFAULT '',
-  province_name TEXT NOT NULL DEFAULT '',
-  city_name TEXT NOT NULL DEFAULT '',
-  area_name TEXT NOT NULL DEFAULT '',
-  address TEXT NOT NULL DEFAULT '',
-  latitude REAL,
-  longitude REAL,
-  remark TEXT NOT NULL DEFAULT '',
-  pay_type TEXT NOT NULL DEFAULT '',
-  paytime INTEGER,
-  expired_time INTEGER NOT NULL,
-  fingerprint TEXT NOT NULL,
-  createtime INTEGER NOT NULL,
-  updatetime INTEGER NOT NULL,
-  deletetime INTEGER
-);
-CREATE INDEX IF NOT EXISTS orders_user ON orders(user_id, id);
-CREATE INDEX IF NOT EXISTS orders_unpaid ON orders(status, expired_time);
-CREATE TABLE IF NOT EXISTS order_item (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
-  user_id INTEGER NOT NULL,
-  goods_id INTEGER NOT NULL,
-  sku_price_id INTEGER NOT NULL,
-  goods_title TEXT NOT NULL,
-  goods_image TEXT NOT NULL,
-  goods_sku_text TEXT NOT NULL,
-  goods_price_cents INTEGER NOT NULL,
-  goods_num INTEGER NOT NULL,
-  dispatch_type TEXT NOT NULL,
-  dispatch_phone TEXT NOT NULL DEFAULT '',
-  dispatch_date TEXT NOT NULL DEFAULT '',
-  store_id INTEGER,
-  dispatch_status INTEGER NOT NULL DEFAULT 0,
-  express_id INTEGER,
-  comment_status INTEGER NOT NULL DEFAULT 0,
-  aftersale_status INTEGER NOT NULL DEFAULT 0,
-  aftersale_id INTEGER NOT NULL DEFAULT 0,
-  refund_status INTEGER NOT NULL DEFAULT 0,
-  refund_msg TEXT NOT NULL DEFAULT '',
-  createtime INTEGER NOT NULL,
-  updatetime INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS order_item_order ON order_item(order_id);
-`
-
-export interface OrderRow {
-  id: number
-  order_sn: string
-  user_id: number
-  status: number
-  from_type: string
-  activity_type: string
-  goods_amount_cents: number
-  dispatch_amount_cents: number
-  coupon_fee_cents: number
-  total_fee_cents: number
-  pay_fee_cents: number
-  user_coupons_id: number | null
-  address_id: number | null
-  consignee: string
-  phone: string
-  province_name: string
-  city_name: string
-  area_name: string
-  address: string
-  latitude: number | null
-  longitude: number | null
-  remark: string
-  pay_type: string
-  paytime: number | null
-  expired_time: number
-  createtime: number
-  updatetime: number
-  deletetime: number | null
-}
-
-export interface ItemRow {
-  id: number
-  order_id: number
-  user_id: number
-  goods_id: number
-  sku_price_id: number
-  goods_title: string
-  goods_image: string
-  goods_sku_text: string
-  goods_price_cents: number
-  goods_num: number
-  dispatch_type: string
-  dispatch_phone: string
-  dispatch_date: string
-  store_id: number | null
-  dispatch_status: number
-  express_id: number | null
-  comment_status: number
-  aftersale_status: number
-  aftersale_id: number
-  refund_status: number
-  refund_msg: string
-}
+export { COORDS_MISSING } from './orderPricing'
+export type { ItemRow, OrderRow } from './orderRows'
 
 // The statuses are our own constants, never input: they may be written into the SQL text.
 const S = ORDER_STATUS
@@ -163,120 +46,6 @@ export const TAB_WHERE: Record<string, string> = {
   nosend: `o.status = ${S.PAID} AND ${UNSENT}`,
   noget: `o.status = ${S.PAID} AND NOT ${UNSENT} AND ${SENT}`,
   nocomment: `o.status = ${S.RECEIVED} AND ${UNCOMMENTED}`,
-}
-
-// ---- pricing ----
-
-const PHONE = /^\+?[0-9][0-9-]{4,19}$/
-
-interface PricedLine {
-  in: LineIn
-  goods: GoodsView
-  sku: SkuView
-  allowed: DispatchType[]
-  dispatch_type: DispatchType
-  store: StoreRow | null
-}
-
-interface Priced {
-  lines: PricedLine[]
-  address: AddressRow | null
-  goodsCents: number
-  dispatchCents: number
-  couponCents: number
-  totalCents: number
-  userCouponId: number
-}
-
-/**
- * Prices an order from the catalogue's own prices (the client's prices are not trusted).
- * `submit` adds the checks an order needs that a preview does not: address, pick-up data.
- */
-function priceOrder(db: DB, userId: number, input: OrderIn, submit: boolean): Priced {
-  let address: AddressRow | null = null
-  if (input.address_id) {
-    address = ownAddress(db, userId, input.address_id)
-    if (!address) throw new BadInput('收货地址不存在')
-  } else if (submit) {
-    throw new BadInput('请选择收货地址')
-  }
-
-  const wanted = new Map<number, number>()
-  const lines = input.lines.map((l): PricedLine => {
-    const goods = goodsView(db, l.goods_id)
-    if (!goods || !goods.onSale) throw new BadInput('商品不存在或已下架')
-    const sku = skuView(db, l.sku_price_id)
-    if (!sku || sku.goods_id !== goods.id) throw new BadInput('商品规格不存在')
-    const total = (wanted.get(sku.id) ?? 0) + l.goods_num
-    wanted.set(sku.id, total)
-    if (total > sku.stock) throw new BadInput(`${goods.title}库存不足`)
-    const allowed = dispatchTypes(db, goods.id)
-    let dispatch: DispatchType
-    if (l.dispatch_type) {
-      if (!(allowed as string[]).includes(l.dispatch_type)) throw new BadInput('该商品不支持所选配送方式')
-      dispatch = l.dispatch_type as DispatchType
-    } else {
-      dispatch = allowed[0] ?? 'express'
-    }
-    let store: StoreRow | null = null
-    if (dispatch === 'selfetch' && l.store_id) {
-      store = storeOfGoods(db, goods.id, l.store_id)
-      if (!store) throw new BadInput('自提点不存在')
-    }
-    // Pick-up and door service are found and priced by distance, so the address needs coordinates.
-    if ((dispatch === 'selfetch' || dispatch === 'store') && address && (address.latitude === null || address.longitude === null)) {
-      throw new BadInput(COORDS_MISSING)
-    }
-    if (submit && (dispatch === 'selfetch' || dispatch === 'store')) {
-      if (!PHONE.test(l.dispatch_phone) || !isPhoneNumber(l.dispatch_phone)) throw new BadInput(l.dispatch_phone ? '预留电话格式不正确' : '请填写预留电话')
-      if (!l.dispatch_date.trim()) throw new BadInput(dispatch === 'selfetch' ? '请选择到店时间' : '请选择配送时间')
-      checkDispatchDate(l.dispatch_date)
-      if (dispatch === 'selfetch' && !store) throw new BadInput('请选择自提点')
-    }
-    return { in: l, goods, sku, allowed, dispatch_type: dispatch, store }
-  })
-
-  const priceLines = lines.map((l) => ({ dispatch_type: l.dispatch_type, priceCents: l.sku.priceCents, goods_num: l.in.goods_num }))
-  let coupon: UsableCoupon | null = null
-  if (input.coupons_id) {
-    coupon = usableCoupons(db, userId, orderTotals(priceLines, null).goodsCents).find((x) => x.user_coupons_id === input.coupons_id) ?? null
-    if (!coupon) throw new BadInput('优惠券不可用')
-  }
-  return { lines, address, ...orderTotals(priceLines, coupon), userCouponId: input.coupons_id }
-}
-
-function preRecord(ctx: Ctx, input: OrderIn, pr: Priced) {
-  const rec = {
-    new_goods_list: pr.lines.map((l) => ({
-      goods_id: l.goods.id,
-      goods_num: l.in.goods_num,
-      goods_price: money(l.sku.priceCents),
-      sku_price_id: l.sku.id,
-      dispatch_type: l.dispatch_type,
-      dispatch_phone: l.in.dispatch_phone,
-      dispatch_date: l.in.dispatch_date,
-      store_id: l.store ? l.store.id : 0,
-      goods_amount: money(l.sku.priceCents * l.in.goods_num),
-      detail: {
-        id: l.goods.id,
-        title: l.goods.title,
-        image: ossUrl(ctx, l.goods.image),
-        price: l.goods.price,
-        current_sku_price: { id: l.sku.id, price: money(l.sku.priceCents), stock: l.sku.stock, goods_sku_text: l.sku.goods_sku_text },
-        dispatch_type_arr: l.allowed,
-      },
-    })),
-    goods_amount: money(pr.goodsCents),
-    dispatch_amount: money(pr.dispatchCents),
-    coupon_fee: money(pr.couponCents),
-    discount_fee: money(pr.couponCents),
-    total_fee: money(pr.totalCents),
-    activity_type: '',
-    from: input.from,
-    address_id: pr.address ? pr.address.id : 0,
-    coupons_id: pr.userCouponId,
-  }
-  return rec satisfies PreOrder
 }
 
 // ---- state ----
@@ -406,7 +175,7 @@ function fingerprint(userId: number, input: OrderIn): string {
 export const orderModule: SandboxModule = {
   name: 'order',
   // The coupon tables and templates come first, in this module's place: see seedCoupons.
-  schema: COUPON_SCHEMA + SCHEMA,
+  schema: COUPON_SCHEMA + ORDER_SCHEMA,
   seed: seedCoupons,
   register(app, ctx) {
     const { db } = ctx
