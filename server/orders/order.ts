@@ -1,162 +1,33 @@
 import crypto from 'node:crypto'
 import type { DB } from '../lib/db'
-import { BadInput, fail, money, now } from '../lib/envelope'
-import { api, type Ctx } from '../lib/http'
+import { BadInput, fail, now } from '../lib/envelope'
+import { api } from '../lib/http'
 import { ownEntry } from '../lib/lookup'
 import { checkUnpaidHold } from './orderLimits'
 import type { SandboxModule } from '../lib/module'
 import { removeBought } from './cart'
-import { addSales, returnStock, takeStock } from '../catalogue'
+import { takeStock } from '../catalogue'
 import { pageArgs, pageOf } from '../lib/paging'
-import { ossUrl } from '../lib/urls'
 import { dateText } from '../lib/fields'
-import { dispatchRecord, issuePickupCodes } from './pickup'
+import { dispatchRecord } from './pickup'
 import { preRecord, priceOrder } from './orderPricing'
 import { ORDER_SCHEMA, type ItemRow, type OrderRow } from './orderRows'
+import { itemRecord, orderRecord, ownOrder, TAB_WHERE } from './orderRecords'
+import { closeExpired, releaseOrder } from './orderHold'
 import { readOrderInput, type OrderIn } from './orderInput'
-import { COUPON_SCHEMA, couponRecord, ensureWelcomeCoupons, holdCoupon, releaseCoupon, seedCoupons, usableCoupons } from './coupon'
-import type { Order, OrderItem } from '../../src/api/wire/order'
-import { DISPATCH_STATUS, ORDER_STATUS, REFUND_STATUS, COMMENT_STATUS, itemState, orderState } from './orderState'
-
-export { EXPRESS_FEE_CENTS, FREE_EXPRESS_FROM_CENTS, STORE_SERVICE_FEE_CENTS } from './orderPrice'
-export { ORDER_STATUS, DISPATCH_STATUS, AFTERSALE_STATUS, REFUND_STATUS } from './orderState'
-export { ensureWelcomeCoupons } from './coupon'
-export { MAX_ORDER_LINES } from './orderInput'
+import { COUPON_SCHEMA, couponRecord, ensureWelcomeCoupons, holdCoupon, seedCoupons, usableCoupons } from './coupon'
+import { DISPATCH_STATUS, ORDER_STATUS, REFUND_STATUS } from './orderState'
 
 /** An unpaid order is held (stock and coupon reserved) this long, then closed. */
 export const ORDER_EXPIRE_SECONDS = 15 * 60
 /** A second identical submission within this window returns the first order instead of a copy. */
 export const DUPLICATE_WINDOW_SECONDS = 10
 
-export { COORDS_MISSING } from './orderPricing'
-export type { ItemRow, OrderRow } from './orderRows'
-
-// The statuses are our own constants, never input: they may be written into the SQL text.
 const S = ORDER_STATUS
 const D = DISPATCH_STATUS
-const ACTIVE_LINE = `i.order_id = o.id AND i.refund_status = ${REFUND_STATUS.NONE}`
-const UNSENT = `EXISTS (SELECT 1 FROM order_item i WHERE ${ACTIVE_LINE} AND i.dispatch_status = ${D.UNSENT})`
-const SENT = `EXISTS (SELECT 1 FROM order_item i WHERE ${ACTIVE_LINE} AND i.dispatch_status = ${D.SENT})`
-const UNCOMMENTED = `EXISTS (SELECT 1 FROM order_item i WHERE ${ACTIVE_LINE} AND i.dispatch_status = ${D.RECEIVED} AND i.comment_status = ${COMMENT_STATUS.NONE})`
-
-/** The order list's tabs; the my tab's counts use the same conditions. */
-export const TAB_WHERE: Record<string, string> = {
-  all: '1 = 1',
-  nopay: `o.status = ${S.UNPAID}`,
-  nosend: `o.status = ${S.PAID} AND ${UNSENT}`,
-  noget: `o.status = ${S.PAID} AND NOT ${UNSENT} AND ${SENT}`,
-  nocomment: `o.status = ${S.RECEIVED} AND ${UNCOMMENTED}`,
-}
-
-// ---- state ----
-
-/** Gives a closed order's stock and coupon back and closes its open payment requests. */
-function releaseOrder(db: DB, orderId: number) {
-  for (const it of db.prepare('SELECT sku_price_id, goods_num FROM order_item WHERE order_id = ?').all(orderId) as { sku_price_id: number; goods_num: number }[]) {
-    returnStock(db, it.sku_price_id, it.goods_num)
-  }
-  releaseCoupon(db, orderId)
-  db.prepare("UPDATE payments SET status = 'closed' WHERE order_id = @order_id AND status = 'unpaid'").run({ order_id: orderId })
-}
-
-/** Closes every unpaid order whose time is up; run before anything reads or changes orders. */
-export function closeExpired(db: DB) {
-  const t = now()
-  const due = db.prepare('SELECT id FROM orders WHERE status = @unpaid AND expired_time <= @t').all({ unpaid: S.UNPAID, t }) as { id: number }[]
-  const close = db.prepare('UPDATE orders SET status = @closed, updatetime = @t WHERE id = @id AND status = @unpaid')
-  for (const { id } of due) {
-    db.transaction(() => {
-      if (close.run({ closed: S.CLOSED, unpaid: S.UNPAID, t, id }).changes === 1) releaseOrder(db, id)
-    })()
-  }
-}
-
-export function ownOrder(db: DB, userId: number, id: number): OrderRow | null {
-  return (db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ? AND deletetime IS NULL').get(id, userId) as OrderRow | undefined) ?? null
-}
-
-export function orderItems(db: DB, orderId: number): ItemRow[] {
-  return db.prepare('SELECT * FROM order_item WHERE order_id = ? ORDER BY id').all(orderId) as ItemRow[]
-}
 
 function newCode(digits: number) {
   return String(crypto.randomInt(0, 10 ** digits)).padStart(digits, '0')
-}
-
-/**
- * Marks an unpaid, unexpired order paid; false when it is no longer payable.
- * Callers run it inside their payment transaction.
- */
-export function markOrderPaid(db: DB, order: OrderRow, payment: string): boolean {
-  const t = now()
-  const r = db
-    .prepare('UPDATE orders SET status = @paid, pay_type = @payment, paytime = @t, pay_fee_cents = total_fee_cents, updatetime = @t WHERE id = @id AND status = @unpaid AND expired_time > @t')
-    .run({ paid: S.PAID, unpaid: S.UNPAID, payment, t, id: order.id })
-  if (r.changes !== 1) return false
-  db.prepare('UPDATE users SET cost_cents = cost_cents + @cents WHERE id = @id').run({ cents: order.total_fee_cents, id: order.user_id })
-  for (const it of orderItems(db, order.id)) addSales(db, it.goods_id, it.sku_price_id, it.goods_num)
-  issuePickupCodes(db, order)
-  return true
-}
-
-export function itemRecord(ctx: Ctx, o: OrderRow, i: ItemRow) {
-  const rec = {
-    id: i.id,
-    order_id: i.order_id,
-    goods_id: i.goods_id,
-    goods_sku_price_id: i.sku_price_id,
-    goods_title: i.goods_title,
-    goods_image: ossUrl(ctx, i.goods_image),
-    goods_sku_text: i.goods_sku_text,
-    goods_price: money(i.goods_price_cents),
-    goods_num: i.goods_num,
-    dispatch_type: i.dispatch_type,
-    dispatch_phone: i.dispatch_phone,
-    dispatch_date: i.dispatch_date,
-    store_id: i.store_id ?? 0,
-    dispatch_status: i.dispatch_status,
-    comment_status: i.comment_status,
-    aftersale_status: i.aftersale_status,
-    refund_status: i.refund_status,
-    refund_msg: i.refund_msg,
-    ...itemState(o, i),
-    ext_arr: { aftersale_id: i.aftersale_id, dispatch_date: i.dispatch_date },
-  }
-  return rec satisfies OrderItem
-}
-
-export function orderRecord(ctx: Ctx, o: OrderRow) {
-  const items = orderItems(ctx.db, o.id)
-  const rec = {
-    id: o.id,
-    order_sn: o.order_sn,
-    user_id: o.user_id,
-    type: 'goods',
-    status: o.status,
-    ...orderState(o, items),
-    activity_type: o.activity_type,
-    goods_amount: money(o.goods_amount_cents),
-    dispatch_amount: money(o.dispatch_amount_cents),
-    coupon_fee: money(o.coupon_fee_cents),
-    discount_fee: money(o.coupon_fee_cents),
-    total_fee: money(o.total_fee_cents),
-    pay_fee: money(o.pay_fee_cents),
-    goods_num: items.reduce((s, i) => s + i.goods_num, 0),
-    consignee: o.consignee,
-    phone: o.phone,
-    province_name: o.province_name,
-    city_name: o.city_name,
-    area_name: o.area_name,
-    address: o.address,
-    remark: o.remark,
-    pay_type: o.pay_type,
-    createtime: o.createtime,
-    paytime: o.paytime,
-    expired_time: o.expired_time,
-    ext_arr: { expired_time: o.expired_time },
-    item: items.map((i) => itemRecord(ctx, o, i)),
-  }
-  return rec satisfies Order
 }
 
 function newOrderSn(db: DB): string {
