@@ -8,6 +8,8 @@ import type { P } from '../lib/params'
 import { pageArgs, pageOf } from '../lib/paging'
 import { registerPayState, registerSettler } from '../lib/settlements'
 import { ossUrl } from '../lib/urls'
+import { storedList } from '../lib/storedList'
+import { distanceM, distanceText } from '../lib/distance'
 import { createUser } from '../lib/users'
 import { addressLine, fallbackAddress, ownAddress } from '../account'
 import { healthText, PLATFORM_SELLER, SEED_SELLERS, SEED_TRADES } from './tradeSeed'
@@ -17,8 +19,6 @@ import {
   byDistance,
   checkMove,
   dispatchOf,
-  distanceM,
-  distanceText,
   MARKET,
   MAX_IMAGES,
   partyOf,
@@ -193,15 +193,6 @@ const LISTED = "t.deletetime IS NULL AND t.status IN ('normal', 'delivery', 'rec
 /** The same request repeated within this many seconds reuses its open payment request. */
 const REPEAT_WINDOW = 10
 
-const list = (json: string): string[] => {
-  try {
-    const v = JSON.parse(json)
-    return Array.isArray(v) ? v.map(String) : []
-  } catch {
-    return []
-  }
-}
-
 /** Stored media are object-storage paths (seed) or upload paths; both answer as full addresses. */
 function mediaUrl(ctx: Ctx, p: string): string {
   if (!p) return ''
@@ -222,7 +213,7 @@ function card(ctx: Ctx, t: TradeRow, d: number | null) {
   return {
     id: t.id,
     tab_id: t.tab_id,
-    images: list(t.images).map((i) => mediaUrl(ctx, i)),
+    images: storedList(t.images).map((i) => mediaUrl(ctx, i)),
     title: t.title,
     status: t.status,
     price: money(t.price_cents),
@@ -238,11 +229,11 @@ function card(ctx: Ctx, t: TradeRow, d: number | null) {
 function detail(ctx: Ctx, t: TradeRow, userId: number | null) {
   const { db } = ctx
   const who = poster(db, t.user_id)
-  const images = list(t.images).map((i) => mediaUrl(ctx, i))
+  const images = storedList(t.images).map((i) => mediaUrl(ctx, i))
   const trade_item: Record<string, unknown> = {}
   for (const h of HEALTH) {
     trade_item[`${h}_detail`] = t[`${h}_detail`]
-    trade_item[`${h}_images`] = list(t[`${h}_images`]).map((i) => mediaUrl(ctx, i))
+    trade_item[`${h}_images`] = storedList(t[`${h}_images`]).map((i) => mediaUrl(ctx, i))
   }
   const fav = userId !== null && !!db.prepare('SELECT 1 FROM trade_favorites WHERE user_id = @u AND trade_id = @t').get({ u: userId, t: t.id })
   return {
@@ -495,7 +486,7 @@ export const tradeModule: SandboxModule = {
         )
         .all({ u: user.id, size: a.size, offset: a.offset }) as (TradeRow & { favtime: number })[]
       return pageOf(
-        rows.map((t) => ({ id: t.id, paytime: t.favtime, trade: { id: t.id, title: t.title, price: money(t.price_cents), image: mediaUrl(ctx, list(t.images)[0] ?? ''), status: t.status } })),
+        rows.map((t) => ({ id: t.id, paytime: t.favtime, trade: { id: t.id, title: t.title, price: money(t.price_cents), image: mediaUrl(ctx, storedList(t.images)[0] ?? ''), status: t.status } })),
         total,
         a,
       )
