@@ -1,7 +1,8 @@
 import { BadInput, now, ok } from '../lib/envelope'
 import { api } from '../lib/http'
 import type { SandboxModule } from '../lib/module'
-import { checkFeedbackText, checkOwnImages, imageList } from './accountRules'
+import { checkFeedbackText, imageList } from './accountRules'
+import { ownUploadPaths, uploadUrl } from '../lib/ownUploads'
 
 /** What users tell the platform ("意见反馈"), kept with its pictures. */
 const SCHEMA = `
@@ -27,7 +28,7 @@ export const feedbackModule: SandboxModule = {
       const type = p.optStr('type', 'feedback', { max: 20 })
       if (!(FEEDBACK_TYPES as readonly string[]).includes(type)) throw new BadInput('参数type不正确')
       const content = checkFeedbackText(p.raw('content'))
-      const images = checkOwnImages(db, user.id, ctx.settings.baseUrl, imageList(p.raw('images')), '图片')
+      const images = ownUploadPaths(ctx, user.id, imageList(p.raw('images')), 'image', '图片须为本站上传的图片').map((path) => uploadUrl(ctx, path))
       db.prepare('INSERT INTO feedback (user_id, type, content, images, createtime) VALUES (@user, @type, @content, @images, @t)').run({
         user: user.id,
         type,
