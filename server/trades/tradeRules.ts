@@ -93,6 +93,9 @@ export function partyOf(userId: number | null, trade: { user_id: number; buyer_i
   return 'other'
 }
 
+/** The four health records a listing may carry, each a yes/no, a text and pictures. */
+export const HEALTH = ['vaccination', 'source', 'insect_situation', 'pet_medical'] as const
+
 export const TITLE_MAX = 40
 export const TEXT_MAX = 500
 export const SHORT_MAX = 30

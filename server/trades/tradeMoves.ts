@@ -1,0 +1,64 @@
+import crypto from 'node:crypto'
+import type { DB } from '../lib/db'
+import { BadInput, money, now } from '../lib/envelope'
+import { writeWalletLog } from '../wallet'
+import { checkMove, type Party, type TradeAction } from './tradeRules'
+import type { TradePaymentRow, TradeRow } from './tradeRows'
+
+/** A trade's sale and its status moves in the database, after tradeRules allowed them. */
+
+export function newPaySn(): string {
+  const d = new Date()
+  const stamp = `${d.getUTCFullYear()}${String(d.getUTCMonth() + 1).padStart(2, '0')}${String(d.getUTCDate()).padStart(2, '0')}`
+  return 'T' + stamp + String(now()).slice(-6) + String(crypto.randomInt(0, 1e8)).padStart(8, '0')
+}
+
+export function balanceOf(db: DB, userId: number): number {
+  return (db.prepare('SELECT money_cents FROM users WHERE id = @id').get({ id: userId }) as { money_cents: number }).money_cents
+}
+
+/**
+ * Hands the trade to its buyer: one conditional update, so of two payments racing for the
+ * same trade only one can win; the loser's transaction rolls back.
+ */
+export function sell(db: DB, tradeId: number, buyerId: number, payment: string, c: { consignee_name: string; consignee_mobile: string; consignee_address: string }) {
+  const r = db
+    .prepare(
+      `UPDATE trades SET status = 'delivery', buyer_id = @buyer, payment = @payment, paytime = @t,
+         consignee_name = @cn, consignee_mobile = @cm, consignee_address = @ca
+       WHERE id = @id AND status = 'normal' AND deletetime IS NULL AND user_id <> @buyer`,
+    )
+    .run({ id: tradeId, buyer: buyerId, payment, t: now(), cn: c.consignee_name, cm: c.consignee_mobile, ca: c.consignee_address })
+  if (r.changes !== 1) throw new BadInput('该宠物已售出或已下架')
+}
+
+/** What the provider's notification does for a trade payment: settles it once, atomically. */
+export function settleTradePayment(db: DB, paySn: string): Record<string, unknown> {
+  return db.transaction(() => {
+    const pay = db.prepare('SELECT * FROM trade_payments WHERE pay_sn = @sn').get({ sn: paySn }) as TradePaymentRow | undefined
+    if (!pay) throw new BadInput('支付单不存在')
+    if (pay.status !== 'unpaid') throw new BadInput('支付单已关闭')
+    sell(db, pay.trade_id, pay.user_id, pay.payment, pay)
+    db.prepare("UPDATE trade_payments SET status = 'paid', paytime = @t WHERE id = @id").run({ t: now(), id: pay.id })
+    db.prepare("UPDATE trade_payments SET status = 'closed' WHERE trade_id = @trade AND status = 'unpaid'").run({ trade: pay.trade_id })
+    return { trade_id: pay.trade_id, payment: pay.payment, pay_fee: money(pay.amount_cents) }
+  })()
+}
+
+/** Applies one status move after the rules allowed it; the WHERE repeats the status so a race cannot move it twice. */
+export function move(db: DB, t: TradeRow, action: TradeAction, party: Party, extra: Record<string, string> = {}) {
+  const m = checkMove(action, party, t.status, t.dispatch_type)
+  if (m.refusal) throw new BadInput(m.refusal)
+  db.transaction(() => {
+    const sets = m.to === 'deleted' ? 'deletetime = @t' : 'status = @to' + Object.keys(extra).map((k) => `, ${k} = @${k}`).join('')
+    // The column names above come from this module's own fixed lists, never from the request.
+    const r = db.prepare(`UPDATE trades SET ${sets} WHERE id = @id AND status = @from AND deletetime IS NULL`).run({ id: t.id, from: t.status, to: m.to, t: now(), ...extra })
+    if (r.changes !== 1) throw new BadInput('交易状态已变化，请刷新')
+    if (action === 'finish') {
+      // The seller is paid when the buyer confirms receipt.
+      const before = balanceOf(db, t.user_id)
+      db.prepare('UPDATE users SET money_cents = money_cents + @c WHERE id = @id').run({ c: t.price_cents, id: t.user_id })
+      writeWalletLog(db, { userId: t.user_id, walletType: 'money', type: 'trade_income', delta: t.price_cents, before, itemId: t.id, memo: `交易收入 ${t.title}` })
+    }
+  })()
+}
