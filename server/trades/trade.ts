@@ -6,48 +6,21 @@ import type { P } from '../lib/params'
 import { pageArgs, pageOf } from '../lib/paging'
 import { registerPayState, registerSettler } from '../lib/settlements'
 import { storedList } from '../lib/storedList'
-import { distanceM } from '../lib/distance'
 import { addressLine, fallbackAddress, ownAddress } from '../account'
 import { seedTrades } from './tradeSeed'
 import { addUserCount, consumePayAuth } from '../orders'
 import { optionalUser } from '../catalogue'
-import {
-  byDistance,
-  checkMove,
-  dispatchOf,
-  HEALTH,
-  MARKET,
-  MAX_IMAGES,
-  partyOf,
-  positionOf,
-  priceCents,
-  SHORT_MAX,
-  TEXT_MAX,
-  TITLE_MAX,
-  TRADE_PAYMENTS,
-  TRADE_STATUS,
-  type TradeAction,
-} from './tradeRules'
+import { checkMove, MARKET, MAX_IMAGES, partyOf, SHORT_MAX, TRADE_PAYMENTS, TRADE_STATUS, type TradeAction } from './tradeRules'
 import { isRealNameVerified } from '../verification'
 import { writeWalletLog } from '../wallet'
 import { TRADE_SCHEMA, type TradePaymentRow, type TradeRow } from './tradeRows'
 import { card, detail, mediaUrl, order } from './tradeRecords'
-import { countView, tradeById } from './tradeQuery'
+import { countView, favoriteTrades, listTrades, tradeById } from './tradeQuery'
+import { readListing, readListQuery } from './tradeInput'
 import { balanceOf, move, newPaySn, sell, settleTradePayment } from './tradeMoves'
 
-/** Trades the lists may show: everything not taken down or deleted. */
-const LISTED = "t.deletetime IS NULL AND t.status IN ('normal', 'delivery', 'receive', 'finish')"
 /** The same request repeated within this many seconds reuses its open payment request. */
 const REPEAT_WINDOW = 10
-
-function oneOf(p: P, name: string, label: string, allowed: number[], def: number): number {
-  if (!p.has(name)) return def
-  const n = p.int(name, label)
-  if (!allowed.includes(n)) throw new BadInput(`参数${label}不正确`)
-  return n
-}
-
-const BIRTHDAY = /^(\d{4})-(\d{2})-(\d{2})$/
 
 export const tradeModule: SandboxModule = {
   name: 'trade',
@@ -63,31 +36,7 @@ export const tradeModule: SandboxModule = {
     // Without a token the list is anybody's; the position only orders and measures.
     api(app, ctx, 'GET', 'trade/index', {}, ({ p }) => {
       const a = pageArgs(p)
-      const where = [LISTED]
-      const args: Record<string, unknown> = {}
-      if (p.has('tab_id')) {
-        args.tab = oneOf(p, 'tab_id', 'tab_id', [MARKET.OFFICIAL, MARKET.FREE], 0)
-        where.push('t.tab_id = @tab')
-      }
-      const kw = p.has('keywords') ? p.str('keywords', '关键词', { max: 50 }).trim() : ''
-      if (kw) {
-        args.kw = '%' + kw.replace(/[\\%_]/g, (c) => '\\' + c) + '%'
-        where.push("(t.title LIKE @kw ESCAPE '\\' OR t.kind LIKE @kw ESCAPE '\\')")
-      }
-      const like = p.has('like') && String(p.raw('like')) === '1'
-      if (like) where.push("t.status = 'normal'")
-      const orderBy = p.has('order') ? p.str('order', 'order', { max: 10 }) : 'id'
-      if (orderBy !== 'id' && orderBy !== 'near') throw new BadInput('参数order不正确')
-      const sort = p.has('sort') ? p.str('sort', 'sort', { max: 4 }) : 'desc'
-      if (sort !== 'desc' && sort !== 'asc') throw new BadInput('参数sort不正确')
-      const at = positionOf(p.raw('latitude'), p.raw('longitude'))
-      const rows = db.prepare(`SELECT t.* FROM trades t WHERE ${where.join(' AND ')}`).all(args) as TradeRow[]
-      const measured = rows.map((t) => ({ t, id: t.id, views: t.views, d: at && t.latitude !== null && t.longitude !== null ? distanceM(at.lat, at.lng, t.latitude, t.longitude) : null }))
-      let ordered: typeof measured
-      if (like) ordered = [...measured].sort((x, y) => y.views - x.views || y.id - x.id)
-      else if (orderBy === 'near') ordered = byDistance(measured)
-      else ordered = [...measured].sort((x, y) => (sort === 'asc' ? x.id - y.id : y.id - x.id))
-      return ordered.slice(a.offset, a.offset + a.size).map((m) => card(ctx, m.t, m.d))
+      return listTrades(db, readListQuery(p), a).map((m) => card(ctx, m.t, m.d))
     })
 
     api(app, ctx, 'GET', 'trade/detail', {}, (args) => {
@@ -111,13 +60,7 @@ export const tradeModule: SandboxModule = {
 
     api(app, ctx, 'GET', 'trade/favoriteList', { auth: true }, ({ p, user }) => {
       const a = pageArgs(p)
-      const total = (db.prepare('SELECT COUNT(*) AS n FROM trade_favorites f JOIN trades t ON t.id = f.trade_id WHERE f.user_id = @u AND t.deletetime IS NULL').get({ u: user.id }) as { n: number }).n
-      const rows = db
-        .prepare(
-          `SELECT f.createtime AS favtime, t.* FROM trade_favorites f JOIN trades t ON t.id = f.trade_id
-           WHERE f.user_id = @u AND t.deletetime IS NULL ORDER BY f.createtime DESC, f.id DESC LIMIT @size OFFSET @offset`,
-        )
-        .all({ u: user.id, size: a.size, offset: a.offset }) as (TradeRow & { favtime: number })[]
+      const { total, rows } = favoriteTrades(db, user.id, a)
       return pageOf(
         rows.map((t) => ({ id: t.id, paytime: t.favtime, trade: { id: t.id, title: t.title, price: money(t.price_cents), image: mediaUrl(ctx, storedList(t.images)[0] ?? ''), status: t.status } })),
         total,
@@ -127,50 +70,15 @@ export const tradeModule: SandboxModule = {
 
     api(app, ctx, 'POST', 'trade/add', { auth: true }, ({ p, user }) => {
       if (!isRealNameVerified(db, user.id)) return fail('请先完成实名认证')
-      const title = p.text('title', '标题', TITLE_MAX)
-      if (!title) throw new BadInput('请输入标题')
-      const price = priceCents(p.raw('price'))
-      if (price === null) throw new BadInput('请输入正确的价格（大于0，最多两位小数）')
-      const images = ownImages(ctx, p, 'images', user.id, MAX_IMAGES)
-      if (!images.length) throw new BadInput('请上传图片')
-      const video = ownVideo(ctx, p, 'video', user.id)
-      const dispatch = dispatchOf(p.has('dispatch_type') ? p.raw('dispatch_type') : '1')
-      if (!dispatch) throw new BadInput('参数发货方式不正确')
-      const birthday = p.text('birthday', '生日', 10)
-      if (birthday && !BIRTHDAY.test(birthday)) throw new BadInput('生日格式不正确')
-      const at = positionOf(p.raw('latitude'), p.raw('longitude'))
-      const row: Record<string, unknown> = {
-        user_id: user.id,
-        tab_id: MARKET.FREE,
-        title,
-        describe: p.text('describe', '描述', TEXT_MAX),
-        images: JSON.stringify(images),
-        video,
-        type: oneOf(p, 'type', '宠物类型', [1, 2], 1),
-        birthday,
-        kind: p.text('kind', '品种', SHORT_MAX),
-        sex: oneOf(p, 'sex', '性别', [1, 2], 1),
-        bloodline: p.text('bloodline', '血统', SHORT_MAX),
-        price_cents: price,
-        dispatch_type: dispatch,
-        latitude: at?.lat ?? null,
-        longitude: at?.lng ?? null,
-        createtime: now(),
-      }
-      for (const h of HEALTH) {
-        row[h] = oneOf(p, h, h, [0, 1], 0)
-        row[`${h}_detail`] = p.text(`${h}_detail`, '健康记录', TEXT_MAX)
-        row[`${h}_images`] = JSON.stringify(ownImages(ctx, p, `${h}_images`, user.id, MAX_IMAGES))
-      }
-      if (dispatch === 'selfetch') {
-        if (!p.has('address_id')) throw new BadInput('请选择自提点地址')
-        const addrId = p.int('address_id', '地址id', { min: 1 })
-        const ad = ownAddress(db, user.id, addrId)
+      const l = readListing(p, { images: (name) => ownImages(ctx, p, name, user.id, MAX_IMAGES), video: (name) => ownVideo(ctx, p, name, user.id) })
+      const row: Record<string, unknown> = { user_id: user.id, tab_id: MARKET.FREE, ...l.row, createtime: now() }
+      if (l.pickupAddressId !== null) {
+        const ad = ownAddress(db, user.id, l.pickupAddressId)
         if (!ad) throw new BadInput('自提点地址不存在')
         row.dispatch_name = ad.consignee
         row.dispatch_mobile = ad.phone
         row.dispatch_address = addressLine(ad)
-        if (!at && ad.latitude !== null && ad.longitude !== null) Object.assign(row, { latitude: ad.latitude, longitude: ad.longitude })
+        if (!l.position && ad.latitude !== null && ad.longitude !== null) Object.assign(row, { latitude: ad.latitude, longitude: ad.longitude })
       }
       const cols = Object.keys(row)
       const r = db.prepare(`INSERT INTO trades (${cols.join(', ')}, status) VALUES (${cols.map((c) => '@' + c).join(', ')}, 'normal')`).run(row)
