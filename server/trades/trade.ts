@@ -12,15 +12,11 @@ import { addUserCount, consumePayAuth } from '../orders'
 import { optionalUser } from '../catalogue'
 import { checkMove, MARKET, MAX_IMAGES, partyOf, SHORT_MAX, TRADE_PAYMENTS, TRADE_STATUS, type TradeAction } from './tradeRules'
 import { isRealNameVerified } from '../verification'
-import { writeWalletLog } from '../wallet'
-import { TRADE_SCHEMA, type TradePaymentRow, type TradeRow } from './tradeRows'
+import { TRADE_SCHEMA, type TradeRow } from './tradeRows'
 import { card, detail, mediaUrl, order } from './tradeRecords'
 import { countView, favoriteTrades, listTrades, tradeById } from './tradeQuery'
 import { readListing, readListQuery } from './tradeInput'
-import { balanceOf, move, newPaySn, sell, settleTradePayment } from './tradeMoves'
-
-/** The same request repeated within this many seconds reuses its open payment request. */
-const REPEAT_WINDOW = 10
+import { balanceOf, buyWithWallet, move, openPayment, recentWalletPayment, settleTradePayment } from './tradeMoves'
 
 export const tradeModule: SandboxModule = {
   name: 'trade',
@@ -93,9 +89,7 @@ export const tradeModule: SandboxModule = {
       if (!t) return fail('交易不存在')
       if (payment === 'wallet') {
         // a retry of a wallet payment whose answer was lost: the trade is the caller's already, answered as then
-        const paid = db
-          .prepare("SELECT * FROM trade_payments WHERE trade_id = @trade AND user_id = @u AND payment = 'wallet' AND status = 'paid' AND createtime > @since ORDER BY id DESC LIMIT 1")
-          .get({ trade: t.id, u: user.id, since: now() - REPEAT_WINDOW }) as TradePaymentRow | undefined
+        const paid = recentWalletPayment(db, t.id, user.id)
         if (paid) return { code: 1, msg: '支付成功', data: { trade_id: t.id, payment, pay_fee: money(paid.amount_cents), money: money(balanceOf(db, user.id)) } }
       }
       const m = checkMove('pay', partyOf(user.id, t), t.status, t.dispatch_type)
@@ -114,33 +108,13 @@ export const tradeModule: SandboxModule = {
         if (!user.paypwd_hash) return fail('请先设置支付密码')
         const after = db.transaction(() => {
           if (!consumePayAuth(db, user.id)) throw new BadInput('请先验证支付密码')
-          const before = balanceOf(db, user.id)
-          const cut = db.prepare('UPDATE users SET money_cents = money_cents - @c WHERE id = @id AND money_cents >= @c').run({ c: t.price_cents, id: user.id })
-          if (cut.changes !== 1) throw new BadInput('余额不足')
-          sell(db, t.id, user.id, 'wallet', consignee)
-          db.prepare(
-            `INSERT INTO trade_payments (pay_sn, trade_id, user_id, payment, amount_cents, consignee_name, consignee_mobile, consignee_address, status, createtime, paytime)
-             VALUES (@sn, @trade, @u, 'wallet', @c, @cn, @cm, @ca, 'paid', @t, @t)`,
-          ).run({ sn: newPaySn(), trade: t.id, u: user.id, c: t.price_cents, cn: consignee.consignee_name, cm: consignee.consignee_mobile, ca: consignee.consignee_address, t: now() })
-          db.prepare("UPDATE trade_payments SET status = 'closed' WHERE trade_id = @trade AND status = 'unpaid'").run({ trade: t.id })
-          writeWalletLog(db, { userId: user.id, walletType: 'money', type: 'trade_pay', delta: -t.price_cents, before, itemId: t.id, memo: `交易支付 ${t.title}` })
-          return before - t.price_cents
+          return buyWithWallet(db, t, user.id, consignee)
         })()
         return { code: 1, msg: '支付成功', data: { trade_id: t.id, payment, pay_fee: money(t.price_cents), money: money(after) } }
       }
 
       // Online: open a payment request for the sandbox sheet; a repeat within seconds reuses it.
-      const recent = db
-        .prepare("SELECT * FROM trade_payments WHERE trade_id = @trade AND user_id = @u AND payment = @pay AND status = 'unpaid' AND createtime > @since ORDER BY id DESC LIMIT 1")
-        .get({ trade: t.id, u: user.id, pay: payment, since: now() - REPEAT_WINDOW }) as TradePaymentRow | undefined
-      let paySn = recent?.pay_sn
-      if (!paySn) {
-        paySn = newPaySn()
-        db.prepare(
-          `INSERT INTO trade_payments (pay_sn, trade_id, user_id, payment, amount_cents, consignee_name, consignee_mobile, consignee_address, status, createtime)
-           VALUES (@sn, @trade, @u, @pay, @c, @cn, @cm, @ca, 'unpaid', @t)`,
-        ).run({ sn: paySn, trade: t.id, u: user.id, pay: payment, c: t.price_cents, cn: consignee.consignee_name, cm: consignee.consignee_mobile, ca: consignee.consignee_address, t: now() })
-      }
+      const paySn = openPayment(db, t, user.id, payment, consignee)
       return {
         code: 1,
         msg: 'ok',

@@ -21,7 +21,7 @@ export function balanceOf(db: DB, userId: number): number {
  * Hands the trade to its buyer: one conditional update, so of two payments racing for the
  * same trade only one can win; the loser's transaction rolls back.
  */
-export function sell(db: DB, tradeId: number, buyerId: number, payment: string, c: { consignee_name: string; consignee_mobile: string; consignee_address: string }) {
+export function sell(db: DB, tradeId: number, buyerId: number, payment: string, c: Consignee) {
   const r = db
     .prepare(
       `UPDATE trades SET status = 'delivery', buyer_id = @buyer, payment = @payment, paytime = @t,
@@ -61,4 +61,55 @@ export function move(db: DB, t: TradeRow, action: TradeAction, party: Party, ext
       writeWalletLog(db, { userId: t.user_id, walletType: 'money', type: 'trade_income', delta: t.price_cents, before, itemId: t.id, memo: `交易收入 ${t.title}` })
     }
   })()
+}
+
+/** The same request repeated within this many seconds reuses its open payment request. */
+export const REPEAT_WINDOW = 10
+
+export interface Consignee {
+  consignee_name: string
+  consignee_mobile: string
+  consignee_address: string
+}
+
+/** A wallet payment of this trade by this user in the last seconds: a retry whose answer was lost. */
+export function recentWalletPayment(db: DB, tradeId: number, userId: number): TradePaymentRow | undefined {
+  return db
+    .prepare("SELECT * FROM trade_payments WHERE trade_id = @trade AND user_id = @u AND payment = 'wallet' AND status = 'paid' AND createtime > @since ORDER BY id DESC LIMIT 1")
+    .get({ trade: tradeId, u: userId, since: now() - REPEAT_WINDOW }) as TradePaymentRow | undefined
+}
+
+/**
+ * Buys the trade from the balance: takes the price, hands the trade over, keeps the payment and
+ * its wallet entry, and closes the open online requests. Run inside the caller's transaction,
+ * after the payment password; answers the balance left.
+ */
+export function buyWithWallet(db: DB, t: TradeRow, userId: number, consignee: Consignee): number {
+  const before = balanceOf(db, userId)
+  const cut = db.prepare('UPDATE users SET money_cents = money_cents - @c WHERE id = @id AND money_cents >= @c').run({ c: t.price_cents, id: userId })
+  if (cut.changes !== 1) throw new BadInput('余额不足')
+  sell(db, t.id, userId, 'wallet', consignee)
+  db.prepare(
+    `INSERT INTO trade_payments (pay_sn, trade_id, user_id, payment, amount_cents, consignee_name, consignee_mobile, consignee_address, status, createtime, paytime)
+     VALUES (@sn, @trade, @u, 'wallet', @c, @cn, @cm, @ca, 'paid', @t, @t)`,
+  ).run({ sn: newPaySn(), trade: t.id, u: userId, c: t.price_cents, cn: consignee.consignee_name, cm: consignee.consignee_mobile, ca: consignee.consignee_address, t: now() })
+  db.prepare("UPDATE trade_payments SET status = 'closed' WHERE trade_id = @trade AND status = 'unpaid'").run({ trade: t.id })
+  writeWalletLog(db, { userId: userId, walletType: 'money', type: 'trade_pay', delta: -t.price_cents, before, itemId: t.id, memo: `交易支付 ${t.title}` })
+  return before - t.price_cents
+}
+
+/** Opens a payment request for the sandbox sheet, or reuses the one the same request opened seconds ago; answers its number. */
+export function openPayment(db: DB, t: TradeRow, userId: number, payment: string, consignee: Consignee): string {
+  const recent = db
+    .prepare("SELECT * FROM trade_payments WHERE trade_id = @trade AND user_id = @u AND payment = @pay AND status = 'unpaid' AND createtime > @since ORDER BY id DESC LIMIT 1")
+    .get({ trade: t.id, u: userId, pay: payment, since: now() - REPEAT_WINDOW }) as TradePaymentRow | undefined
+  let paySn = recent?.pay_sn
+  if (!paySn) {
+    paySn = newPaySn()
+    db.prepare(
+      `INSERT INTO trade_payments (pay_sn, trade_id, user_id, payment, amount_cents, consignee_name, consignee_mobile, consignee_address, status, createtime)
+       VALUES (@sn, @trade, @u, @pay, @c, @cn, @cm, @ca, 'unpaid', @t)`,
+    ).run({ sn: paySn, trade: t.id, u: userId, pay: payment, c: t.price_cents, cn: consignee.consignee_name, cm: consignee.consignee_mobile, ca: consignee.consignee_address, t: now() })
+  }
+  return paySn
 }
