@@ -50,3 +50,8 @@ export function coords(p: P, required: boolean): { latitude: number | null; long
   }
   return { latitude: read('latitude', 90), longitude: read('longitude', 180) }
 }
+
+/** The shape every phone field takes: digits and hyphens, a leading +, 5 to 20 characters. What the number must be is each field's own rule. */
+export function isPhoneShape(text: string): boolean {
+  return /^\+?[0-9][0-9-]{4,19}$/.test(text)
+}

@@ -9,7 +9,7 @@ import { ossUrl } from '../lib/urls'
 import type { P } from '../lib/params'
 import { ownOrder } from './orderRecords'
 import type { ItemRow, OrderRow } from './orderRows'
-import { dateText } from '../lib/fields'
+import { dateText, isPhoneShape } from '../lib/fields'
 import { voidPickupCodes } from './pickup'
 import { takeBackEarnings } from '../membership'
 import {
@@ -63,7 +63,6 @@ CREATE UNIQUE INDEX IF NOT EXISTS user_wallet_log_aftersale_once ON user_wallet_
 `
 
 export const WALLET_REFUND_TYPE = 'aftersale_refund'
-const PHONE = /^\+?[0-9][0-9-]{4,19}$/
 
 export interface CaseRow {
   id: number
@@ -108,7 +107,7 @@ function readApplication(ctx: Ctx, p: P, userId: number): Application {
   const content = cleanText(raw ?? '').trim()
   if ([...content].length > MAX_DESCRIPTION) throw new BadInput(`相关描述不能超过${MAX_DESCRIPTION}字`)
   const phone = p.optStr('phone', '', { max: 20 }).trim()
-  if (phone && !PHONE.test(phone)) throw new BadInput('联系电话格式不正确')
+  if (phone && !isPhoneShape(phone)) throw new BadInput('联系电话格式不正确')
   const images = ownImages(ctx, p, 'images', userId, MAX_PHOTOS)
   return { type, order_id, order_item_id, reason, content, images, phone }
 }

@@ -1,4 +1,5 @@
 import type { DB } from '../lib/db'
+import { isPhoneShape } from '../lib/fields'
 import { BadInput, money } from '../lib/envelope'
 import type { Ctx } from '../lib/http'
 import { ownAddress, type AddressRow } from '../account'
@@ -19,7 +20,6 @@ import type { PreOrder } from '../../src/api/wire/order'
 
 export const COORDS_MISSING = '请编辑收货地址选择坐标'
 
-const PHONE = /^\+?[0-9][0-9-]{4,19}$/
 
 export interface PricedLine {
   in: LineIn
@@ -80,7 +80,7 @@ export function priceOrder(db: DB, userId: number, input: OrderIn, submit: boole
       throw new BadInput(COORDS_MISSING)
     }
     if (submit && (dispatch === 'selfetch' || dispatch === 'store')) {
-      if (!PHONE.test(l.dispatch_phone) || !isPhoneNumber(l.dispatch_phone)) throw new BadInput(l.dispatch_phone ? '预留电话格式不正确' : '请填写预留电话')
+      if (!isPhoneShape(l.dispatch_phone) || !isPhoneNumber(l.dispatch_phone)) throw new BadInput(l.dispatch_phone ? '预留电话格式不正确' : '请填写预留电话')
       if (!l.dispatch_date.trim()) throw new BadInput(dispatch === 'selfetch' ? '请选择到店时间' : '请选择配送时间')
       checkDispatchDate(l.dispatch_date)
       if (dispatch === 'selfetch' && !store) throw new BadInput('请选择自提点')
