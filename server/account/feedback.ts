@@ -1,4 +1,5 @@
 import { BadInput, now, ok } from '../lib/envelope'
+import { storedList } from '../lib/storedList'
 import { api } from '../lib/http'
 import type { SandboxModule } from '../lib/module'
 import { checkFeedbackText, imageList } from './accountRules'
@@ -46,7 +47,7 @@ export const feedbackModule: SandboxModule = {
       const rows = db
         .prepare('SELECT f.id, f.type, f.content, f.images, f.createtime FROM feedback f JOIN users u ON u.id = f.user_id WHERE u.mobile = @mobile ORDER BY f.id DESC')
         .all({ mobile }) as { id: number; type: string; content: string; images: string; createtime: number }[]
-      return rows.map((r) => ({ ...r, images: JSON.parse(r.images) as string[] }))
+      return rows.map((r) => ({ ...r, images: storedList(r.images) }))
     })
   },
 }

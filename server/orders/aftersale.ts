@@ -1,4 +1,5 @@
 import crypto from 'node:crypto'
+import { storedList } from '../lib/storedList'
 import type { DB } from '../lib/db'
 import { BadInput, fail, money, now, toCents } from '../lib/envelope'
 import { api, type Ctx } from '../lib/http'
@@ -164,7 +165,7 @@ function caseRecord(ctx: Ctx, c: CaseRow) {
     goods_price: money(it.goods_price_cents),
     goods_num: it.goods_num,
     btns: caseBtns(c.status),
-    log: log.map((l) => ({ reason: l.reason, content: l.content, images: (JSON.parse(l.images) as string[]).map((x) => uploadUrl(ctx, x)), createtime: l.createtime })),
+    log: log.map((l) => ({ reason: l.reason, content: l.content, images: storedList(l.images).map((x) => uploadUrl(ctx, x)), createtime: l.createtime })),
   }
 }
 
