@@ -1,16 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { BadInput } from '../lib/envelope'
+import { refusal } from '../testing/refusal'
 import { checkFeedbackText, checkNickname, imageList } from './accountRules'
-
-const refusal = (fn: () => unknown) => {
-  try {
-    fn()
-  } catch (e) {
-    if (e instanceof BadInput) return e.message
-    throw e
-  }
-  return null
-}
 
 describe('nickname', () => {
   it.each([

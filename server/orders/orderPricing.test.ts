@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { SandboxApp } from '../app'
 import { addAddress, caller, line, newUser, ORDER_TABLES, pickGoods, sandbox, snapshot, type Pick } from '../testing/orderKit'
-import { BadInput } from '../lib/envelope'
+import { refusal as refused } from '../testing/refusal'
 import type { LineIn } from './orderInput'
 import { priceOrder } from './orderPricing'
 
@@ -219,13 +219,6 @@ describe('pricing refusals, without HTTP', () => {
       expect(run().totalCents).toBeGreaterThan(0)
       return
     }
-    let thrown: unknown
-    try {
-      run()
-    } catch (e) {
-      thrown = e
-    }
-    expect(thrown).toBeInstanceOf(BadInput)
-    expect((thrown as Error).message).toContain(refusal)
+    expect(refused(run)).toContain(refusal)
   })
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { BadInput } from '../lib/envelope'
+import { refusal } from '../testing/refusal'
 import { P } from '../lib/params'
 import { readListing, readListQuery, type ListingUploads } from './tradeInput'
 
@@ -13,16 +13,6 @@ const withPictures = (sent: Record<string, unknown>): ListingUploads => ({
   video: (name) => String(sent[name] ?? ''),
 })
 const form = { title: '小猫', price: '10.00', images: ['/uploads/a.png'], dispatch_type: 0 }
-
-function refusal(run: () => unknown): string {
-  try {
-    run()
-  } catch (e) {
-    if (e instanceof BadInput) return e.message
-    throw e
-  }
-  throw new Error('accepted')
-}
 
 describe('a new listing', () => {
   it.each([
