@@ -1,4 +1,3 @@
-import crypto from 'node:crypto'
 import type { DB } from '../lib/db'
 import { BadInput, fail, money, now } from '../lib/envelope'
 import { api } from '../lib/http'
@@ -6,8 +5,7 @@ import type { SandboxModule } from '../lib/module'
 import { consumePayAuth } from './account'
 import { closeExpired, markOrderPaid } from './orderHold'
 import type { OrderRow } from './orderRows'
-import { dateText } from '../lib/fields'
-import { payStateFor, registerPayState } from '../lib/settlements'
+import { newPaySn, payStateFor, registerPayState } from '../lib/settlements'
 import { PAY_STATE_PATH, type PayState } from '../../src/api/wire/pay'
 
 const SCHEMA = `
@@ -47,10 +45,6 @@ export interface PaymentRow {
   payment: string
   amount_cents: number
   status: string
-}
-
-function newPaySn(): string {
-  return 'P' + dateText(now()).replace(/\D/g, '') + String(crypto.randomInt(0, 1e8)).padStart(8, '0')
 }
 
 /** Why an order cannot be paid now, or null when it can. */
@@ -114,7 +108,7 @@ export const payModule: SandboxModule = {
           if (cut.changes !== 1) throw new BadInput('余额不足')
           if (!markOrderPaid(db, order, 'wallet')) throw new BadInput('订单已过期')
           db.prepare("INSERT INTO payments (pay_sn, order_id, user_id, payment, amount_cents, status, createtime, paytime) VALUES (?, ?, ?, 'wallet', ?, 'paid', ?, ?)").run(
-            newPaySn(),
+            newPaySn('P'),
             order.id,
             user.id,
             order.total_fee_cents,
@@ -132,7 +126,7 @@ export const payModule: SandboxModule = {
       }
 
       // Online methods: open a payment request; the sandbox payment sheet settles it.
-      const paySn = newPaySn()
+      const paySn = newPaySn('P')
       db.prepare("INSERT INTO payments (pay_sn, order_id, user_id, payment, amount_cents, status, createtime) VALUES (?, ?, ?, ?, ?, 'unpaid', ?)").run(
         paySn,
         order.id,

@@ -1,17 +1,11 @@
-import crypto from 'node:crypto'
 import type { DB } from '../lib/db'
 import { BadInput, money, now } from '../lib/envelope'
+import { newPaySn } from '../lib/settlements'
 import { writeWalletLog } from '../wallet'
 import { checkMove, type Party, type TradeAction } from './tradeRules'
 import type { TradePaymentRow, TradeRow } from './tradeRows'
 
 /** A trade's sale and its status moves in the database, after tradeRules allowed them. */
-
-export function newPaySn(): string {
-  const d = new Date()
-  const stamp = `${d.getUTCFullYear()}${String(d.getUTCMonth() + 1).padStart(2, '0')}${String(d.getUTCDate()).padStart(2, '0')}`
-  return 'T' + stamp + String(now()).slice(-6) + String(crypto.randomInt(0, 1e8)).padStart(8, '0')
-}
 
 export function balanceOf(db: DB, userId: number): number {
   return (db.prepare('SELECT money_cents FROM users WHERE id = @id').get({ id: userId }) as { money_cents: number }).money_cents
@@ -92,7 +86,7 @@ export function buyWithWallet(db: DB, t: TradeRow, userId: number, consignee: Co
   db.prepare(
     `INSERT INTO trade_payments (pay_sn, trade_id, user_id, payment, amount_cents, consignee_name, consignee_mobile, consignee_address, status, createtime, paytime)
      VALUES (@sn, @trade, @u, 'wallet', @c, @cn, @cm, @ca, 'paid', @t, @t)`,
-  ).run({ sn: newPaySn(), trade: t.id, u: userId, c: t.price_cents, cn: consignee.consignee_name, cm: consignee.consignee_mobile, ca: consignee.consignee_address, t: now() })
+  ).run({ sn: newPaySn('T'), trade: t.id, u: userId, c: t.price_cents, cn: consignee.consignee_name, cm: consignee.consignee_mobile, ca: consignee.consignee_address, t: now() })
   db.prepare("UPDATE trade_payments SET status = 'closed' WHERE trade_id = @trade AND status = 'unpaid'").run({ trade: t.id })
   writeWalletLog(db, { userId: userId, walletType: 'money', type: 'trade_pay', delta: -t.price_cents, before, itemId: t.id, memo: `交易支付 ${t.title}` })
   return before - t.price_cents
@@ -105,7 +99,7 @@ export function openPayment(db: DB, t: TradeRow, userId: number, payment: string
     .get({ trade: t.id, u: userId, pay: payment, since: now() - REPEAT_WINDOW }) as TradePaymentRow | undefined
   let paySn = recent?.pay_sn
   if (!paySn) {
-    paySn = newPaySn()
+    paySn = newPaySn('T')
     db.prepare(
       `INSERT INTO trade_payments (pay_sn, trade_id, user_id, payment, amount_cents, consignee_name, consignee_mobile, consignee_address, status, createtime)
        VALUES (@sn, @trade, @u, @pay, @c, @cn, @cm, @ca, 'unpaid', @t)`,

@@ -1,12 +1,10 @@
-import crypto from 'node:crypto'
 import type { DB } from '../lib/db'
 import { BadInput, money, now } from '../lib/envelope'
 import { api, type Ctx, type UserRow } from '../lib/http'
 import type { SandboxModule } from '../lib/module'
 import { ownImages } from '../lib/ownUploads'
 import { P } from '../lib/params'
-import { registerPayState, registerSettler } from '../lib/settlements'
-import { dateText } from '../lib/fields'
+import { newPaySn, registerPayState, registerSettler } from '../lib/settlements'
 import {
   APPLY, SHOP_DEPOSIT_CENTS, TIER, TIER_DEPOSIT_CENTS, TIER_NAMES, applyRefusal, cancelTierRefusal, isIdCard, shopDepositRefusal, shopRefundRefusal,
   storeValid, tierRefusal, type VerifyState,
@@ -151,10 +149,6 @@ function setTier(db: DB, userId: number, level: number) {
     l: level,
     t: now(),
   })
-}
-
-function newPaySn(prefix: string): string {
-  return prefix + dateText(now()).replace(/\D/g, '') + String(crypto.randomInt(0, 1e8)).padStart(8, '0')
 }
 
 function openDeposit(db: DB, user: UserRow, kind: 'credit' | 'shop', tier: number, payment: string, cents: number, subject: string) {
