@@ -13,6 +13,7 @@ import type { ItemRow, OrderRow } from './orderRows'
 import { dateText, isPhoneShape } from '../lib/fields'
 import { voidPickupCodes } from './pickup'
 import { takeBackEarnings } from '../membership'
+import { balanceCents, writeWalletLog } from '../wallet'
 import {
   AFTERSALE,
   AFTERSALE_REASONS,
@@ -248,11 +249,9 @@ export function finishWithRefund(db: DB, c: CaseRow, cents?: number): { refund_c
     const t = now()
     const moved = db.prepare('UPDATE order_aftersale SET status = ?, refund_fee_cents = ?, updatetime = ? WHERE id = ? AND status = ?').run(AFTERSALE.FINISHED, amount, t, c.id, AFTERSALE.IN_PROGRESS)
     if (moved.changes !== 1) throw new BadInput('售后已完成')
-    const before = (db.prepare('SELECT money_cents FROM users WHERE id = ?').get(c.user_id) as { money_cents: number }).money_cents
+    const before = balanceCents(db, c.user_id)
     db.prepare('UPDATE users SET money_cents = money_cents + ? WHERE id = ?').run(amount, c.user_id)
-    db.prepare(
-      'INSERT INTO user_wallet_log (user_id, wallet_type, type, wallet_cents, before_cents, after_cents, item_id, memo, createtime) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
-    ).run(c.user_id, 'money', WALLET_REFUND_TYPE, amount, before, before + amount, c.id, `售后退款 ${c.aftersale_sn}`, t)
+    writeWalletLog(db, { userId: c.user_id, walletType: 'money', type: WALLET_REFUND_TYPE, delta: amount, before, itemId: c.id, memo: `售后退款 ${c.aftersale_sn}` })
     const line = db
       .prepare('UPDATE order_item SET refund_status = 1, refund_msg = ?, aftersale_status = ?, updatetime = ? WHERE id = ? AND aftersale_id = ? AND refund_status = 0')
       .run(c.reason, LINE_AFTERSALE.FINISHED, t, c.order_item_id, c.id)

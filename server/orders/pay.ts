@@ -3,6 +3,7 @@ import { BadInput, fail, money, now } from '../lib/envelope'
 import { api } from '../lib/http'
 import type { SandboxModule } from '../lib/module'
 import { consumePayAuth } from './account'
+import { balanceCents, writeWalletLog } from '../wallet'
 import { closeExpired, markOrderPaid } from './orderHold'
 import type { OrderRow } from './orderRows'
 import { newPaySn, payStateFor, registerPayState } from '../lib/settlements'
@@ -103,7 +104,7 @@ export const payModule: SandboxModule = {
         if (!user.paypwd_hash) return fail('请先设置支付密码')
         const balance = db.transaction(() => {
           if (!consumePayAuth(db, user.id)) throw new BadInput('请先验证支付密码')
-          const before = (db.prepare('SELECT money_cents FROM users WHERE id = ?').get(user.id) as { money_cents: number }).money_cents
+          const before = balanceCents(db, user.id)
           const cut = db.prepare('UPDATE users SET money_cents = money_cents - ? WHERE id = ? AND money_cents >= ?').run(order.total_fee_cents, user.id, order.total_fee_cents)
           if (cut.changes !== 1) throw new BadInput('余额不足')
           if (!markOrderPaid(db, order, 'wallet')) throw new BadInput('订单已过期')
@@ -117,9 +118,7 @@ export const payModule: SandboxModule = {
           )
           db.prepare("UPDATE payments SET status = 'closed' WHERE order_id = ? AND status = 'unpaid'").run(order.id)
           const after = before - order.total_fee_cents
-          db.prepare(
-            "INSERT INTO user_wallet_log (user_id, wallet_type, type, wallet_cents, before_cents, after_cents, item_id, memo, createtime) VALUES (?, 'money', 'order_pay', ?, ?, ?, ?, ?, ?)",
-          ).run(user.id, -order.total_fee_cents, before, after, order.id, `订单支付 ${order.order_sn}`, t)
+          writeWalletLog(db, { userId: user.id, walletType: 'money', type: 'order_pay', delta: -order.total_fee_cents, before, itemId: order.id, memo: `订单支付 ${order.order_sn}` })
           return after
         })()
         return { code: 1, msg: '支付成功', data: { order_sn: order.order_sn, order_id: order.id, payment, pay_fee: money(order.total_fee_cents), money: money(balance) } }

@@ -12,11 +12,12 @@ import { addUserCount, consumePayAuth } from '../orders'
 import { optionalUser } from '../catalogue'
 import { checkMove, MARKET, MAX_IMAGES, partyOf, SHORT_MAX, TRADE_PAYMENTS, TRADE_STATUS, type TradeAction } from './tradeRules'
 import { isRealNameVerified } from '../verification'
+import { balanceCents } from '../wallet'
 import { TRADE_SCHEMA, type TradeRow } from './tradeRows'
 import { card, detail, mediaUrl, order } from './tradeRecords'
 import { countView, favoriteTrades, listTrades, tradeById } from './tradeQuery'
 import { readListing, readListQuery } from './tradeInput'
-import { balanceOf, buyWithWallet, move, openPayment, recentWalletPayment, settleTradePayment } from './tradeMoves'
+import { buyWithWallet, move, openPayment, recentWalletPayment, settleTradePayment } from './tradeMoves'
 
 export const tradeModule: SandboxModule = {
   name: 'trade',
@@ -90,7 +91,7 @@ export const tradeModule: SandboxModule = {
       if (payment === 'wallet') {
         // a retry of a wallet payment whose answer was lost: the trade is the caller's already, answered as then
         const paid = recentWalletPayment(db, t.id, user.id)
-        if (paid) return { code: 1, msg: '支付成功', data: { trade_id: t.id, payment, pay_fee: money(paid.amount_cents), money: money(balanceOf(db, user.id)) } }
+        if (paid) return { code: 1, msg: '支付成功', data: { trade_id: t.id, payment, pay_fee: money(paid.amount_cents), money: money(balanceCents(db, user.id)) } }
       }
       const m = checkMove('pay', partyOf(user.id, t), t.status, t.dispatch_type)
       if (m.refusal) return fail(m.refusal)

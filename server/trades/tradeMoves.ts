@@ -1,15 +1,11 @@
 import type { DB } from '../lib/db'
 import { BadInput, money, now } from '../lib/envelope'
 import { newPaySn } from '../lib/settlements'
-import { writeWalletLog } from '../wallet'
+import { balanceCents, writeWalletLog } from '../wallet'
 import { checkMove, type Party, type TradeAction } from './tradeRules'
 import type { TradePaymentRow, TradeRow } from './tradeRows'
 
 /** A trade's sale and its status moves in the database, after tradeRules allowed them. */
-
-export function balanceOf(db: DB, userId: number): number {
-  return (db.prepare('SELECT money_cents FROM users WHERE id = @id').get({ id: userId }) as { money_cents: number }).money_cents
-}
 
 /**
  * Hands the trade to its buyer: one conditional update, so of two payments racing for the
@@ -50,7 +46,7 @@ export function move(db: DB, t: TradeRow, action: TradeAction, party: Party, ext
     if (r.changes !== 1) throw new BadInput('交易状态已变化，请刷新')
     if (action === 'finish') {
       // The seller is paid when the buyer confirms receipt.
-      const before = balanceOf(db, t.user_id)
+      const before = balanceCents(db, t.user_id)
       db.prepare('UPDATE users SET money_cents = money_cents + @c WHERE id = @id').run({ c: t.price_cents, id: t.user_id })
       writeWalletLog(db, { userId: t.user_id, walletType: 'money', type: 'trade_income', delta: t.price_cents, before, itemId: t.id, memo: `交易收入 ${t.title}` })
     }
@@ -79,7 +75,7 @@ export function recentWalletPayment(db: DB, tradeId: number, userId: number): Tr
  * after the payment password; answers the balance left.
  */
 export function buyWithWallet(db: DB, t: TradeRow, userId: number, consignee: Consignee): number {
-  const before = balanceOf(db, userId)
+  const before = balanceCents(db, userId)
   const cut = db.prepare('UPDATE users SET money_cents = money_cents - @c WHERE id = @id AND money_cents >= @c').run({ c: t.price_cents, id: userId })
   if (cut.changes !== 1) throw new BadInput('余额不足')
   sell(db, t.id, userId, 'wallet', consignee)
