@@ -7,7 +7,7 @@
  */
 import crypto from 'node:crypto'
 import type { DB } from './db'
-import { now } from './envelope'
+import { money, now } from './envelope'
 import { dateText } from './fields'
 
 export type Settler = (db: DB, paySn: string) => Record<string, unknown>
@@ -46,4 +46,18 @@ export const payStateFor = (paySn: string): PayStateLookup | null => stateLookup
 /** A new payment number: the domain's prefix, the China-time moment to the second and eight random digits. */
 export function newPaySn(prefix: string): string {
   return prefix + dateText(now()).replace(/\D/g, '') + String(crypto.randomInt(0, 1e8)).padStart(8, '0')
+}
+
+/** What the client opens the sandbox payment sheet with, for an online payment request of any domain. */
+export function sheetRequest(r: { payment: string; paySn: string; subject: string; cents: number; orderSn?: string; expiredTime?: number }) {
+  return {
+    sandbox: true as const,
+    provider: r.payment === 'alipay' ? ('alipay' as const) : ('wxpay' as const),
+    pay_sn: r.paySn,
+    ...(r.orderSn === undefined ? {} : { order_sn: r.orderSn }),
+    subject: r.subject,
+    total_fee: money(r.cents),
+    ...(r.expiredTime === undefined ? {} : { expired_time: r.expiredTime }),
+    confirm_url: '/__sandbox/pay/confirm',
+  }
 }

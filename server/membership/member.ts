@@ -3,7 +3,7 @@ import type { DB } from '../lib/db'
 import { BadInput, fail, money, now } from '../lib/envelope'
 import { api, type Ctx } from '../lib/http'
 import type { SandboxModule } from '../lib/module'
-import { newPaySn, registerPayState, registerSettler } from '../lib/settlements'
+import { newPaySn, registerPayState, registerSettler, sheetRequest } from '../lib/settlements'
 import { ossUrl } from '../lib/urls'
 import { goodsCard, type GoodsRow } from '../catalogue'
 import { allGoods } from '../catalogue'
@@ -395,16 +395,7 @@ export const memberModule: SandboxModule = {
         data: {
           order_sn: paySn,
           payment,
-          pay_data: {
-            sandbox: true,
-            provider: payment === 'alipay' ? 'alipay' : 'wxpay',
-            pay_sn: paySn,
-            order_sn: paySn,
-            subject,
-            total_fee: money(amount.cents),
-            expired_time: t + VIP_PAY_SECONDS,
-            confirm_url: '/__sandbox/pay/confirm',
-          },
+          pay_data: sheetRequest({ payment, paySn, orderSn: paySn, subject, cents: amount.cents, expiredTime: t + VIP_PAY_SECONDS }),
         },
       }
     })

@@ -6,7 +6,7 @@ import { consumePayAuth } from './account'
 import { balanceCents, writeWalletLog } from '../wallet'
 import { closeExpired, markOrderPaid } from './orderHold'
 import type { OrderRow } from './orderRows'
-import { newPaySn, payStateFor, registerPayState } from '../lib/settlements'
+import { newPaySn, payStateFor, registerPayState, sheetRequest } from '../lib/settlements'
 import { PAY_STATE_PATH, type PayState } from '../../src/api/wire/pay'
 
 const SCHEMA = `
@@ -141,16 +141,7 @@ export const payModule: SandboxModule = {
           order_sn: order.order_sn,
           order_id: order.id,
           payment,
-          pay_data: {
-            sandbox: true,
-            provider: payment === 'alipay' ? 'alipay' : 'wxpay',
-            pay_sn: paySn,
-            order_sn: order.order_sn,
-            subject: `Pawlyn订单 ${order.order_sn}`,
-            total_fee: money(order.total_fee_cents),
-            expired_time: order.expired_time,
-            confirm_url: '/__sandbox/pay/confirm',
-          },
+          pay_data: sheetRequest({ payment, paySn, orderSn: order.order_sn, subject: `Pawlyn订单 ${order.order_sn}`, cents: order.total_fee_cents, expiredTime: order.expired_time }),
         },
       }
     })

@@ -4,7 +4,7 @@ import type { SandboxModule } from '../lib/module'
 import { ownImages, ownVideo } from '../lib/ownUploads'
 import type { P } from '../lib/params'
 import { pageArgs, pageOf } from '../lib/paging'
-import { registerPayState, registerSettler } from '../lib/settlements'
+import { registerPayState, registerSettler, sheetRequest } from '../lib/settlements'
 import { storedList } from '../lib/storedList'
 import { addressLine, fallbackAddress, ownAddress } from '../account'
 import { seedTrades } from './tradeSeed'
@@ -122,14 +122,7 @@ export const tradeModule: SandboxModule = {
         data: {
           trade_id: t.id,
           payment,
-          pay_data: {
-            sandbox: true,
-            provider: payment === 'alipay' ? 'alipay' : 'wxpay',
-            pay_sn: paySn,
-            subject: `Pawlyn交易 ${t.title}`,
-            total_fee: money(t.price_cents),
-            confirm_url: '/__sandbox/pay/confirm',
-          },
+          pay_data: sheetRequest({ payment, paySn, subject: `Pawlyn交易 ${t.title}`, cents: t.price_cents }),
         },
       }
     })

@@ -4,7 +4,7 @@ import { api, type Ctx, type UserRow } from '../lib/http'
 import type { SandboxModule } from '../lib/module'
 import { ownImages } from '../lib/ownUploads'
 import { P } from '../lib/params'
-import { newPaySn, registerPayState, registerSettler } from '../lib/settlements'
+import { newPaySn, registerPayState, registerSettler, sheetRequest } from '../lib/settlements'
 import {
   APPLY, SHOP_DEPOSIT_CENTS, TIER, TIER_DEPOSIT_CENTS, TIER_NAMES, applyRefusal, cancelTierRefusal, isIdCard, shopDepositRefusal, shopRefundRefusal,
   storeValid, tierRefusal, type VerifyState,
@@ -157,7 +157,7 @@ function openDeposit(db: DB, user: UserRow, kind: 'credit' | 'shop', tier: numbe
     "INSERT INTO deposits (pay_sn, user_id, kind, tier, payment, amount_cents, status, createtime) VALUES (@sn, @u, @k, @tier, @pay, @c, 'unpaid', @t)",
   ).run({ sn: paySn, u: user.id, k: kind, tier, pay: payment, c: cents, t: now() })
   return {
-    pay_data: { sandbox: true, provider: payment === 'alipay' ? 'alipay' : 'wxpay', pay_sn: paySn, subject, total_fee: money(cents), confirm_url: '/__sandbox/pay/confirm' },
+    pay_data: sheetRequest({ payment, paySn, subject, cents }),
   }
 }
 
