@@ -1,16 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { BadInput } from '../lib/envelope'
-import { checkFeedbackText, checkNickname, imageList, ownUploadPath } from './accountRules'
-
-const refusal = (fn: () => unknown) => {
-  try {
-    fn()
-  } catch (e) {
-    if (e instanceof BadInput) return e.message
-    throw e
-  }
-  return null
-}
+import { refusal } from '../testing/refusal'
+import { checkFeedbackText, checkNickname, imageList } from './accountRules'
 
 describe('nickname', () => {
   it.each([
@@ -46,24 +36,7 @@ describe('feedback text', () => {
   })
 })
 
-describe('own upload addresses', () => {
-  const base = 'http://127.0.0.1:8080'
-  const good = '/uploads/20260101/' + 'a'.repeat(32) + '.png'
-  it.each([
-    [base + good, good],
-    ['http://127.0.0.1:9999' + good, null],
-    ['http://evil.example' + good, null],
-    [base + '/uploads/20260101/' + 'a'.repeat(32) + '.mp4', null],
-    [base + '/uploads/../server/data/sandbox.db', null],
-    [base + good + '?x=1', null],
-    ['http://user:pw@127.0.0.1:8080' + good, null],
-    [base + '/oss/img/avatar-1.svg', null],
-    ['javascript:alert(1)', null],
-    ['not a url', null],
-  ])('%s → %s', (address, path) => {
-    expect(ownUploadPath(address, base)).toBe(path)
-  })
-
+describe('picture lists', () => {
   it('reads a list or a text joined by ",", drops blanks and repeats, and bounds the count', () => {
     expect(imageList('a, b,,a')).toEqual(['a', 'b'])
     expect(imageList(['a', 'b'])).toEqual(['a', 'b'])

@@ -1,10 +1,9 @@
-import type { DB } from '../lib/db'
 import { BadInput } from '../lib/envelope'
 import { FEEDBACK_MAX_CHARS, FEEDBACK_MAX_IMAGES, NICKNAME_MAX_CHARS } from '../../src/api/wire/account'
 import { cleanText } from '../lib/text'
 
 /**
- * Rules of the user's own texts and pictures, kept apart from HTTP so they can be
+ * Rules of the user's own texts and picture lists, kept apart from HTTP so they can be
  * tested by a table. Each throws BadInput with the message the user sees.
  */
 
@@ -34,35 +33,6 @@ export function checkFeedbackText(raw: unknown): string {
   if (CONTROL_IN_TEXT.test(t) || cleanText(t.replace(/[\t\n]/g, '')) !== t.replace(/[\t\n]/g, '')) throw new BadInput('反馈内容不能包含特殊控制字符')
   if (chars(t) > FEEDBACK_MAX_CHARS) throw new BadInput(`反馈内容不能超过${FEEDBACK_MAX_CHARS}个字`)
   return t
-}
-
-const UPLOAD_PATH = /^\/uploads\/\d{8}\/[0-9a-f]{32}\.(jpg|png|gif|webp)$/
-
-/**
- * The upload path of an address served by this sandbox ("/uploads/…" of an image), or null.
- * Anything else (another host, a video, a path with tricks in it) is not one of ours.
- */
-export function ownUploadPath(address: string, baseUrl: string): string | null {
-  let u: URL
-  let base: URL
-  try {
-    u = new URL(address)
-    base = new URL(baseUrl)
-  } catch {
-    return null
-  }
-  if (u.origin !== base.origin || u.search || u.hash || u.username || u.password) return null
-  return UPLOAD_PATH.test(u.pathname) ? u.pathname : null
-}
-
-/** Picture addresses the user may attach: images this user uploaded to this sandbox. */
-export function checkOwnImages(db: DB, userId: number, baseUrl: string, addresses: string[], what: string): string[] {
-  for (const a of addresses) {
-    const p = ownUploadPath(a, baseUrl)
-    const row = p ? db.prepare("SELECT 1 FROM uploads WHERE user_id = @user AND path = @path AND kind = 'image'").get({ user: userId, path: p }) : undefined
-    if (!row) throw new BadInput(`${what}须为本站上传的图片`)
-  }
-  return addresses
 }
 
 /** Picture addresses sent as a list or as one text joined by ",". */

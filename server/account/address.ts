@@ -2,7 +2,7 @@ import type { DB } from '../lib/db'
 import { BadInput, fail, now } from '../lib/envelope'
 import { api } from '../lib/http'
 import type { SandboxModule } from '../lib/module'
-import { coordText, coords } from '../lib/fields'
+import { coordText, coords, isPhoneShape } from '../lib/fields'
 import type { Address } from '../../src/api/wire/address'
 
 export interface AddressRow {
@@ -79,7 +79,6 @@ export function fallbackAddress(db: DB, userId: number): AddressRow | null {
 
 export const MAX_ADDRESSES = 50
 
-const PHONE = /^\+?[0-9][0-9-]{4,19}$/
 
 function text(v: string, label: string, max: number): string {
   const s = v.trim()
@@ -114,7 +113,7 @@ export const addressModule: SandboxModule = {
       const id = p.has('id') ? p.int('id', '地址', { min: 0 }) : 0
       const consignee = text(p.has('consignee') ? p.str('consignee', '收货人', { max: 200 }) : '', '收货人', 30)
       const phone = (p.has('phone') ? p.str('phone', '联系方式', { max: 40 }) : '').trim()
-      if (!PHONE.test(phone)) throw new BadInput('请填写正确的联系方式')
+      if (!isPhoneShape(phone)) throw new BadInput('请填写正确的联系方式')
       // The region comes as "province-city-district"; a one-piece region leaves the district empty.
       const region = (p.has('area_text') ? p.str('area_text', '收货地址', { max: 200 }) : '').split('-').map((s) => s.trim())
       if (region.length !== 3 || !region[0] || !region[1]) throw new BadInput('请选择省市区')

@@ -1,7 +1,9 @@
 import { BadInput, now, ok } from '../lib/envelope'
+import { storedList } from '../lib/storedList'
 import { api } from '../lib/http'
 import type { SandboxModule } from '../lib/module'
-import { checkFeedbackText, checkOwnImages, imageList } from './accountRules'
+import { checkFeedbackText, imageList } from './accountRules'
+import { ownUploadPaths, uploadUrl } from '../lib/ownUploads'
 
 /** What users tell the platform ("意见反馈"), kept with its pictures. */
 const SCHEMA = `
@@ -27,7 +29,7 @@ export const feedbackModule: SandboxModule = {
       const type = p.optStr('type', 'feedback', { max: 20 })
       if (!(FEEDBACK_TYPES as readonly string[]).includes(type)) throw new BadInput('参数type不正确')
       const content = checkFeedbackText(p.raw('content'))
-      const images = checkOwnImages(db, user.id, ctx.settings.baseUrl, imageList(p.raw('images')), '图片')
+      const images = ownUploadPaths(ctx, user.id, imageList(p.raw('images')), 'image', '图片须为本站上传的图片').map((path) => uploadUrl(ctx, path))
       db.prepare('INSERT INTO feedback (user_id, type, content, images, createtime) VALUES (@user, @type, @content, @images, @t)').run({
         user: user.id,
         type,
@@ -45,7 +47,7 @@ export const feedbackModule: SandboxModule = {
       const rows = db
         .prepare('SELECT f.id, f.type, f.content, f.images, f.createtime FROM feedback f JOIN users u ON u.id = f.user_id WHERE u.mobile = @mobile ORDER BY f.id DESC')
         .all({ mobile }) as { id: number; type: string; content: string; images: string; createtime: number }[]
-      return rows.map((r) => ({ ...r, images: JSON.parse(r.images) as string[] }))
+      return rows.map((r) => ({ ...r, images: storedList(r.images) }))
     })
   },
 }

@@ -3,7 +3,8 @@ import { api, type Ctx, type UserRow } from '../lib/http'
 import type { SandboxModule } from '../lib/module'
 import { ossUrl } from '../lib/urls'
 import { TOKEN_LIFETIME } from '../lib/users'
-import { checkNickname, checkOwnImages } from './accountRules'
+import { checkNickname } from './accountRules'
+import { ownUploadPaths, uploadUrl } from '../lib/ownUploads'
 import { issueImToken } from '../chat'
 import { withdrawableOf } from '../wallet'
 import type { WalletFigures } from '../../src/api/wire/member'
@@ -82,7 +83,7 @@ export const userModule: SandboxModule = {
       if (p.raw('birthday') !== undefined) set.birthday = checkBirthday(p.raw('birthday'))
       if (p.has('avatar')) {
         // Only a picture this user uploaded here: an outside address would be fetched by every viewer.
-        set.avatar = checkOwnImages(db, user.id, ctx.settings.baseUrl, [p.str('avatar', '头像', { max: 500 })], '头像')[0]
+        set.avatar = uploadUrl(ctx, ownUploadPaths(ctx, user.id, [p.str('avatar', '头像', { max: 500 })], 'image', '头像须为本站上传的图片')[0])
       }
       let device: string | null = null
       if (p.raw('registrationID') !== undefined) {

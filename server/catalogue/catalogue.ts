@@ -1,4 +1,5 @@
 import { fail } from '../lib/envelope'
+import { storedList } from '../lib/storedList'
 import { flag, optId } from '../lib/filters'
 import { api, type Ctx } from '../lib/http'
 import type { SandboxModule } from '../lib/module'
@@ -76,7 +77,7 @@ export const catalogueModule: SandboxModule = {
       const id = p.int('id', '分类id', { min: 1 })
       const r = all().find((c) => c.id === id)
       if (!r) return fail('分类不存在')
-      const images = (JSON.parse(r.images) as string[]).map((i) => ossUrl(ctx, i))
+      const images = storedList(r.images).map((i) => ossUrl(ctx, i))
       const record: ServiceRecord & { pid: number; image: string } = { id: r.id, pid: r.pid, name: r.name, image: r.image, images }
       return record
     })

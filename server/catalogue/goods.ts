@@ -6,6 +6,7 @@ import type { SandboxModule } from '../lib/module'
 import { pageArgs, pageOf } from '../lib/paging'
 import { P } from '../lib/params'
 import { ossUrl, richHtml } from '../lib/urls'
+import { storedList } from '../lib/storedList'
 import { seedGoods } from './goodsSeed'
 import { recordView } from './favorites'
 
@@ -124,21 +125,12 @@ export interface GoodsRow {
   deletetime: number | null
 }
 
-const list = (json: string): string[] => {
-  try {
-    const v = JSON.parse(json)
-    return Array.isArray(v) ? v.map(String) : []
-  } catch {
-    return []
-  }
-}
-
 /** The goods card every mall feed shows. */
 export function goodsCard(ctx: Ctx, g: GoodsRow) {
   return {
     id: g.id,
     title: g.title,
-    subtitle: list(g.subtitle),
+    subtitle: storedList(g.subtitle),
     image: ossUrl(ctx, g.image),
     price: g.price,
     line_price: g.line_price,
@@ -182,7 +174,7 @@ function goodsDetail(ctx: Ctx, g: GoodsRow, userId: number | null) {
     : null
   return {
     ...goodsCard(ctx, g),
-    images: list(g.images).map((i) => ossUrl(ctx, i)),
+    images: storedList(g.images).map((i) => ossUrl(ctx, i)),
     video: ossUrl(ctx, g.video),
     content: richHtml(ctx, g.content),
     serve_content: richHtml(ctx, g.serve_content),

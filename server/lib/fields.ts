@@ -51,13 +51,7 @@ export function coords(p: P, required: boolean): { latitude: number | null; long
   return { latitude: read('latitude', 90), longitude: read('longitude', 180) }
 }
 
-/** Great-circle distance in metres. */
-export function distanceM(lat1: number, lng1: number, lat2: number, lng2: number): number {
-  const r = (x: number) => (x * Math.PI) / 180
-  const a = Math.sin(r(lat2 - lat1) / 2) ** 2 + Math.cos(r(lat1)) * Math.cos(r(lat2)) * Math.sin(r(lng2 - lng1) / 2) ** 2
-  return 2 * 6371000 * Math.asin(Math.min(1, Math.sqrt(a)))
-}
-
-export function distanceText(m: number): string {
-  return m < 1000 ? `${Math.round(m)}m` : `${(m / 1000).toFixed(1)}km`
+/** The shape every phone field takes: digits and hyphens, a leading +, 5 to 20 characters. What the number must be is each field's own rule. */
+export function isPhoneShape(text: string): boolean {
+  return /^\+?[0-9][0-9-]{4,19}$/.test(text)
 }

@@ -5,7 +5,10 @@
  * domain that owns it. A settler runs its money move in one transaction, settles a
  * payment number at most once, and throws BadInput for a refusal.
  */
+import crypto from 'node:crypto'
 import type { DB } from './db'
+import { money, now } from './envelope'
+import { dateText } from './fields'
 
 export type Settler = (db: DB, paySn: string) => Record<string, unknown>
 
@@ -39,3 +42,22 @@ export const settlerFor = (paySn: string): Settler | null => settlers.find(paySn
 /** Lets the status endpoint read a domain's payment numbers (same prefixes as the settlers). */
 export const registerPayState = (prefix: string, lookup: PayStateLookup): void => stateLookups.register(prefix, lookup)
 export const payStateFor = (paySn: string): PayStateLookup | null => stateLookups.find(paySn)
+
+/** A new payment number: the domain's prefix, the China-time moment to the second and eight random digits. */
+export function newPaySn(prefix: string): string {
+  return prefix + dateText(now()).replace(/\D/g, '') + String(crypto.randomInt(0, 1e8)).padStart(8, '0')
+}
+
+/** What the client opens the sandbox payment sheet with, for an online payment request of any domain. */
+export function sheetRequest(r: { payment: string; paySn: string; subject: string; cents: number; orderSn?: string; expiredTime?: number }) {
+  return {
+    sandbox: true as const,
+    provider: r.payment === 'alipay' ? ('alipay' as const) : ('wxpay' as const),
+    pay_sn: r.paySn,
+    ...(r.orderSn === undefined ? {} : { order_sn: r.orderSn }),
+    subject: r.subject,
+    total_fee: money(r.cents),
+    ...(r.expiredTime === undefined ? {} : { expired_time: r.expiredTime }),
+    confirm_url: '/__sandbox/pay/confirm',
+  }
+}

@@ -3,7 +3,7 @@ import type { DB } from '../lib/db'
 import { BadInput, fail, money, now } from '../lib/envelope'
 import { api, type Ctx } from '../lib/http'
 import type { SandboxModule } from '../lib/module'
-import { registerPayState, registerSettler } from '../lib/settlements'
+import { newPaySn, registerPayState, registerSettler, sheetRequest } from '../lib/settlements'
 import { ossUrl } from '../lib/urls'
 import { goodsCard, type GoodsRow } from '../catalogue'
 import { allGoods } from '../catalogue'
@@ -192,10 +192,6 @@ function svipRecord(ctx: Ctx, l: SvipLevel) {
     give_coupon: giftCoupons(ctx.db, l.id).map((c) => c.id),
     image: ossUrl(ctx, `img/svip-${l.level}.png`),
   }
-}
-
-function newPaySn(): string {
-  return 'V' + dateText(now()).replace(/\D/g, '') + String(crypto.randomInt(0, 1e8)).padStart(8, '0')
 }
 
 function newOrderSn(db: DB): string {
@@ -388,7 +384,7 @@ export const memberModule: SandboxModule = {
         }
         subject = `储值${money(amount.cents)}元`
       }
-      const paySn = newPaySn()
+      const paySn = newPaySn('V')
       const t = now()
       db.prepare(
         "INSERT INTO vip_payments (pay_sn, user_id, type, level_id, amount_cents, payment, dispatch_type, address_id, status, createtime) VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'unpaid', ?)",
@@ -399,16 +395,7 @@ export const memberModule: SandboxModule = {
         data: {
           order_sn: paySn,
           payment,
-          pay_data: {
-            sandbox: true,
-            provider: payment === 'alipay' ? 'alipay' : 'wxpay',
-            pay_sn: paySn,
-            order_sn: paySn,
-            subject,
-            total_fee: money(amount.cents),
-            expired_time: t + VIP_PAY_SECONDS,
-            confirm_url: '/__sandbox/pay/confirm',
-          },
+          pay_data: sheetRequest({ payment, paySn, orderSn: paySn, subject, cents: amount.cents, expiredTime: t + VIP_PAY_SECONDS }),
         },
       }
     })

@@ -5,7 +5,7 @@ import type { SandboxModule } from '../lib/module'
 import { pageArgs, pageOf } from '../lib/paging'
 import { createUser } from '../lib/users'
 import { ossUrl } from '../lib/urls'
-import { writeOffCode, WriteOffRefused } from '../orders'
+import { writeOffCode, WriteOffRefused, type ItemRow, type OrderRow, type StoreRow } from '../orders'
 import { seedApprovedApplication } from '../verification'
 import {
   ORDER_STATES, PERIODS, STATE_NAMES, customDays, lineState, periodRange, storeOrderState, writeOffCodes, type OrderState,
@@ -22,37 +22,8 @@ export const SEED_MERCHANT = { mobile: '13655550001', nickname: 'Pawlyn店长', 
 // Fixed, so a reset restores exactly the same rows: 2025-01-01.
 const SEED_TIME = 1735689600
 
-interface StoreRow {
-  id: number
-  user_id: number | null
-  name: string
-  image: string
-  province_name: string
-  city_name: string
-  area_name: string
-  address: string
-}
-
-interface OrderRow {
-  id: number
-  order_sn: string
-  pay_fee_cents: number
-  paytime: number
-}
-
-interface LineRow {
-  id: number
-  order_id: number
-  goods_title: string
-  goods_image: string
-  goods_sku_text: string
-  goods_price_cents: number
-  goods_num: number
-  dispatch_type: string
-  dispatch_status: number
-  refund_status: number
-  aftersale_status: number
-}
+/** The columns the store's order list reads; only paid orders are listed, so each has its pay time. */
+type PaidOrder = Pick<OrderRow, 'id' | 'order_sn' | 'pay_fee_cents'> & { paytime: number }
 
 /** The caller's store by id, or null: another owner's store is as unknown as a missing one. */
 function ownStore(db: DB, userId: number, raw: unknown): StoreRow | null {
@@ -73,13 +44,13 @@ function storeOrders(ctx: Ctx, storeId: number, range: { from: number; to: numbe
          AND EXISTS (SELECT 1 FROM order_item i WHERE i.order_id = o.id AND i.store_id = @store AND i.dispatch_type IN ('selfetch', 'store'))
        ORDER BY o.paytime DESC, o.id DESC`,
     )
-    .all({ ...range, store: storeId }) as OrderRow[]
+    .all({ ...range, store: storeId }) as PaidOrder[]
   const linesOf = db.prepare(
     "SELECT * FROM order_item WHERE order_id = @o AND store_id = @store AND dispatch_type IN ('selfetch', 'store') ORDER BY id",
   )
   const out: { order: StoreOrder; cents: number }[] = []
   for (const o of orders) {
-    const lines = linesOf.all({ o: o.id, store: storeId }) as LineRow[]
+    const lines = linesOf.all({ o: o.id, store: storeId }) as ItemRow[]
     const at = storeOrderState(lines)
     if (state !== 'all' && at !== state) continue
     out.push({

@@ -4,7 +4,9 @@ import { api } from '../lib/http'
 import type { SandboxModule } from '../lib/module'
 import { checkSecretAsync, hashSecretAsync, oneAtATime } from '../lib/users'
 import { checkSmsCode, SMS_MESSAGES } from '../lib/sms'
-import { closeExpired, ensureWelcomeCoupons, TAB_WHERE } from './order'
+import { closeExpired } from './orderHold'
+import { TAB_WHERE } from './orderRecords'
+import { ensureWelcomeCoupons } from './coupon'
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS pay_auth (

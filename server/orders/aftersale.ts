@@ -1,4 +1,5 @@
 import crypto from 'node:crypto'
+import { storedList } from '../lib/storedList'
 import type { DB } from '../lib/db'
 import { BadInput, fail, money, now, toCents } from '../lib/envelope'
 import { api, type Ctx } from '../lib/http'
@@ -7,10 +8,12 @@ import { ownImages, uploadUrl } from '../lib/ownUploads'
 import { cleanText } from '../lib/text'
 import { ossUrl } from '../lib/urls'
 import type { P } from '../lib/params'
-import { ownOrder, type ItemRow, type OrderRow } from './order'
-import { dateText } from '../lib/fields'
+import { ownOrder } from './orderRecords'
+import type { ItemRow, OrderRow } from './orderRows'
+import { dateText, isPhoneShape } from '../lib/fields'
 import { voidPickupCodes } from './pickup'
 import { takeBackEarnings } from '../membership'
+import { balanceCents, writeWalletLog } from '../wallet'
 import {
   AFTERSALE,
   AFTERSALE_REASONS,
@@ -62,7 +65,6 @@ CREATE UNIQUE INDEX IF NOT EXISTS user_wallet_log_aftersale_once ON user_wallet_
 `
 
 export const WALLET_REFUND_TYPE = 'aftersale_refund'
-const PHONE = /^\+?[0-9][0-9-]{4,19}$/
 
 export interface CaseRow {
   id: number
@@ -107,7 +109,7 @@ function readApplication(ctx: Ctx, p: P, userId: number): Application {
   const content = cleanText(raw ?? '').trim()
   if ([...content].length > MAX_DESCRIPTION) throw new BadInput(`相关描述不能超过${MAX_DESCRIPTION}字`)
   const phone = p.optStr('phone', '', { max: 20 }).trim()
-  if (phone && !PHONE.test(phone)) throw new BadInput('联系电话格式不正确')
+  if (phone && !isPhoneShape(phone)) throw new BadInput('联系电话格式不正确')
   const images = ownImages(ctx, p, 'images', userId, MAX_PHOTOS)
   return { type, order_id, order_item_id, reason, content, images, phone }
 }
@@ -164,7 +166,7 @@ function caseRecord(ctx: Ctx, c: CaseRow) {
     goods_price: money(it.goods_price_cents),
     goods_num: it.goods_num,
     btns: caseBtns(c.status),
-    log: log.map((l) => ({ reason: l.reason, content: l.content, images: (JSON.parse(l.images) as string[]).map((x) => uploadUrl(ctx, x)), createtime: l.createtime })),
+    log: log.map((l) => ({ reason: l.reason, content: l.content, images: storedList(l.images).map((x) => uploadUrl(ctx, x)), createtime: l.createtime })),
   }
 }
 
@@ -247,11 +249,9 @@ export function finishWithRefund(db: DB, c: CaseRow, cents?: number): { refund_c
     const t = now()
     const moved = db.prepare('UPDATE order_aftersale SET status = ?, refund_fee_cents = ?, updatetime = ? WHERE id = ? AND status = ?').run(AFTERSALE.FINISHED, amount, t, c.id, AFTERSALE.IN_PROGRESS)
     if (moved.changes !== 1) throw new BadInput('售后已完成')
-    const before = (db.prepare('SELECT money_cents FROM users WHERE id = ?').get(c.user_id) as { money_cents: number }).money_cents
+    const before = balanceCents(db, c.user_id)
     db.prepare('UPDATE users SET money_cents = money_cents + ? WHERE id = ?').run(amount, c.user_id)
-    db.prepare(
-      'INSERT INTO user_wallet_log (user_id, wallet_type, type, wallet_cents, before_cents, after_cents, item_id, memo, createtime) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
-    ).run(c.user_id, 'money', WALLET_REFUND_TYPE, amount, before, before + amount, c.id, `售后退款 ${c.aftersale_sn}`, t)
+    writeWalletLog(db, { userId: c.user_id, walletType: 'money', type: WALLET_REFUND_TYPE, delta: amount, before, itemId: c.id, memo: `售后退款 ${c.aftersale_sn}` })
     const line = db
       .prepare('UPDATE order_item SET refund_status = 1, refund_msg = ?, aftersale_status = ?, updatetime = ? WHERE id = ? AND aftersale_id = ? AND refund_status = 0')
       .run(c.reason, LINE_AFTERSALE.FINISHED, t, c.order_item_id, c.id)

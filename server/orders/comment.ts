@@ -3,7 +3,8 @@ import { api } from '../lib/http'
 import type { SandboxModule } from '../lib/module'
 import { ownImages } from '../lib/ownUploads'
 import type { P } from '../lib/params'
-import { ownOrder, type ItemRow, type OrderRow } from './order'
+import { ownOrder } from './orderRecords'
+import type { ItemRow, OrderRow } from './orderRows'
 
 /** Reviews of received order lines: one per line, from one to five stars, a text and up to three photos. */
 const SCHEMA = `

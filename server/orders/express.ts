@@ -3,7 +3,8 @@ import type { DB } from '../lib/db'
 import { fail, now } from '../lib/envelope'
 import { api, type Ctx } from '../lib/http'
 import type { SandboxModule } from '../lib/module'
-import { itemRecord, orderItems, ownOrder, type OrderRow } from './order'
+import { itemRecord, orderItems, ownOrder } from './orderRecords'
+import type { OrderRow } from './orderRows'
 import { dateText } from '../lib/fields'
 
 const SCHEMA = `

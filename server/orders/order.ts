@@ -1,393 +1,33 @@
 import crypto from 'node:crypto'
 import type { DB } from '../lib/db'
-import { BadInput, fail, money, now } from '../lib/envelope'
-import { api, type Ctx } from '../lib/http'
+import { BadInput, fail, now } from '../lib/envelope'
+import { api } from '../lib/http'
 import { ownEntry } from '../lib/lookup'
-import { checkDispatchDate, checkUnpaidHold, isPhoneNumber } from './orderLimits'
+import { checkUnpaidHold } from './orderLimits'
 import type { SandboxModule } from '../lib/module'
-import { ownAddress, type AddressRow } from '../account'
 import { removeBought } from './cart'
-import { addSales, goodsView, returnStock, skuView, takeStock, type GoodsView, type SkuView } from '../catalogue'
+import { takeStock } from '../catalogue'
 import { pageArgs, pageOf } from '../lib/paging'
-import { ossUrl } from '../lib/urls'
 import { dateText } from '../lib/fields'
-import { dispatchTypes, storeOfGoods, type DispatchType, type StoreRow } from './store'
-import { dispatchRecord, issuePickupCodes } from './pickup'
-import { orderTotals } from './orderPrice'
-import { readOrderInput, type LineIn, type OrderIn } from './orderInput'
-import { COUPON_SCHEMA, couponRecord, ensureWelcomeCoupons, holdCoupon, releaseCoupon, seedCoupons, usableCoupons, type UsableCoupon } from './coupon'
-import type { Order, OrderItem, PreOrder } from '../../src/api/wire/order'
-import { DISPATCH_STATUS, ORDER_STATUS, REFUND_STATUS, COMMENT_STATUS, itemState, orderState } from './orderState'
-
-export { EXPRESS_FEE_CENTS, FREE_EXPRESS_FROM_CENTS, STORE_SERVICE_FEE_CENTS } from './orderPrice'
-export { ORDER_STATUS, DISPATCH_STATUS, AFTERSALE_STATUS, REFUND_STATUS } from './orderState'
-export { ensureWelcomeCoupons } from './coupon'
-export { MAX_ORDER_LINES } from './orderInput'
+import { dispatchRecord } from './pickup'
+import { preRecord, priceOrder } from './orderPricing'
+import { ORDER_SCHEMA, type ItemRow, type OrderRow } from './orderRows'
+import { itemRecord, orderRecord, ownOrder, TAB_WHERE } from './orderRecords'
+import { closeExpired, releaseOrder } from './orderHold'
+import { readOrderInput, type OrderIn } from './orderInput'
+import { COUPON_SCHEMA, couponRecord, ensureWelcomeCoupons, holdCoupon, seedCoupons, usableCoupons } from './coupon'
+import { DISPATCH_STATUS, ORDER_STATUS, REFUND_STATUS } from './orderState'
 
 /** An unpaid order is held (stock and coupon reserved) this long, then closed. */
 export const ORDER_EXPIRE_SECONDS = 15 * 60
 /** A second identical submission within this window returns the first order instead of a copy. */
 export const DUPLICATE_WINDOW_SECONDS = 10
 
-export const COORDS_MISSING = '请编辑收货地址选择坐标'
-
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS orders (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  order_sn TEXT NOT NULL UNIQUE,
-  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  status INTEGER NOT NULL DEFAULT 0,
-  from_type TEXT NOT NULL,
-  activity_type TEXT NOT NULL DEFAULT '',
-  goods_amount_cents INTEGER NOT NULL,
-  dispatch_amount_cents INTEGER NOT NULL,
-  coupon_fee_cents INTEGER NOT NULL,
-  total_fee_cents INTEGER NOT NULL,
-  pay_fee_cents INTEGER NOT NULL DEFAULT 0,
-  user_coupons_id INTEGER,
-  address_id INTEGER,
-  consignee TEXT NOT NULL DEFAULT '',
-  phone TEXT NOT NULL DEFAULT '',
-  province_name TEXT NOT NULL DEFAULT '',
-  city_name TEXT NOT NULL DEFAULT '',
-  area_name TEXT NOT NULL DEFAULT '',
-  address TEXT NOT NULL DEFAULT '',
-  latitude REAL,
-  longitude REAL,
-  remark TEXT NOT NULL DEFAULT '',
-  pay_type TEXT NOT NULL DEFAULT '',
-  paytime INTEGER,
-  expired_time INTEGER NOT NULL,
-  fingerprint TEXT NOT NULL,
-  createtime INTEGER NOT NULL,
-  updatetime INTEGER NOT NULL,
-  deletetime INTEGER
-);
-CREATE INDEX IF NOT EXISTS orders_user ON orders(user_id, id);
-CREATE INDEX IF NOT EXISTS orders_unpaid ON orders(status, expired_time);
-CREATE TABLE IF NOT EXISTS order_item (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
-  user_id INTEGER NOT NULL,
-  goods_id INTEGER NOT NULL,
-  sku_price_id INTEGER NOT NULL,
-  goods_title TEXT NOT NULL,
-  goods_image TEXT NOT NULL,
-  goods_sku_text TEXT NOT NULL,
-  goods_price_cents INTEGER NOT NULL,
-  goods_num INTEGER NOT NULL,
-  dispatch_type TEXT NOT NULL,
-  dispatch_phone TEXT NOT NULL DEFAULT '',
-  dispatch_date TEXT NOT NULL DEFAULT '',
-  store_id INTEGER,
-  dispatch_status INTEGER NOT NULL DEFAULT 0,
-  express_id INTEGER,
-  comment_status INTEGER NOT NULL DEFAULT 0,
-  aftersale_status INTEGER NOT NULL DEFAULT 0,
-  aftersale_id INTEGER NOT NULL DEFAULT 0,
-  refund_status INTEGER NOT NULL DEFAULT 0,
-  refund_msg TEXT NOT NULL DEFAULT '',
-  createtime INTEGER NOT NULL,
-  updatetime INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS order_item_order ON order_item(order_id);
-`
-
-export interface OrderRow {
-  id: number
-  order_sn: string
-  user_id: number
-  status: number
-  from_type: string
-  activity_type: string
-  goods_amount_cents: number
-  dispatch_amount_cents: number
-  coupon_fee_cents: number
-  total_fee_cents: number
-  pay_fee_cents: number
-  user_coupons_id: number | null
-  address_id: number | null
-  consignee: string
-  phone: string
-  province_name: string
-  city_name: string
-  area_name: string
-  address: string
-  latitude: number | null
-  longitude: number | null
-  remark: string
-  pay_type: string
-  paytime: number | null
-  expired_time: number
-  createtime: number
-  updatetime: number
-  deletetime: number | null
-}
-
-export interface ItemRow {
-  id: number
-  order_id: number
-  user_id: number
-  goods_id: number
-  sku_price_id: number
-  goods_title: string
-  goods_image: string
-  goods_sku_text: string
-  goods_price_cents: number
-  goods_num: number
-  dispatch_type: string
-  dispatch_phone: string
-  dispatch_date: string
-  store_id: number | null
-  dispatch_status: number
-  express_id: number | null
-  comment_status: number
-  aftersale_status: number
-  aftersale_id: number
-  refund_status: number
-  refund_msg: string
-}
-
-// The statuses are our own constants, never input: they may be written into the SQL text.
 const S = ORDER_STATUS
 const D = DISPATCH_STATUS
-const ACTIVE_LINE = `i.order_id = o.id AND i.refund_status = ${REFUND_STATUS.NONE}`
-const UNSENT = `EXISTS (SELECT 1 FROM order_item i WHERE ${ACTIVE_LINE} AND i.dispatch_status = ${D.UNSENT})`
-const SENT = `EXISTS (SELECT 1 FROM order_item i WHERE ${ACTIVE_LINE} AND i.dispatch_status = ${D.SENT})`
-const UNCOMMENTED = `EXISTS (SELECT 1 FROM order_item i WHERE ${ACTIVE_LINE} AND i.dispatch_status = ${D.RECEIVED} AND i.comment_status = ${COMMENT_STATUS.NONE})`
-
-/** The order list's tabs; the my tab's counts use the same conditions. */
-export const TAB_WHERE: Record<string, string> = {
-  all: '1 = 1',
-  nopay: `o.status = ${S.UNPAID}`,
-  nosend: `o.status = ${S.PAID} AND ${UNSENT}`,
-  noget: `o.status = ${S.PAID} AND NOT ${UNSENT} AND ${SENT}`,
-  nocomment: `o.status = ${S.RECEIVED} AND ${UNCOMMENTED}`,
-}
-
-// ---- pricing ----
-
-const PHONE = /^\+?[0-9][0-9-]{4,19}$/
-
-interface PricedLine {
-  in: LineIn
-  goods: GoodsView
-  sku: SkuView
-  allowed: DispatchType[]
-  dispatch_type: DispatchType
-  store: StoreRow | null
-}
-
-interface Priced {
-  lines: PricedLine[]
-  address: AddressRow | null
-  goodsCents: number
-  dispatchCents: number
-  couponCents: number
-  totalCents: number
-  userCouponId: number
-}
-
-/**
- * Prices an order from the catalogue's own prices (the client's prices are not trusted).
- * `submit` adds the checks an order needs that a preview does not: address, pick-up data.
- */
-function priceOrder(db: DB, userId: number, input: OrderIn, submit: boolean): Priced {
-  let address: AddressRow | null = null
-  if (input.address_id) {
-    address = ownAddress(db, userId, input.address_id)
-    if (!address) throw new BadInput('收货地址不存在')
-  } else if (submit) {
-    throw new BadInput('请选择收货地址')
-  }
-
-  const wanted = new Map<number, number>()
-  const lines = input.lines.map((l): PricedLine => {
-    const goods = goodsView(db, l.goods_id)
-    if (!goods || !goods.onSale) throw new BadInput('商品不存在或已下架')
-    const sku = skuView(db, l.sku_price_id)
-    if (!sku || sku.goods_id !== goods.id) throw new BadInput('商品规格不存在')
-    const total = (wanted.get(sku.id) ?? 0) + l.goods_num
-    wanted.set(sku.id, total)
-    if (total > sku.stock) throw new BadInput(`${goods.title}库存不足`)
-    const allowed = dispatchTypes(db, goods.id)
-    let dispatch: DispatchType
-    if (l.dispatch_type) {
-      if (!(allowed as string[]).includes(l.dispatch_type)) throw new BadInput('该商品不支持所选配送方式')
-      dispatch = l.dispatch_type as DispatchType
-    } else {
-      dispatch = allowed[0] ?? 'express'
-    }
-    let store: StoreRow | null = null
-    if (dispatch === 'selfetch' && l.store_id) {
-      store = storeOfGoods(db, goods.id, l.store_id)
-      if (!store) throw new BadInput('自提点不存在')
-    }
-    // Pick-up and door service are found and priced by distance, so the address needs coordinates.
-    if ((dispatch === 'selfetch' || dispatch === 'store') && address && (address.latitude === null || address.longitude === null)) {
-      throw new BadInput(COORDS_MISSING)
-    }
-    if (submit && (dispatch === 'selfetch' || dispatch === 'store')) {
-      if (!PHONE.test(l.dispatch_phone) || !isPhoneNumber(l.dispatch_phone)) throw new BadInput(l.dispatch_phone ? '预留电话格式不正确' : '请填写预留电话')
-      if (!l.dispatch_date.trim()) throw new BadInput(dispatch === 'selfetch' ? '请选择到店时间' : '请选择配送时间')
-      checkDispatchDate(l.dispatch_date)
-      if (dispatch === 'selfetch' && !store) throw new BadInput('请选择自提点')
-    }
-    return { in: l, goods, sku, allowed, dispatch_type: dispatch, store }
-  })
-
-  const priceLines = lines.map((l) => ({ dispatch_type: l.dispatch_type, priceCents: l.sku.priceCents, goods_num: l.in.goods_num }))
-  let coupon: UsableCoupon | null = null
-  if (input.coupons_id) {
-    coupon = usableCoupons(db, userId, orderTotals(priceLines, null).goodsCents).find((x) => x.user_coupons_id === input.coupons_id) ?? null
-    if (!coupon) throw new BadInput('优惠券不可用')
-  }
-  return { lines, address, ...orderTotals(priceLines, coupon), userCouponId: input.coupons_id }
-}
-
-function preRecord(ctx: Ctx, input: OrderIn, pr: Priced) {
-  const rec = {
-    new_goods_list: pr.lines.map((l) => ({
-      goods_id: l.goods.id,
-      goods_num: l.in.goods_num,
-      goods_price: money(l.sku.priceCents),
-      sku_price_id: l.sku.id,
-      dispatch_type: l.dispatch_type,
-      dispatch_phone: l.in.dispatch_phone,
-      dispatch_date: l.in.dispatch_date,
-      store_id: l.store ? l.store.id : 0,
-      goods_amount: money(l.sku.priceCents * l.in.goods_num),
-      detail: {
-        id: l.goods.id,
-        title: l.goods.title,
-        image: ossUrl(ctx, l.goods.image),
-        price: l.goods.price,
-        current_sku_price: { id: l.sku.id, price: money(l.sku.priceCents), stock: l.sku.stock, goods_sku_text: l.sku.goods_sku_text },
-        dispatch_type_arr: l.allowed,
-      },
-    })),
-    goods_amount: money(pr.goodsCents),
-    dispatch_amount: money(pr.dispatchCents),
-    coupon_fee: money(pr.couponCents),
-    discount_fee: money(pr.couponCents),
-    total_fee: money(pr.totalCents),
-    activity_type: '',
-    from: input.from,
-    address_id: pr.address ? pr.address.id : 0,
-    coupons_id: pr.userCouponId,
-  }
-  return rec satisfies PreOrder
-}
-
-// ---- state ----
-
-/** Gives a closed order's stock and coupon back and closes its open payment requests. */
-function releaseOrder(db: DB, orderId: number) {
-  for (const it of db.prepare('SELECT sku_price_id, goods_num FROM order_item WHERE order_id = ?').all(orderId) as { sku_price_id: number; goods_num: number }[]) {
-    returnStock(db, it.sku_price_id, it.goods_num)
-  }
-  releaseCoupon(db, orderId)
-  db.prepare("UPDATE payments SET status = 'closed' WHERE order_id = @order_id AND status = 'unpaid'").run({ order_id: orderId })
-}
-
-/** Closes every unpaid order whose time is up; run before anything reads or changes orders. */
-export function closeExpired(db: DB) {
-  const t = now()
-  const due = db.prepare('SELECT id FROM orders WHERE status = @unpaid AND expired_time <= @t').all({ unpaid: S.UNPAID, t }) as { id: number }[]
-  const close = db.prepare('UPDATE orders SET status = @closed, updatetime = @t WHERE id = @id AND status = @unpaid')
-  for (const { id } of due) {
-    db.transaction(() => {
-      if (close.run({ closed: S.CLOSED, unpaid: S.UNPAID, t, id }).changes === 1) releaseOrder(db, id)
-    })()
-  }
-}
-
-export function ownOrder(db: DB, userId: number, id: number): OrderRow | null {
-  return (db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ? AND deletetime IS NULL').get(id, userId) as OrderRow | undefined) ?? null
-}
-
-export function orderItems(db: DB, orderId: number): ItemRow[] {
-  return db.prepare('SELECT * FROM order_item WHERE order_id = ? ORDER BY id').all(orderId) as ItemRow[]
-}
 
 function newCode(digits: number) {
   return String(crypto.randomInt(0, 10 ** digits)).padStart(digits, '0')
-}
-
-/**
- * Marks an unpaid, unexpired order paid; false when it is no longer payable.
- * Callers run it inside their payment transaction.
- */
-export function markOrderPaid(db: DB, order: OrderRow, payment: string): boolean {
-  const t = now()
-  const r = db
-    .prepare('UPDATE orders SET status = @paid, pay_type = @payment, paytime = @t, pay_fee_cents = total_fee_cents, updatetime = @t WHERE id = @id AND status = @unpaid AND expired_time > @t')
-    .run({ paid: S.PAID, unpaid: S.UNPAID, payment, t, id: order.id })
-  if (r.changes !== 1) return false
-  db.prepare('UPDATE users SET cost_cents = cost_cents + @cents WHERE id = @id').run({ cents: order.total_fee_cents, id: order.user_id })
-  for (const it of orderItems(db, order.id)) addSales(db, it.goods_id, it.sku_price_id, it.goods_num)
-  issuePickupCodes(db, order)
-  return true
-}
-
-export function itemRecord(ctx: Ctx, o: OrderRow, i: ItemRow) {
-  const rec = {
-    id: i.id,
-    order_id: i.order_id,
-    goods_id: i.goods_id,
-    goods_sku_price_id: i.sku_price_id,
-    goods_title: i.goods_title,
-    goods_image: ossUrl(ctx, i.goods_image),
-    goods_sku_text: i.goods_sku_text,
-    goods_price: money(i.goods_price_cents),
-    goods_num: i.goods_num,
-    dispatch_type: i.dispatch_type,
-    dispatch_phone: i.dispatch_phone,
-    dispatch_date: i.dispatch_date,
-    store_id: i.store_id ?? 0,
-    dispatch_status: i.dispatch_status,
-    comment_status: i.comment_status,
-    aftersale_status: i.aftersale_status,
-    refund_status: i.refund_status,
-    refund_msg: i.refund_msg,
-    ...itemState(o, i),
-    ext_arr: { aftersale_id: i.aftersale_id, dispatch_date: i.dispatch_date },
-  }
-  return rec satisfies OrderItem
-}
-
-export function orderRecord(ctx: Ctx, o: OrderRow) {
-  const items = orderItems(ctx.db, o.id)
-  const rec = {
-    id: o.id,
-    order_sn: o.order_sn,
-    user_id: o.user_id,
-    type: 'goods',
-    status: o.status,
-    ...orderState(o, items),
-    activity_type: o.activity_type,
-    goods_amount: money(o.goods_amount_cents),
-    dispatch_amount: money(o.dispatch_amount_cents),
-    coupon_fee: money(o.coupon_fee_cents),
-    discount_fee: money(o.coupon_fee_cents),
-    total_fee: money(o.total_fee_cents),
-    pay_fee: money(o.pay_fee_cents),
-    goods_num: items.reduce((s, i) => s + i.goods_num, 0),
-    consignee: o.consignee,
-    phone: o.phone,
-    province_name: o.province_name,
-    city_name: o.city_name,
-    area_name: o.area_name,
-    address: o.address,
-    remark: o.remark,
-    pay_type: o.pay_type,
-    createtime: o.createtime,
-    paytime: o.paytime,
-    expired_time: o.expired_time,
-    ext_arr: { expired_time: o.expired_time },
-    item: items.map((i) => itemRecord(ctx, o, i)),
-  }
-  return rec satisfies Order
 }
 
 function newOrderSn(db: DB): string {
@@ -406,7 +46,7 @@ function fingerprint(userId: number, input: OrderIn): string {
 export const orderModule: SandboxModule = {
   name: 'order',
   // The coupon tables and templates come first, in this module's place: see seedCoupons.
-  schema: COUPON_SCHEMA + SCHEMA,
+  schema: COUPON_SCHEMA + ORDER_SCHEMA,
   seed: seedCoupons,
   register(app, ctx) {
     const { db } = ctx

@@ -1,20 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { BadInput } from '../lib/envelope'
+import { refusal } from '../testing/refusal'
 import { P } from '../lib/params'
 import { MAX_ORDER_LINES, readOrderInput } from './orderInput'
 
 const line = (extra: Record<string, unknown> = {}) => ({ goods_id: 1, goods_num: 1, sku_price_id: 2, ...extra })
 const read = (body: Record<string, unknown>, withRemark = false) => readOrderInput(P.of(body), withRemark)
 
-function refusal(body: Record<string, unknown>): string {
-  try {
-    read(body)
-  } catch (e) {
-    if (e instanceof BadInput) return e.message
-    throw e
-  }
-  throw new Error('accepted')
-}
+const refused = (body: Record<string, unknown>) => refusal(() => read(body))
 
 describe('reading an order request', () => {
   it.each([
@@ -38,7 +30,7 @@ describe('reading an order request', () => {
     ['a coupon that is no number', { goods_list: [line()], coupons_id: '1a' }, '参数优惠券格式不正确'],
     ['an unknown origin', { goods_list: [line()], from: 'market' }, '参数from格式不正确'],
   ])('refuses %s', (_name, body, message) => {
-    expect(refusal(body)).toBe(message)
+    expect(refused(body)).toBe(message)
   })
 
   it.each([

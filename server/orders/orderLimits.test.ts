@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { SandboxApp } from '../app'
 import { addAddress, caller, line, newUser, ORDER_TABLES, pickGoods, sandbox, snapshot, stockOf, type Pick } from '../testing/orderKit'
-import { closeExpired } from './order'
+import { closeExpired } from './orderHold'
 import { checkDispatchDate, isPhoneNumber, MAX_OPEN_UNPAID_ORDERS, MAX_UNPAID_PIECES_PER_SKU } from './orderLimits'
 
 let s: SandboxApp

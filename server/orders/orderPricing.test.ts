@@ -1,6 +1,9 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { SandboxApp } from '../app'
 import { addAddress, caller, line, newUser, ORDER_TABLES, pickGoods, sandbox, snapshot, type Pick } from '../testing/orderKit'
+import { refusal as refused } from '../testing/refusal'
+import type { LineIn } from './orderInput'
+import { priceOrder } from './orderPricing'
 
 let s: SandboxApp
 let express: Pick
@@ -191,5 +194,31 @@ describe('malformed order requests', () => {
     for (const path of ['order/pre', 'order/createOrder', 'order/index', 'pay/prepay', 'cart/index', 'address', 'user/userData', 'user/checkPayPwd', 'goods/store']) {
       expect((await anon(path, {})).code, path).toBe(401)
     }
+  })
+})
+
+describe('pricing refusals, without HTTP', () => {
+  it.each<[string, { address?: 'none' | 'missing'; line?: Partial<LineIn>; coupons_id?: number; submit: boolean }, string | null]>([
+    ['a preview needs no address', { address: 'none', submit: false }, null],
+    ['an order needs one', { address: 'none', submit: true }, '请选择收货地址'],
+    ['an address of nobody', { address: 'missing', submit: false }, '收货地址不存在'],
+    ['a goods that does not exist', { line: { goods_id: 999_999 }, submit: false }, '商品不存在或已下架'],
+    ['a sku of another goods', { line: { sku_price_id: 999_999 }, submit: false }, '商品规格不存在'],
+    ['more than the stock', { line: { goods_num: 1_000_000 }, submit: false }, '库存不足'],
+    ['a coupon the user does not hold', { coupons_id: 999_999, submit: false }, '优惠券不可用'],
+    ['door service with a malformed phone', { line: { dispatch_type: 'store', dispatch_phone: '12ab', dispatch_date: '2030-01-01 10:00' }, submit: true }, '预留电话格式不正确'],
+    ['door service without a time', { line: { dispatch_type: 'store', dispatch_phone: '13800138000', dispatch_date: ' ' }, submit: true }, '请选择配送时间'],
+    ['door service with phone and time', { line: { dispatch_type: 'store', dispatch_phone: '13800138000', dispatch_date: '2030-01-01 10:00' }, submit: true }, null],
+  ])('%s', async (_name, c, refusal) => {
+    const user = newUser(s.db)
+    const addr = await addAddress(caller(s, user))
+    const address_id = c.address === 'none' ? 0 : c.address === 'missing' ? 999_999 : addr.id
+    const l: LineIn = { goods_id: allThree.goods_id, sku_price_id: allThree.sku_price_id, goods_num: 1, dispatch_type: '', dispatch_phone: '', dispatch_date: '', store_id: 0, ...c.line }
+    const run = () => priceOrder(s.db, user.id, { address_id, coupons_id: c.coupons_id ?? 0, from: 'goods', lines: [l], remark: '' }, c.submit)
+    if (refusal === null) {
+      expect(run().totalCents).toBeGreaterThan(0)
+      return
+    }
+    expect(refused(run)).toContain(refusal)
   })
 })

@@ -1,12 +1,12 @@
-import crypto from 'node:crypto'
 import type { DB } from '../lib/db'
 import { BadInput, fail, money, now } from '../lib/envelope'
 import { api } from '../lib/http'
 import type { SandboxModule } from '../lib/module'
 import { consumePayAuth } from './account'
-import { closeExpired, markOrderPaid, type OrderRow } from './order'
-import { dateText } from '../lib/fields'
-import { payStateFor, registerPayState } from '../lib/settlements'
+import { balanceCents, writeWalletLog } from '../wallet'
+import { closeExpired, markOrderPaid } from './orderHold'
+import type { OrderRow } from './orderRows'
+import { newPaySn, payStateFor, registerPayState, sheetRequest } from '../lib/settlements'
 import { PAY_STATE_PATH, type PayState } from '../../src/api/wire/pay'
 
 const SCHEMA = `
@@ -46,10 +46,6 @@ export interface PaymentRow {
   payment: string
   amount_cents: number
   status: string
-}
-
-function newPaySn(): string {
-  return 'P' + dateText(now()).replace(/\D/g, '') + String(crypto.randomInt(0, 1e8)).padStart(8, '0')
 }
 
 /** Why an order cannot be paid now, or null when it can. */
@@ -108,12 +104,12 @@ export const payModule: SandboxModule = {
         if (!user.paypwd_hash) return fail('请先设置支付密码')
         const balance = db.transaction(() => {
           if (!consumePayAuth(db, user.id)) throw new BadInput('请先验证支付密码')
-          const before = (db.prepare('SELECT money_cents FROM users WHERE id = ?').get(user.id) as { money_cents: number }).money_cents
+          const before = balanceCents(db, user.id)
           const cut = db.prepare('UPDATE users SET money_cents = money_cents - ? WHERE id = ? AND money_cents >= ?').run(order.total_fee_cents, user.id, order.total_fee_cents)
           if (cut.changes !== 1) throw new BadInput('余额不足')
           if (!markOrderPaid(db, order, 'wallet')) throw new BadInput('订单已过期')
           db.prepare("INSERT INTO payments (pay_sn, order_id, user_id, payment, amount_cents, status, createtime, paytime) VALUES (?, ?, ?, 'wallet', ?, 'paid', ?, ?)").run(
-            newPaySn(),
+            newPaySn('P'),
             order.id,
             user.id,
             order.total_fee_cents,
@@ -122,16 +118,14 @@ export const payModule: SandboxModule = {
           )
           db.prepare("UPDATE payments SET status = 'closed' WHERE order_id = ? AND status = 'unpaid'").run(order.id)
           const after = before - order.total_fee_cents
-          db.prepare(
-            "INSERT INTO user_wallet_log (user_id, wallet_type, type, wallet_cents, before_cents, after_cents, item_id, memo, createtime) VALUES (?, 'money', 'order_pay', ?, ?, ?, ?, ?, ?)",
-          ).run(user.id, -order.total_fee_cents, before, after, order.id, `订单支付 ${order.order_sn}`, t)
+          writeWalletLog(db, { userId: user.id, walletType: 'money', type: 'order_pay', delta: -order.total_fee_cents, before, itemId: order.id, memo: `订单支付 ${order.order_sn}` })
           return after
         })()
         return { code: 1, msg: '支付成功', data: { order_sn: order.order_sn, order_id: order.id, payment, pay_fee: money(order.total_fee_cents), money: money(balance) } }
       }
 
       // Online methods: open a payment request; the sandbox payment sheet settles it.
-      const paySn = newPaySn()
+      const paySn = newPaySn('P')
       db.prepare("INSERT INTO payments (pay_sn, order_id, user_id, payment, amount_cents, status, createtime) VALUES (?, ?, ?, ?, ?, 'unpaid', ?)").run(
         paySn,
         order.id,
@@ -147,16 +141,7 @@ export const payModule: SandboxModule = {
           order_sn: order.order_sn,
           order_id: order.id,
           payment,
-          pay_data: {
-            sandbox: true,
-            provider: payment === 'alipay' ? 'alipay' : 'wxpay',
-            pay_sn: paySn,
-            order_sn: order.order_sn,
-            subject: `Pawlyn订单 ${order.order_sn}`,
-            total_fee: money(order.total_fee_cents),
-            expired_time: order.expired_time,
-            confirm_url: '/__sandbox/pay/confirm',
-          },
+          pay_data: sheetRequest({ payment, paySn, orderSn: order.order_sn, subject: `Pawlyn订单 ${order.order_sn}`, cents: order.total_fee_cents, expiredTime: order.expired_time }),
         },
       }
     })

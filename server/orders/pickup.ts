@@ -3,7 +3,7 @@ import type { DB } from '../lib/db'
 import { now } from '../lib/envelope'
 import type { SandboxModule } from '../lib/module'
 import type { PickupCode } from '../../src/api/wire/afterOrder'
-import type { ItemRow, OrderRow } from './order'
+import type { ItemRow, OrderRow } from './orderRows'
 import { deliveringStore, storeRecord, type StoreRow } from './store'
 
 /**

@@ -1,7 +1,7 @@
 import { BadInput, money } from '../lib/envelope'
 import type { SandboxModule } from '../lib/module'
 import { shipOrder } from './express'
-import { closeExpired } from './order'
+import { closeExpired } from './orderHold'
 import { settlePayment, type PaymentRow } from './pay'
 import { settlerFor } from '../lib/settlements'
 

@@ -4,7 +4,8 @@ import { api } from '../lib/http'
 import type { SandboxModule } from '../lib/module'
 import { allGoods, goodsView } from '../catalogue'
 import { pageOf } from '../lib/paging'
-import { coordText, coords, distanceM, distanceText } from '../lib/fields'
+import { coordText, coords } from '../lib/fields'
+import { distanceM, distanceText } from '../lib/distance'
 import type { PickupStore } from '../../src/api/wire/order'
 
 export const DISPATCH_TYPES = ['express', 'selfetch', 'store', 'autosend'] as const
@@ -114,7 +115,7 @@ export function storeRecord(s: StoreRow, from?: { latitude: number; longitude: n
     latitude: coordText(s.latitude),
     longitude: coordText(s.longitude),
     distance: d === null ? null : Math.round(d),
-    distance_text: d === null ? '' : distanceText(d),
+    distance_text: distanceText(d),
   }
   return rec satisfies PickupStore
 }

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { SandboxApp } from '../app'
 import { caller, moneyOf, newUser, sandbox, type TestUser } from '../testing/orderKit'
 import { decideRealAuth } from '../verification'
-import { tradeById } from './trade'
+import { tradeById } from './tradeQuery'
 import { hashSecret } from '../lib/users'
 import { HOSTILE_TEXT } from '../testing/hostileText'
 

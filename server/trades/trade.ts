@@ -1,433 +1,27 @@
-import crypto from 'node:crypto'
-import type { DB } from '../lib/db'
 import { BadInput, fail, money, now, ok } from '../lib/envelope'
-import { api, type Ctx } from '../lib/http'
+import { api } from '../lib/http'
 import type { SandboxModule } from '../lib/module'
 import { ownImages, ownVideo } from '../lib/ownUploads'
 import type { P } from '../lib/params'
 import { pageArgs, pageOf } from '../lib/paging'
-import { registerPayState, registerSettler } from '../lib/settlements'
-import { ossUrl } from '../lib/urls'
-import { createUser } from '../lib/users'
+import { registerPayState, registerSettler, sheetRequest } from '../lib/settlements'
+import { storedList } from '../lib/storedList'
 import { addressLine, fallbackAddress, ownAddress } from '../account'
-import { healthText, PLATFORM_SELLER, SEED_SELLERS, SEED_TRADES } from './tradeSeed'
+import { seedTrades } from './tradeSeed'
 import { addUserCount, consumePayAuth } from '../orders'
 import { optionalUser } from '../catalogue'
-import {
-  byDistance,
-  checkMove,
-  dispatchOf,
-  distanceM,
-  distanceText,
-  MARKET,
-  MAX_IMAGES,
-  partyOf,
-  positionOf,
-  priceCents,
-  SHORT_MAX,
-  TEXT_MAX,
-  TITLE_MAX,
-  TRADE_PAYMENTS,
-  TRADE_STATUS,
-  type TradeAction,
-} from './tradeRules'
+import { checkMove, MARKET, MAX_IMAGES, partyOf, SHORT_MAX, TRADE_PAYMENTS, TRADE_STATUS, type TradeAction } from './tradeRules'
 import { isRealNameVerified } from '../verification'
-import { writeWalletLog } from '../wallet'
-
-/** Pet listings ("trades"), their payments, favourites and the sellers' levels. */
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS trade_sellers (
-  user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
-  trade_level TEXT NOT NULL DEFAULT '0',
-  address TEXT NOT NULL DEFAULT ''
-);
-CREATE TABLE IF NOT EXISTS trades (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  user_id INTEGER NOT NULL REFERENCES users(id),
-  tab_id INTEGER NOT NULL CHECK (tab_id IN (0, 1)),
-  title TEXT NOT NULL,
-  describe TEXT NOT NULL DEFAULT '',
-  images TEXT NOT NULL DEFAULT '[]',
-  video TEXT NOT NULL DEFAULT '',
-  type INTEGER NOT NULL DEFAULT 1,
-  birthday TEXT NOT NULL DEFAULT '',
-  kind TEXT NOT NULL DEFAULT '',
-  sex INTEGER NOT NULL DEFAULT 1,
-  bloodline TEXT NOT NULL DEFAULT '',
-  price_cents INTEGER NOT NULL CHECK (price_cents > 0),
-  dispatch_type TEXT NOT NULL CHECK (dispatch_type IN ('express', 'selfetch', 'store')),
-  vaccination INTEGER NOT NULL DEFAULT 0,
-  source INTEGER NOT NULL DEFAULT 0,
-  insect_situation INTEGER NOT NULL DEFAULT 0,
-  pet_medical INTEGER NOT NULL DEFAULT 0,
-  vaccination_detail TEXT NOT NULL DEFAULT '',
-  vaccination_images TEXT NOT NULL DEFAULT '[]',
-  source_detail TEXT NOT NULL DEFAULT '',
-  source_images TEXT NOT NULL DEFAULT '[]',
-  insect_situation_detail TEXT NOT NULL DEFAULT '',
-  insect_situation_images TEXT NOT NULL DEFAULT '[]',
-  pet_medical_detail TEXT NOT NULL DEFAULT '',
-  pet_medical_images TEXT NOT NULL DEFAULT '[]',
-  latitude REAL,
-  longitude REAL,
-  dispatch_name TEXT NOT NULL DEFAULT '',
-  dispatch_mobile TEXT NOT NULL DEFAULT '',
-  dispatch_address TEXT NOT NULL DEFAULT '',
-  status TEXT NOT NULL CHECK (status IN ('normal', 'hidden', 'delivery', 'receive', 'finish')),
-  views INTEGER NOT NULL DEFAULT 0,
-  buyer_id INTEGER REFERENCES users(id),
-  payment TEXT NOT NULL DEFAULT '',
-  paytime INTEGER,
-  consignee_name TEXT NOT NULL DEFAULT '',
-  consignee_mobile TEXT NOT NULL DEFAULT '',
-  consignee_address TEXT NOT NULL DEFAULT '',
-  express_name TEXT NOT NULL DEFAULT '',
-  express_no TEXT NOT NULL DEFAULT '',
-  createtime INTEGER NOT NULL,
-  deletetime INTEGER
-);
-CREATE INDEX IF NOT EXISTS trades_user ON trades(user_id);
-CREATE INDEX IF NOT EXISTS trades_buyer ON trades(buyer_id);
-CREATE TABLE IF NOT EXISTS trade_payments (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  pay_sn TEXT NOT NULL UNIQUE,
-  trade_id INTEGER NOT NULL REFERENCES trades(id),
-  user_id INTEGER NOT NULL REFERENCES users(id),
-  payment TEXT NOT NULL,
-  amount_cents INTEGER NOT NULL,
-  consignee_name TEXT NOT NULL DEFAULT '',
-  consignee_mobile TEXT NOT NULL DEFAULT '',
-  consignee_address TEXT NOT NULL DEFAULT '',
-  status TEXT NOT NULL CHECK (status IN ('unpaid', 'paid', 'closed')),
-  createtime INTEGER NOT NULL,
-  paytime INTEGER
-);
-CREATE UNIQUE INDEX IF NOT EXISTS trade_payments_one_paid ON trade_payments(trade_id) WHERE status = 'paid';
-CREATE TABLE IF NOT EXISTS trade_views (
-  trade_id INTEGER NOT NULL REFERENCES trades(id),
-  viewer TEXT NOT NULL,
-  day INTEGER NOT NULL,
-  PRIMARY KEY (trade_id, viewer, day)
-);
-CREATE INDEX IF NOT EXISTS trade_views_day ON trade_views(day);
-CREATE TABLE IF NOT EXISTS trade_favorites (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  trade_id INTEGER NOT NULL REFERENCES trades(id),
-  createtime INTEGER NOT NULL,
-  UNIQUE (user_id, trade_id)
-);
-`
-
-export interface TradeRow {
-  id: number
-  user_id: number
-  tab_id: number
-  title: string
-  describe: string
-  images: string
-  video: string
-  type: number
-  birthday: string
-  kind: string
-  sex: number
-  bloodline: string
-  price_cents: number
-  dispatch_type: string
-  vaccination: number
-  source: number
-  insect_situation: number
-  pet_medical: number
-  vaccination_detail: string
-  vaccination_images: string
-  source_detail: string
-  source_images: string
-  insect_situation_detail: string
-  insect_situation_images: string
-  pet_medical_detail: string
-  pet_medical_images: string
-  latitude: number | null
-  longitude: number | null
-  dispatch_name: string
-  dispatch_mobile: string
-  dispatch_address: string
-  status: string
-  views: number
-  buyer_id: number | null
-  payment: string
-  paytime: number | null
-  consignee_name: string
-  consignee_mobile: string
-  consignee_address: string
-  express_name: string
-  express_no: string
-  createtime: number
-  deletetime: number | null
-}
-
-interface PosterRow {
-  nickname: string
-  avatar: string
-  trade_level: string | null
-  address: string | null
-}
-
-interface TradePaymentRow {
-  id: number
-  pay_sn: string
-  trade_id: number
-  user_id: number
-  payment: string
-  amount_cents: number
-  consignee_name: string
-  consignee_mobile: string
-  consignee_address: string
-  status: string
-  createtime: number
-}
-
-const HEALTH = ['vaccination', 'source', 'insect_situation', 'pet_medical'] as const
-
-/** Trades the lists may show: everything not taken down or deleted. */
-const LISTED = "t.deletetime IS NULL AND t.status IN ('normal', 'delivery', 'receive', 'finish')"
-/** The same request repeated within this many seconds reuses its open payment request. */
-const REPEAT_WINDOW = 10
-
-const list = (json: string): string[] => {
-  try {
-    const v = JSON.parse(json)
-    return Array.isArray(v) ? v.map(String) : []
-  } catch {
-    return []
-  }
-}
-
-/** Stored media are object-storage paths (seed) or upload paths; both answer as full addresses. */
-function mediaUrl(ctx: Ctx, p: string): string {
-  if (!p) return ''
-  if (p.startsWith('/uploads/')) return ctx.settings.baseUrl + p
-  return ossUrl(ctx, p)
-}
-
-function poster(db: DB, userId: number): PosterRow {
-  return (
-    (db
-      .prepare('SELECT u.nickname, u.avatar, s.trade_level, s.address FROM users u LEFT JOIN trade_sellers s ON s.user_id = u.id WHERE u.id = @id')
-      .get({ id: userId }) as PosterRow | undefined) ?? { nickname: '', avatar: '', trade_level: '0', address: '' }
-  )
-}
-
-function card(ctx: Ctx, t: TradeRow, d: number | null) {
-  const who = poster(ctx.db, t.user_id)
-  return {
-    id: t.id,
-    tab_id: t.tab_id,
-    images: list(t.images).map((i) => mediaUrl(ctx, i)),
-    title: t.title,
-    status: t.status,
-    price: money(t.price_cents),
-    views: t.views,
-    video: mediaUrl(ctx, t.video),
-    distance_text: distanceText(d),
-    trade_level: String(who.trade_level ?? '0'),
-    poster_avatar: ossUrl(ctx, who.avatar),
-    poster_nickname: who.nickname,
-  }
-}
-
-function detail(ctx: Ctx, t: TradeRow, userId: number | null) {
-  const { db } = ctx
-  const who = poster(db, t.user_id)
-  const images = list(t.images).map((i) => mediaUrl(ctx, i))
-  const trade_item: Record<string, unknown> = {}
-  for (const h of HEALTH) {
-    trade_item[`${h}_detail`] = t[`${h}_detail`]
-    trade_item[`${h}_images`] = list(t[`${h}_images`]).map((i) => mediaUrl(ctx, i))
-  }
-  const fav = userId !== null && !!db.prepare('SELECT 1 FROM trade_favorites WHERE user_id = @u AND trade_id = @t').get({ u: userId, t: t.id })
-  return {
-    id: t.id,
-    tab_id: t.tab_id,
-    images,
-    image: images[0] ?? '',
-    title: t.title,
-    price: money(t.price_cents),
-    dispatch_type: t.dispatch_type,
-    status: t.status,
-    is_fav: fav ? '1' : '0',
-    describe: t.describe,
-    birthday: t.birthday,
-    bloodline: t.bloodline,
-    kind: t.kind,
-    type: t.type,
-    sex: t.sex,
-    vaccination: t.vaccination,
-    source: t.source,
-    insect_situation: t.insect_situation,
-    pet_medical: t.pet_medical,
-    trade_item,
-    video: mediaUrl(ctx, t.video),
-    views: t.views,
-    poster_avatar: ossUrl(ctx, who.avatar),
-    poster_nickname: who.nickname,
-    poster_address: String(who.address ?? ''),
-    createtime: t.createtime,
-    trade_level: String(who.trade_level ?? '0'),
-    unicloud_uid: String(t.user_id),
-  }
-}
-
-/** One entry of "my trades": the trade with its sale and delivery data. */
-function order(t: TradeRow) {
-  return {
-    id: t.id,
-    title: t.title,
-    status: t.status,
-    price: money(t.price_cents),
-    paytime: t.paytime ?? 0,
-    dispatch_type: t.dispatch_type,
-    express_name: t.express_name,
-    express_no: t.express_no,
-    consignee_name: t.consignee_name,
-    consignee_mobile: t.consignee_mobile,
-    consignee_address: t.consignee_address,
-    dispatch_name: t.dispatch_name,
-    dispatch_mobile: t.dispatch_mobile,
-    dispatch_address: t.dispatch_address,
-  }
-}
-
-/** Server-time day number: a view counts once per viewer and day. */
-const dayOf = (t: number) => Math.floor((t - new Date(t * 1000).getTimezoneOffset() * 60) / 86400)
-
-/**
- * Counts one view of a listing by `viewer` (a user, or a guest's client address) unless that
- * viewer was counted today: reloads cannot push a listing up the most-viewed order.
- */
-function countView(db: DB, tradeId: number, viewer: string): boolean {
-  const day = dayOf(now())
-  return db.transaction(() => {
-    db.prepare('DELETE FROM trade_views WHERE day < @day').run({ day })
-    const r = db.prepare('INSERT OR IGNORE INTO trade_views (trade_id, viewer, day) VALUES (@tradeId, @viewer, @day)').run({ tradeId, viewer, day })
-    if (r.changes) db.prepare('UPDATE trades SET views = views + 1 WHERE id = @tradeId').run({ tradeId })
-    return r.changes === 1
-  })()
-}
-
-export function tradeById(db: DB, id: number): TradeRow | undefined {
-  return db.prepare('SELECT * FROM trades WHERE id = @id AND deletetime IS NULL').get({ id }) as TradeRow | undefined
-}
-
-function oneOf(p: P, name: string, label: string, allowed: number[], def: number): number {
-  if (!p.has(name)) return def
-  const n = p.int(name, label)
-  if (!allowed.includes(n)) throw new BadInput(`参数${label}不正确`)
-  return n
-}
-
-const BIRTHDAY = /^(\d{4})-(\d{2})-(\d{2})$/
-
-function newPaySn(): string {
-  const d = new Date()
-  const stamp = `${d.getUTCFullYear()}${String(d.getUTCMonth() + 1).padStart(2, '0')}${String(d.getUTCDate()).padStart(2, '0')}`
-  return 'T' + stamp + String(now()).slice(-6) + String(crypto.randomInt(0, 1e8)).padStart(8, '0')
-}
-
-function balanceOf(db: DB, userId: number): number {
-  return (db.prepare('SELECT money_cents FROM users WHERE id = @id').get({ id: userId }) as { money_cents: number }).money_cents
-}
-
-/**
- * Hands the trade to its buyer: one conditional update, so of two payments racing for the
- * same trade only one can win; the loser's transaction rolls back.
- */
-function sell(db: DB, tradeId: number, buyerId: number, payment: string, c: { consignee_name: string; consignee_mobile: string; consignee_address: string }) {
-  const r = db
-    .prepare(
-      `UPDATE trades SET status = 'delivery', buyer_id = @buyer, payment = @payment, paytime = @t,
-         consignee_name = @cn, consignee_mobile = @cm, consignee_address = @ca
-       WHERE id = @id AND status = 'normal' AND deletetime IS NULL AND user_id <> @buyer`,
-    )
-    .run({ id: tradeId, buyer: buyerId, payment, t: now(), cn: c.consignee_name, cm: c.consignee_mobile, ca: c.consignee_address })
-  if (r.changes !== 1) throw new BadInput('该宠物已售出或已下架')
-}
-
-/** What the provider's notification does for a trade payment: settles it once, atomically. */
-export function settleTradePayment(db: DB, paySn: string): Record<string, unknown> {
-  return db.transaction(() => {
-    const pay = db.prepare('SELECT * FROM trade_payments WHERE pay_sn = @sn').get({ sn: paySn }) as TradePaymentRow | undefined
-    if (!pay) throw new BadInput('支付单不存在')
-    if (pay.status !== 'unpaid') throw new BadInput('支付单已关闭')
-    sell(db, pay.trade_id, pay.user_id, pay.payment, pay)
-    db.prepare("UPDATE trade_payments SET status = 'paid', paytime = @t WHERE id = @id").run({ t: now(), id: pay.id })
-    db.prepare("UPDATE trade_payments SET status = 'closed' WHERE trade_id = @trade AND status = 'unpaid'").run({ trade: pay.trade_id })
-    return { trade_id: pay.trade_id, payment: pay.payment, pay_fee: money(pay.amount_cents) }
-  })()
-}
-
-/** Applies one status move after the rules allowed it; the WHERE repeats the status so a race cannot move it twice. */
-function move(db: DB, t: TradeRow, action: TradeAction, party: ReturnType<typeof partyOf>, extra: Record<string, string> = {}) {
-  const m = checkMove(action, party, t.status, t.dispatch_type)
-  if (m.refusal) throw new BadInput(m.refusal)
-  db.transaction(() => {
-    const sets = m.to === 'deleted' ? 'deletetime = @t' : 'status = @to' + Object.keys(extra).map((k) => `, ${k} = @${k}`).join('')
-    // The column names above come from this module's own fixed lists, never from the request.
-    const r = db.prepare(`UPDATE trades SET ${sets} WHERE id = @id AND status = @from AND deletetime IS NULL`).run({ id: t.id, from: t.status, to: m.to, t: now(), ...extra })
-    if (r.changes !== 1) throw new BadInput('交易状态已变化，请刷新')
-    if (action === 'finish') {
-      // The seller is paid when the buyer confirms receipt.
-      const before = balanceOf(db, t.user_id)
-      db.prepare('UPDATE users SET money_cents = money_cents + @c WHERE id = @id').run({ c: t.price_cents, id: t.user_id })
-      writeWalletLog(db, { userId: t.user_id, walletType: 'money', type: 'trade_income', delta: t.price_cents, before, itemId: t.id, memo: `交易收入 ${t.title}` })
-    }
-  })()
-}
-
-function seedTrades(db: DB) {
-  const t0 = 1_766_000_000
-  const ids = new Map<string, number>()
-  for (const s of [PLATFORM_SELLER, ...SEED_SELLERS]) {
-    const id = createUser(db, { mobile: s.mobile, nickname: s.nickname })
-    // fixed times keep the seed identical from one reset to the next
-    db.prepare('UPDATE users SET avatar = @a, createtime = @t WHERE id = @id').run({ a: `img/avatar-${id}.png`, t: t0, id })
-    db.prepare('INSERT INTO trade_sellers (user_id, trade_level, address) VALUES (@id, @lvl, @addr)').run({ id, lvl: s.trade_level, addr: s.address })
-    ids.set(s.key, id)
-  }
-  SEED_TRADES.forEach((s, i) => {
-    const n = i + 1
-    const row: Record<string, unknown> = {
-      user_id: ids.get(s.seller),
-      tab_id: s.tab_id,
-      title: s.title,
-      describe: s.describe,
-      images: JSON.stringify(Array.from({ length: s.pictures }, (_, k) => `img/pet-${n}-${k + 1}.png`)),
-      video: s.video ? `video/pet-${n}.webm` : '',
-      type: s.type,
-      birthday: s.birthday,
-      kind: s.kind,
-      sex: s.sex,
-      bloodline: s.bloodline,
-      price_cents: Math.round(Number(s.price) * 100),
-      dispatch_type: s.dispatch_type,
-      latitude: s.lat,
-      longitude: s.lng,
-      views: (n * 37) % 300,
-      createtime: t0 + n * 3600,
-    }
-    for (const [k, h] of HEALTH.entries()) {
-      const has = s.health.includes(k)
-      row[h] = has ? 1 : 0
-      row[`${h}_detail`] = has ? healthText(k) : ''
-      row[`${h}_images`] = JSON.stringify(has ? [`img/pet-${n}-h${k}.png`] : [])
-    }
-    const cols = Object.keys(row)
-    db.prepare(`INSERT INTO trades (${cols.join(', ')}, status) VALUES (${cols.map((c) => '@' + c).join(', ')}, 'normal')`).run(row)
-  })
-}
+import { balanceCents } from '../wallet'
+import { TRADE_SCHEMA, type TradeRow } from './tradeRows'
+import { card, detail, mediaUrl, order } from './tradeRecords'
+import { countView, favoriteTrades, listTrades, tradeById } from './tradeQuery'
+import { readListing, readListQuery } from './tradeInput'
+import { buyWithWallet, move, openPayment, recentWalletPayment, settleTradePayment } from './tradeMoves'
 
 export const tradeModule: SandboxModule = {
   name: 'trade',
-  schema: SCHEMA,
+  schema: TRADE_SCHEMA,
   seed: seedTrades,
   register(app, ctx) {
     const { db } = ctx
@@ -439,31 +33,7 @@ export const tradeModule: SandboxModule = {
     // Without a token the list is anybody's; the position only orders and measures.
     api(app, ctx, 'GET', 'trade/index', {}, ({ p }) => {
       const a = pageArgs(p)
-      const where = [LISTED]
-      const args: Record<string, unknown> = {}
-      if (p.has('tab_id')) {
-        args.tab = oneOf(p, 'tab_id', 'tab_id', [MARKET.OFFICIAL, MARKET.FREE], 0)
-        where.push('t.tab_id = @tab')
-      }
-      const kw = p.has('keywords') ? p.str('keywords', '关键词', { max: 50 }).trim() : ''
-      if (kw) {
-        args.kw = '%' + kw.replace(/[\\%_]/g, (c) => '\\' + c) + '%'
-        where.push("(t.title LIKE @kw ESCAPE '\\' OR t.kind LIKE @kw ESCAPE '\\')")
-      }
-      const like = p.has('like') && String(p.raw('like')) === '1'
-      if (like) where.push("t.status = 'normal'")
-      const orderBy = p.has('order') ? p.str('order', 'order', { max: 10 }) : 'id'
-      if (orderBy !== 'id' && orderBy !== 'near') throw new BadInput('参数order不正确')
-      const sort = p.has('sort') ? p.str('sort', 'sort', { max: 4 }) : 'desc'
-      if (sort !== 'desc' && sort !== 'asc') throw new BadInput('参数sort不正确')
-      const at = positionOf(p.raw('latitude'), p.raw('longitude'))
-      const rows = db.prepare(`SELECT t.* FROM trades t WHERE ${where.join(' AND ')}`).all(args) as TradeRow[]
-      const measured = rows.map((t) => ({ t, id: t.id, views: t.views, d: at && t.latitude !== null && t.longitude !== null ? distanceM(at.lat, at.lng, t.latitude, t.longitude) : null }))
-      let ordered: typeof measured
-      if (like) ordered = [...measured].sort((x, y) => y.views - x.views || y.id - x.id)
-      else if (orderBy === 'near') ordered = byDistance(measured)
-      else ordered = [...measured].sort((x, y) => (sort === 'asc' ? x.id - y.id : y.id - x.id))
-      return ordered.slice(a.offset, a.offset + a.size).map((m) => card(ctx, m.t, m.d))
+      return listTrades(db, readListQuery(p), a).map((m) => card(ctx, m.t, m.d))
     })
 
     api(app, ctx, 'GET', 'trade/detail', {}, (args) => {
@@ -487,15 +57,9 @@ export const tradeModule: SandboxModule = {
 
     api(app, ctx, 'GET', 'trade/favoriteList', { auth: true }, ({ p, user }) => {
       const a = pageArgs(p)
-      const total = (db.prepare('SELECT COUNT(*) AS n FROM trade_favorites f JOIN trades t ON t.id = f.trade_id WHERE f.user_id = @u AND t.deletetime IS NULL').get({ u: user.id }) as { n: number }).n
-      const rows = db
-        .prepare(
-          `SELECT f.createtime AS favtime, t.* FROM trade_favorites f JOIN trades t ON t.id = f.trade_id
-           WHERE f.user_id = @u AND t.deletetime IS NULL ORDER BY f.createtime DESC, f.id DESC LIMIT @size OFFSET @offset`,
-        )
-        .all({ u: user.id, size: a.size, offset: a.offset }) as (TradeRow & { favtime: number })[]
+      const { total, rows } = favoriteTrades(db, user.id, a)
       return pageOf(
-        rows.map((t) => ({ id: t.id, paytime: t.favtime, trade: { id: t.id, title: t.title, price: money(t.price_cents), image: mediaUrl(ctx, list(t.images)[0] ?? ''), status: t.status } })),
+        rows.map((t) => ({ id: t.id, paytime: t.favtime, trade: { id: t.id, title: t.title, price: money(t.price_cents), image: mediaUrl(ctx, storedList(t.images)[0] ?? ''), status: t.status } })),
         total,
         a,
       )
@@ -503,50 +67,15 @@ export const tradeModule: SandboxModule = {
 
     api(app, ctx, 'POST', 'trade/add', { auth: true }, ({ p, user }) => {
       if (!isRealNameVerified(db, user.id)) return fail('请先完成实名认证')
-      const title = p.text('title', '标题', TITLE_MAX)
-      if (!title) throw new BadInput('请输入标题')
-      const price = priceCents(p.raw('price'))
-      if (price === null) throw new BadInput('请输入正确的价格（大于0，最多两位小数）')
-      const images = ownImages(ctx, p, 'images', user.id, MAX_IMAGES)
-      if (!images.length) throw new BadInput('请上传图片')
-      const video = ownVideo(ctx, p, 'video', user.id)
-      const dispatch = dispatchOf(p.has('dispatch_type') ? p.raw('dispatch_type') : '1')
-      if (!dispatch) throw new BadInput('参数发货方式不正确')
-      const birthday = p.text('birthday', '生日', 10)
-      if (birthday && !BIRTHDAY.test(birthday)) throw new BadInput('生日格式不正确')
-      const at = positionOf(p.raw('latitude'), p.raw('longitude'))
-      const row: Record<string, unknown> = {
-        user_id: user.id,
-        tab_id: MARKET.FREE,
-        title,
-        describe: p.text('describe', '描述', TEXT_MAX),
-        images: JSON.stringify(images),
-        video,
-        type: oneOf(p, 'type', '宠物类型', [1, 2], 1),
-        birthday,
-        kind: p.text('kind', '品种', SHORT_MAX),
-        sex: oneOf(p, 'sex', '性别', [1, 2], 1),
-        bloodline: p.text('bloodline', '血统', SHORT_MAX),
-        price_cents: price,
-        dispatch_type: dispatch,
-        latitude: at?.lat ?? null,
-        longitude: at?.lng ?? null,
-        createtime: now(),
-      }
-      for (const h of HEALTH) {
-        row[h] = oneOf(p, h, h, [0, 1], 0)
-        row[`${h}_detail`] = p.text(`${h}_detail`, '健康记录', TEXT_MAX)
-        row[`${h}_images`] = JSON.stringify(ownImages(ctx, p, `${h}_images`, user.id, MAX_IMAGES))
-      }
-      if (dispatch === 'selfetch') {
-        if (!p.has('address_id')) throw new BadInput('请选择自提点地址')
-        const addrId = p.int('address_id', '地址id', { min: 1 })
-        const ad = ownAddress(db, user.id, addrId)
+      const l = readListing(p, { images: (name) => ownImages(ctx, p, name, user.id, MAX_IMAGES), video: (name) => ownVideo(ctx, p, name, user.id) })
+      const row: Record<string, unknown> = { user_id: user.id, tab_id: MARKET.FREE, ...l.row, createtime: now() }
+      if (l.pickupAddressId !== null) {
+        const ad = ownAddress(db, user.id, l.pickupAddressId)
         if (!ad) throw new BadInput('自提点地址不存在')
         row.dispatch_name = ad.consignee
         row.dispatch_mobile = ad.phone
         row.dispatch_address = addressLine(ad)
-        if (!at && ad.latitude !== null && ad.longitude !== null) Object.assign(row, { latitude: ad.latitude, longitude: ad.longitude })
+        if (!l.position && ad.latitude !== null && ad.longitude !== null) Object.assign(row, { latitude: ad.latitude, longitude: ad.longitude })
       }
       const cols = Object.keys(row)
       const r = db.prepare(`INSERT INTO trades (${cols.join(', ')}, status) VALUES (${cols.map((c) => '@' + c).join(', ')}, 'normal')`).run(row)
@@ -561,10 +90,8 @@ export const tradeModule: SandboxModule = {
       if (!t) return fail('交易不存在')
       if (payment === 'wallet') {
         // a retry of a wallet payment whose answer was lost: the trade is the caller's already, answered as then
-        const paid = db
-          .prepare("SELECT * FROM trade_payments WHERE trade_id = @trade AND user_id = @u AND payment = 'wallet' AND status = 'paid' AND createtime > @since ORDER BY id DESC LIMIT 1")
-          .get({ trade: t.id, u: user.id, since: now() - REPEAT_WINDOW }) as TradePaymentRow | undefined
-        if (paid) return { code: 1, msg: '支付成功', data: { trade_id: t.id, payment, pay_fee: money(paid.amount_cents), money: money(balanceOf(db, user.id)) } }
+        const paid = recentWalletPayment(db, t.id, user.id)
+        if (paid) return { code: 1, msg: '支付成功', data: { trade_id: t.id, payment, pay_fee: money(paid.amount_cents), money: money(balanceCents(db, user.id)) } }
       }
       const m = checkMove('pay', partyOf(user.id, t), t.status, t.dispatch_type)
       if (m.refusal) return fail(m.refusal)
@@ -582,47 +109,20 @@ export const tradeModule: SandboxModule = {
         if (!user.paypwd_hash) return fail('请先设置支付密码')
         const after = db.transaction(() => {
           if (!consumePayAuth(db, user.id)) throw new BadInput('请先验证支付密码')
-          const before = balanceOf(db, user.id)
-          const cut = db.prepare('UPDATE users SET money_cents = money_cents - @c WHERE id = @id AND money_cents >= @c').run({ c: t.price_cents, id: user.id })
-          if (cut.changes !== 1) throw new BadInput('余额不足')
-          sell(db, t.id, user.id, 'wallet', consignee)
-          db.prepare(
-            `INSERT INTO trade_payments (pay_sn, trade_id, user_id, payment, amount_cents, consignee_name, consignee_mobile, consignee_address, status, createtime, paytime)
-             VALUES (@sn, @trade, @u, 'wallet', @c, @cn, @cm, @ca, 'paid', @t, @t)`,
-          ).run({ sn: newPaySn(), trade: t.id, u: user.id, c: t.price_cents, cn: consignee.consignee_name, cm: consignee.consignee_mobile, ca: consignee.consignee_address, t: now() })
-          db.prepare("UPDATE trade_payments SET status = 'closed' WHERE trade_id = @trade AND status = 'unpaid'").run({ trade: t.id })
-          writeWalletLog(db, { userId: user.id, walletType: 'money', type: 'trade_pay', delta: -t.price_cents, before, itemId: t.id, memo: `交易支付 ${t.title}` })
-          return before - t.price_cents
+          return buyWithWallet(db, t, user.id, consignee)
         })()
         return { code: 1, msg: '支付成功', data: { trade_id: t.id, payment, pay_fee: money(t.price_cents), money: money(after) } }
       }
 
       // Online: open a payment request for the sandbox sheet; a repeat within seconds reuses it.
-      const recent = db
-        .prepare("SELECT * FROM trade_payments WHERE trade_id = @trade AND user_id = @u AND payment = @pay AND status = 'unpaid' AND createtime > @since ORDER BY id DESC LIMIT 1")
-        .get({ trade: t.id, u: user.id, pay: payment, since: now() - REPEAT_WINDOW }) as TradePaymentRow | undefined
-      let paySn = recent?.pay_sn
-      if (!paySn) {
-        paySn = newPaySn()
-        db.prepare(
-          `INSERT INTO trade_payments (pay_sn, trade_id, user_id, payment, amount_cents, consignee_name, consignee_mobile, consignee_address, status, createtime)
-           VALUES (@sn, @trade, @u, @pay, @c, @cn, @cm, @ca, 'unpaid', @t)`,
-        ).run({ sn: paySn, trade: t.id, u: user.id, pay: payment, c: t.price_cents, cn: consignee.consignee_name, cm: consignee.consignee_mobile, ca: consignee.consignee_address, t: now() })
-      }
+      const paySn = openPayment(db, t, user.id, payment, consignee)
       return {
         code: 1,
         msg: 'ok',
         data: {
           trade_id: t.id,
           payment,
-          pay_data: {
-            sandbox: true,
-            provider: payment === 'alipay' ? 'alipay' : 'wxpay',
-            pay_sn: paySn,
-            subject: `Pawlyn交易 ${t.title}`,
-            total_fee: money(t.price_cents),
-            confirm_url: '/__sandbox/pay/confirm',
-          },
+          pay_data: sheetRequest({ payment, paySn, subject: `Pawlyn交易 ${t.title}`, cents: t.price_cents }),
         },
       }
     })

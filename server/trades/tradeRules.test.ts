@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { byDistance, checkMove, dispatchOf, distanceText, positionOf, priceCents } from './tradeRules'
+import { byDistance, checkMove, dispatchOf, positionOf, priceCents } from './tradeRules'
 
 describe('trade rules', () => {
   it.each([
@@ -19,17 +19,6 @@ describe('trade rules', () => {
     [['1'], null],
   ])('price %o reads as %o cents', (v, want) => {
     expect(priceCents(v)).toBe(want)
-  })
-
-  it.each([
-    [null, ''],
-    [0, '0m'],
-    [849.6, '850m'],
-    [1000, '1.0km'],
-    [3249, '3.2km'],
-    [1_234_567, '1235km'],
-  ])('distance %o m reads %o', (m, want) => {
-    expect(distanceText(m)).toBe(want)
   })
 
   it('treats 0,0, blanks and out-of-range numbers as no position', () => {

@@ -1,6 +1,6 @@
 /**
  * The rules of a trade's life, without HTTP or SQL: who may move a trade from which status,
- * how listings are checked, and how distances read.
+ * how listings are checked, and how positions read.
  */
 import { HANDED_OVER } from '../../src/api/wire/trade'
 
@@ -93,6 +93,9 @@ export function partyOf(userId: number | null, trade: { user_id: number; buyer_i
   return 'other'
 }
 
+/** The four health records a listing may carry, each a yes/no, a text and pictures. */
+export const HEALTH = ['vaccination', 'source', 'insect_situation', 'pet_medical'] as const
+
 export const TITLE_MAX = 40
 export const TEXT_MAX = 500
 export const SHORT_MAX = 30
@@ -115,21 +118,6 @@ export function dispatchOf(v: unknown): DispatchType | null {
   if (s === '1') return 'selfetch'
   if (s === '0') return 'express'
   return (DISPATCH_TYPES as readonly string[]).includes(s) ? (s as DispatchType) : null
-}
-
-/** Great-circle distance in metres between two WGS84 points. */
-export function distanceM(aLat: number, aLng: number, bLat: number, bLng: number): number {
-  const r = (x: number) => (x * Math.PI) / 180
-  const h = Math.sin(r(bLat - aLat) / 2) ** 2 + Math.cos(r(aLat)) * Math.cos(r(bLat)) * Math.sin(r(bLng - aLng) / 2) ** 2
-  return 2 * 6371000 * Math.asin(Math.min(1, Math.sqrt(h)))
-}
-
-/** "850m", "3.2km", "120km"; empty when either side has no position. */
-export function distanceText(m: number | null): string {
-  if (m === null || !Number.isFinite(m)) return ''
-  if (m < 1000) return `${Math.round(m)}m`
-  if (m < 100_000) return `${(m / 1000).toFixed(1)}km`
-  return `${Math.round(m / 1000)}km`
 }
 
 /** A usable position: both numbers finite, in range, and not the "never read" 0,0. */

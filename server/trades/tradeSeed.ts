@@ -2,6 +2,9 @@
  * Pet listings of both markets, near the sandbox's places (Shanghai, Beijing, Guangzhou),
  * with pictures, health records, a few videos and sellers of every level. Deterministic.
  */
+import type { DB } from '../lib/db'
+import { createUser } from '../lib/users'
+import { HEALTH } from './tradeRules'
 
 export interface SeedSeller {
   key: string
@@ -80,4 +83,46 @@ const HEALTH_TEXT = ['已接种两针猫三联/犬五联疫苗，附接种记录
 
 export function healthText(kind: number): string {
   return HEALTH_TEXT[kind] ?? ''
+}
+
+export function seedTrades(db: DB) {
+  const t0 = 1_766_000_000
+  const ids = new Map<string, number>()
+  for (const s of [PLATFORM_SELLER, ...SEED_SELLERS]) {
+    const id = createUser(db, { mobile: s.mobile, nickname: s.nickname })
+    // fixed times keep the seed identical from one reset to the next
+    db.prepare('UPDATE users SET avatar = @a, createtime = @t WHERE id = @id').run({ a: `img/avatar-${id}.png`, t: t0, id })
+    db.prepare('INSERT INTO trade_sellers (user_id, trade_level, address) VALUES (@id, @lvl, @addr)').run({ id, lvl: s.trade_level, addr: s.address })
+    ids.set(s.key, id)
+  }
+  SEED_TRADES.forEach((s, i) => {
+    const n = i + 1
+    const row: Record<string, unknown> = {
+      user_id: ids.get(s.seller),
+      tab_id: s.tab_id,
+      title: s.title,
+      describe: s.describe,
+      images: JSON.stringify(Array.from({ length: s.pictures }, (_, k) => `img/pet-${n}-${k + 1}.png`)),
+      video: s.video ? `video/pet-${n}.webm` : '',
+      type: s.type,
+      birthday: s.birthday,
+      kind: s.kind,
+      sex: s.sex,
+      bloodline: s.bloodline,
+      price_cents: Math.round(Number(s.price) * 100),
+      dispatch_type: s.dispatch_type,
+      latitude: s.lat,
+      longitude: s.lng,
+      views: (n * 37) % 300,
+      createtime: t0 + n * 3600,
+    }
+    for (const [k, h] of HEALTH.entries()) {
+      const has = s.health.includes(k)
+      row[h] = has ? 1 : 0
+      row[`${h}_detail`] = has ? healthText(k) : ''
+      row[`${h}_images`] = JSON.stringify(has ? [`img/pet-${n}-h${k}.png`] : [])
+    }
+    const cols = Object.keys(row)
+    db.prepare(`INSERT INTO trades (${cols.join(', ')}, status) VALUES (${cols.map((c) => '@' + c).join(', ')}, 'normal')`).run(row)
+  })
 }

@@ -1,12 +1,10 @@
-import crypto from 'node:crypto'
 import type { DB } from '../lib/db'
 import { BadInput, money, now } from '../lib/envelope'
 import { api, type Ctx, type UserRow } from '../lib/http'
 import type { SandboxModule } from '../lib/module'
 import { ownImages } from '../lib/ownUploads'
 import { P } from '../lib/params'
-import { registerPayState, registerSettler } from '../lib/settlements'
-import { dateText } from '../lib/fields'
+import { newPaySn, registerPayState, registerSettler, sheetRequest } from '../lib/settlements'
 import {
   APPLY, SHOP_DEPOSIT_CENTS, TIER, TIER_DEPOSIT_CENTS, TIER_NAMES, applyRefusal, cancelTierRefusal, isIdCard, shopDepositRefusal, shopRefundRefusal,
   storeValid, tierRefusal, type VerifyState,
@@ -153,17 +151,13 @@ function setTier(db: DB, userId: number, level: number) {
   })
 }
 
-function newPaySn(prefix: string): string {
-  return prefix + dateText(now()).replace(/\D/g, '') + String(crypto.randomInt(0, 1e8)).padStart(8, '0')
-}
-
 function openDeposit(db: DB, user: UserRow, kind: 'credit' | 'shop', tier: number, payment: string, cents: number, subject: string) {
   const paySn = newPaySn(DEPOSIT_PREFIX[kind])
   db.prepare(
     "INSERT INTO deposits (pay_sn, user_id, kind, tier, payment, amount_cents, status, createtime) VALUES (@sn, @u, @k, @tier, @pay, @c, 'unpaid', @t)",
   ).run({ sn: paySn, u: user.id, k: kind, tier, pay: payment, c: cents, t: now() })
   return {
-    pay_data: { sandbox: true, provider: payment === 'alipay' ? 'alipay' : 'wxpay', pay_sn: paySn, subject, total_fee: money(cents), confirm_url: '/__sandbox/pay/confirm' },
+    pay_data: sheetRequest({ payment, paySn, subject, cents }),
   }
 }
 

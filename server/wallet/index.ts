@@ -1,3 +1,3 @@
-// What other domains use of the wallet: its ledger, amounts, withdrawable money and the level an amount reaches.
-export { writeWalletLog } from './wallet'
+// What other domains use of the wallet: the balance, its ledger, amounts, withdrawable money and the level an amount reaches.
+export { balanceCents, writeWalletLog } from './wallet'
 export { levelReached, pointsToTakeBack, readAmount, withdrawableOf } from './walletRules'

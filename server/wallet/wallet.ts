@@ -85,6 +85,11 @@ export interface WalletLogEntry {
   memo?: string
 }
 
+/** The user's balance in cents, as the ledger's "before" reads it. */
+export function balanceCents(db: DB, userId: number): number {
+  return (db.prepare('SELECT money_cents FROM users WHERE id = @id').get({ id: userId }) as { money_cents: number }).money_cents
+}
+
 /** One ledger line; callers run it in the transaction that moved the balance. */
 export function writeWalletLog(db: DB, e: WalletLogEntry) {
   db.prepare(
@@ -161,7 +166,7 @@ export function rejectWithdrawal(db: DB, id: number, reason = ''): boolean {
     if (!a) return false
     const done = db.prepare('UPDATE user_wallet_apply SET status = ?, reason = ?, updatetime = ? WHERE id = ? AND status = ?').run(APPLY_REJECTED, reason, now(), id, APPLY_PENDING)
     if (done.changes !== 1) return false
-    const before = (db.prepare('SELECT money_cents FROM users WHERE id = ?').get(a.user_id) as { money_cents: number }).money_cents
+    const before = balanceCents(db, a.user_id)
     // what was withdrawable goes back as withdrawable
     db.prepare('UPDATE users SET money_cents = money_cents + ?, withdraw_cents = withdraw_cents + ? WHERE id = ?').run(a.money_cents, a.money_cents, a.user_id)
     writeWalletLog(db, { userId: a.user_id, walletType: 'money', type: 'withdraw_refund', delta: a.money_cents, before, itemId: a.id, memo: `提现驳回 ${a.apply_sn}` })
