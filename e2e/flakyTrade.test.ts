@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { countRequests, pastAdvert, screen, signIn, typeOnKeyboard, useHarness, visibleRoute } from './support/harness'
+import { countRequests, pastAdvert, screen, signIn, toast, typeOnKeyboard, useHarness, visibleRoute } from './support/harness'
 import { REQUEST_TIMEOUT } from '../src/platform/http'
 
 const h = useHarness()
@@ -135,8 +135,9 @@ describe('the trade road on a flaky network', () => {
     await paySheet.getByText('￥88.00').waitFor()
     await page.route('**/__sandbox/pay/confirm', (r) => r.abort('connectionreset'), { times: 1 })
     await paySheet.getByRole('button', { name: '确认支付' }).click()
-    await page.getByText('支付取消').waitFor()
-    expect(pays('pay/status')).toBe(1)
+    await toast(page, '支付取消').waitFor()
+    // the browser tells of its requests apart from the page's own changes, so they may come after the toast
+    await expect.poll(() => pays('pay/status')).toBe(1)
     expect((await h.fetchJson(`/api/trade/detail?id=${id}`)).data.status).toBe('normal')
 
     // 4. tapped again, the confirmation is applied but its answer is lost on the way back, and

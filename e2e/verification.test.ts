@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { screen, signIn, useHarness, visibleRoute } from './support/harness'
+import { screen, signIn, toast, useHarness, visibleRoute } from './support/harness'
 
 const h = useHarness()
 const POLL = { timeout: 10000 }
@@ -172,7 +172,7 @@ describe('credit-user verification', () => {
     await credit.getByRole('button', { name: '确认支付￥99' }).click()
     const sheet = page.getByRole('dialog', { name: '支付宝' })
     await sheet.getByRole('button', { name: '取消' }).click()
-    await page.getByText('支付取消').waitFor()
+    await toast(page, '支付取消').waitFor()
     await credit.getByRole('button', { name: '确认支付￥99' }).waitFor()
     expect((await c.get('user/userTask')).data.trade_level).toBe(1)
 

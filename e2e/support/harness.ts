@@ -119,6 +119,12 @@ export function countRequests(page: Page): (path: string) => number {
   return (p) => seen.filter((s) => s.endsWith('/' + p)).length
 }
 
+/**
+ * The toast showing exactly this text. A plain `getByText` also finds any element whose text
+ * merely runs into it: the payment sheet's buttons "确认支付" and "取消" read "确认支付取消".
+ */
+export const toast = (page: Page, text: string) => page.locator('.pw-toast').getByText(text, { exact: true })
+
 /** Waits until no screen change is under way (the app's blocker over the screens is gone). */
 export async function settledScreens(page: Page): Promise<void> {
   await page.locator('[data-testid="screen-change"]').waitFor({ state: 'detached' })
