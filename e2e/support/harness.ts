@@ -7,7 +7,7 @@ import { execSync } from 'node:child_process'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import { afterAll, beforeAll, expect } from 'vitest'
+import { afterAll, beforeAll, expect, type ExpectStatic } from 'vitest'
 
 export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
@@ -132,11 +132,12 @@ export async function settledScreens(page: Page): Promise<void> {
 
 /**
  * Past the start page's advert to the mall tab. The advert's end switches to the mall and
- * closes whatever was opened meanwhile, so a test opens screens only after this.
+ * closes whatever was opened meanwhile, so a test opens screens only after this. A concurrent
+ * test passes its own `expect`.
  */
-export async function pastAdvert(page: Page): Promise<void> {
+export async function pastAdvert(page: Page, ex: ExpectStatic = expect): Promise<void> {
   await page.getByRole('button', { name: /^跳过/ }).click({ timeout: 20000 })
-  await expect.poll(() => visibleRoute(page), { timeout: 20000 }).toBe('/pages/tabbar/shop/shop')
+  await ex.poll(() => visibleRoute(page), { timeout: 20000 }).toBe('/pages/tabbar/shop/shop')
 }
 
 /** Types digits on the number keyboard that is up. */
