@@ -36,7 +36,8 @@ const full = {
   favorite: null,
 }
 
-const body = () => document.body
+// the sheet's own price, apart from the card's, which prints the goods' price too
+const sheetPrice = () => document.querySelector('.goods-sheet__price')?.textContent?.trim()
 const btn = (text: string) => [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === text) as HTMLButtonElement | undefined
 const sheetShown = () => {
   const el = document.querySelector<HTMLElement>('.goods-sheet')
@@ -101,9 +102,9 @@ describe('goods detail', () => {
     api.goodsDetail.mockResolvedValue({ code: 1, data: full })
     await mountScreen(Goods, ROUTE, { id: '5' })
     await click(btn('加入购物车'))
-    expect(body().textContent).toContain('￥请选择')
+    expect(sheetPrice()).toBe('￥请选择')
     await click(btn('鸡肉味'))
-    expect(body().textContent).toContain('￥请选择')
+    expect(sheetPrice()).toBe('￥请选择')
     await click(btn('确认'))
     expect(tools.showtt).toHaveBeenCalledWith('请选择规格')
     expect(api.addCart).not.toHaveBeenCalled()
@@ -115,7 +116,7 @@ describe('goods detail', () => {
     await click(btn('加入购物车'))
     await click(btn('鸡肉味'))
     await click(btn('3kg'))
-    expect(body().textContent).toContain('￥99.00')
+    expect(sheetPrice()).toBe('￥99.00')
     expect(wrapper.find('.goods__spec-text').text()).toBe('3kg,鸡肉味')
     await click(document.querySelector('.goods-sheet [aria-label="减少"]'))
     expect(document.querySelector<HTMLInputElement>('.goods-sheet [aria-label="数量"]')?.value).toBe('1')
@@ -133,9 +134,9 @@ describe('goods detail', () => {
     await click(btn('加入购物车'))
     await click(btn('1kg'))
     await click(btn('鸡肉味'))
-    expect(body().textContent).toContain('￥39.90')
+    expect(sheetPrice()).toBe('￥39.90')
     await click(btn('牛肉味'))
-    expect(body().textContent).toContain('￥请选择')
+    expect(sheetPrice()).toBe('￥请选择')
     await click(btn('确认'))
     expect(tools.showtt).toHaveBeenCalledWith('请选择规格')
     expect(api.addCart).not.toHaveBeenCalled()
@@ -155,7 +156,7 @@ describe('goods detail', () => {
     api.goodsDetail.mockResolvedValue({ code: 1, data: { ...full, sku: [], sku_price: [{ id: 9, goods_id: 5, price: '8.00' }] } })
     await mountScreen(Goods, ROUTE, { id: '5' })
     await click(btn('立即购买'))
-    expect(body().textContent).toContain('￥39.90')
+    expect(sheetPrice()).toBe('￥39.90')
     await click(btn('确认'))
     expect(useCartStore().goodList).toEqual([{ goods_id: 5, goods_num: 1, goods_price: '8.00', sku_price_id: 9 }])
     expect(tools.goNext).toHaveBeenCalledWith('/pageB/orederConfirm/orederConfirm?from=goods')
