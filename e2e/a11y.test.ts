@@ -3,7 +3,7 @@ import path from 'node:path'
 import { AxeBuilder } from '@axe-core/playwright'
 import type { Page, Request } from 'playwright-core'
 import { describe, expect, it, type ExpectStatic } from 'vitest'
-import { screen, signIn, useHarness, visibleRoute } from './support/harness'
+import { screen, signIn, useHarness, visibleRoute, apiClient, postJson, type ApiClient } from './support/harness'
 
 const h = useHarness()
 
@@ -24,14 +24,6 @@ const ACCEPTED = [{ rule: 'color-contrast', selector: '.pw-sysbar--yellow .pw-sy
  */
 const SMALL_OK: { selector: string; why: string }[] = []
 
-const helper = (p: string, body: unknown = {}) => h.fetchJson(p, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
-function client(token: string) {
-  const headers = { token, platform: 'App', 'content-type': 'application/json' }
-  return {
-    get: (p: string, q: Record<string, unknown> = {}) => h.fetchJson(`/api/${p}?${new URLSearchParams(Object.entries(q).map(([k, v]) => [k, String(v)]))}`, { headers }),
-    post: (p: string, body: unknown = {}) => h.fetchJson(`/api/${p}`, { method: 'POST', headers, body: JSON.stringify(body) }),
-  }
-}
 
 interface Records {
   addressId: number
@@ -42,7 +34,7 @@ interface Records {
 
 /** A shipped paid order with an after-sale case on its second line, one unpaid order and, with `trade`, that trade bought. */
 async function records(token: string, trade?: number): Promise<Records> {
-  const c = client(token)
+  const c = apiClient(h, token)
   const addr = await c.post('address/edit', {
     id: 0, consignee: '李四', phone: '13800138000', area_text: '上海市-上海市-静安区', address: '南京西路100号', is_default: 1, latitude: '31.2290', longitude: '121.4500',
   })
@@ -65,8 +57,8 @@ async function records(token: string, trade?: number): Promise<Records> {
   }
   const paid = await order(lines)
   const pre = await c.post('pay/prepay', { order_sn: paid.order_sn, payment: 'alipay' })
-  expect((await helper('/__sandbox/pay/confirm', { pay_sn: pre.data.pay_data.pay_sn })).ok).toBe(true)
-  const shipped = await helper(`/__sandbox/orders/${paid.id}/ship`)
+  expect((await postJson(h, '/__sandbox/pay/confirm', { pay_sn: pre.data.pay_data.pay_sn })).ok).toBe(true)
+  const shipped = await postJson(h, `/__sandbox/orders/${paid.id}/ship`)
   const as = await c.post('order_aftersale/aftersale', { type: 'return', order_id: paid.id, order_item_id: paid.item[1].id, reason: '卖家发错货了', content: '', images: [], phone: '' })
   expect(as.code, as.msg).toBe(1)
   const unpaid = await order(lines.slice(0, 1))
@@ -74,7 +66,7 @@ async function records(token: string, trade?: number): Promise<Records> {
     // a bought trade, so the trade lists have a row to judge
     const paid = await c.post('trade/pay', { id: trade, payment: 'alipay', address_id: addr.data.id })
     expect(paid.code, paid.msg).toBe(1)
-    expect((await helper('/__sandbox/pay/confirm', { pay_sn: paid.data.pay_data.pay_sn })).ok).toBe(true)
+    expect((await postJson(h, '/__sandbox/pay/confirm', { pay_sn: paid.data.pay_data.pay_sn })).ok).toBe(true)
   }
   return { addressId: addr.data.id, paid: { id: paid.id, itemId: paid.item[0].id, expressId: shipped.express_id }, unpaidId: unpaid.id, aftersaleId: as.data.id }
 }
@@ -241,7 +233,7 @@ async function walk(routes: string[], mobile: string, x: ExpectStatic, o: { trad
  */
 async function sheetWalk(mobile: string, x: ExpectStatic) {
   const token = await signIn(h, mobile)
-  const c = client(token)
+  const c = apiClient(h, token)
   const recs = await records(token)
   // the balance is spent behind a payment password: an SMS code to the user's own number, then the password
   await c.post('sms/sendSms', { mobile, event: 'default' })
@@ -278,7 +270,7 @@ async function sheetWalk(mobile: string, x: ExpectStatic) {
 }
 
 /** Goods without options that may be sent by courier or fetched from a store. */
-async function pickupGoods(c: ReturnType<typeof client>): Promise<number> {
+async function pickupGoods(c: ApiClient): Promise<number> {
   for (const card of (await h.fetchJson('/api/goods/lists?page=1&is_recommend=1')).data.data as { id: number }[]) {
     const d = (await h.fetchJson(`/api/goods/detail?id=${card.id}`)).data as { sku: unknown[]; sku_price: { id: number; price: string; stock: number }[] }
     const row = d.sku.length === 0 ? d.sku_price.find((r) => r.stock >= 5) : undefined

@@ -90,7 +90,7 @@ export function useHarness(o: { smsLimits?: boolean } = {}): Harness {
 
 /** Signs a number in through the sandbox's SMS code and returns its token. */
 export async function signIn(h: Harness, mobile = '13800138000'): Promise<string> {
-  const post = (p: string, body: unknown) => h.fetchJson(p, { method: 'POST', headers: { 'content-type': 'application/json', platform: 'App' }, body: JSON.stringify(body) })
+  const post = (p: string, body: unknown) => postJson(h, p, body, { platform: 'App' })
   await post('/api/sms/sendSms', { mobile, event: 'default' })
   const { sms_code } = await h.fetchJson(`/__sandbox/sms?mobile=${mobile}`)
   const r = await post('/api/user/smsLogin', { mobile, code: sms_code, event: 'default' })
@@ -112,11 +112,57 @@ export interface GoodsDetail {
   sku_price: { id: number; price: string; stock: number; goods_sku_id_arr: number[]; goods_sku_text: string }[]
 }
 
+/** Every request the page sends from now on: its path and, for a POST, its JSON body. */
+function watchRequests(page: Page): { path: string; body: unknown }[] {
+  const seen: { path: string; body: unknown }[] = []
+  page.on('request', (r) => {
+    let body: unknown = null
+    try {
+      body = r.postDataJSON()
+    } catch {
+      /* not JSON: the path is what counts */
+    }
+    seen.push({ path: new URL(r.url()).pathname, body })
+  })
+  return seen
+}
+
 /** Counts the requests the page sends, by the end of their address ("order/createOrder"). */
 export function countRequests(page: Page): (path: string) => number {
-  const seen: string[] = []
-  page.on('request', (r) => seen.push(new URL(r.url()).pathname))
-  return (p) => seen.filter((s) => s.endsWith('/' + p)).length
+  const seen = watchRequests(page)
+  return (p) => seen.filter((s) => s.path.endsWith('/' + p)).length
+}
+
+/** The JSON bodies the page sends to an address ("store.order/confirm"), in order. */
+export function requestBodies(page: Page): (path: string) => unknown[] {
+  const seen = watchRequests(page)
+  return (p) => seen.filter((s) => s.path.endsWith('/' + p)).map((s) => s.body)
+}
+
+/** A POST of JSON to the test server: a sandbox helper ("/__sandbox/…") or, with headers, an API path. */
+export function postJson(h: Harness, url: string, body: unknown = {}, headers: Record<string, string> = {}): Promise<any> {
+  return h.fetchJson(url, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body: JSON.stringify(body) })
+}
+
+export interface ApiClient {
+  token: string
+  /** GET /api/`path`, with `query` added to the address. */
+  get(path: string, query?: Record<string, unknown>): Promise<any>
+  /** POST /api/`path` with a JSON body. */
+  post(path: string, body?: unknown): Promise<any>
+}
+
+/** The backend as a signed-in app calls it: the user's token and the "platform" header on every call. */
+export function apiClient(h: Harness, token: string): ApiClient {
+  const headers = { token, platform: 'App' }
+  return {
+    token,
+    get: (path, query = {}) => {
+      const q = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString()
+      return h.fetchJson(`/api/${path}${q ? '?' + q : ''}`, { headers })
+    },
+    post: (path, body = {}) => postJson(h, `/api/${path}`, body, headers),
+  }
 }
 
 /**

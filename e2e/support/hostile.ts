@@ -6,7 +6,7 @@
  */
 import { beforeAll, describe, expect, it, type ExpectStatic } from 'vitest'
 import type { Page } from 'playwright-core'
-import { pastAdvert, signIn, useHarness, visibleRoute, screen, type Harness } from './harness'
+import { pastAdvert, signIn, useHarness, visibleRoute, screen, type Harness, apiClient, postJson, type ApiClient } from './harness'
 
 // each test file loads its own copy of this module, and with it its own server
 let h: Harness
@@ -17,16 +17,7 @@ const MERCHANT = '13655550001'
 // a seeded free-market seller with listings of their own
 const SELLER = '13700000001'
 
-type Client = ReturnType<typeof client>
-function client(token: string) {
-  const headers = { token, platform: 'App', 'content-type': 'application/json' }
-  return {
-    token,
-    get: (path: string, q: Record<string, unknown> = {}) => h.fetchJson(`/api/${path}?${new URLSearchParams(Object.entries(q).map(([k, v]) => [k, String(v)]))}`, { headers }),
-    post: (path: string, body: unknown = {}) => h.fetchJson(`/api/${path}`, { method: 'POST', headers, body: JSON.stringify(body) }),
-  }
-}
-const helper = (path: string, body: unknown = {}) => h.fetchJson(path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+type Client = ApiClient
 
 type Json = null | boolean | number | string | Json[] | { [k: string]: Json }
 const isObject = (v: unknown): v is Record<string, Json> => typeof v === 'object' && v !== null && !Array.isArray(v)
@@ -162,15 +153,15 @@ async function seed(c: Client, merchant: Client, seller: Client): Promise<Seeded
   const created = await c.post('order/createOrder', { address_id: addr.data.id, coupons_id: 0, from: 'goods', goods_list: [line], remark: '放门卫处' })
   expect(created.code, created.msg).toBe(1)
   const pre = await c.post('pay/prepay', { order_sn: created.data.order_sn, payment: 'alipay' })
-  expect((await helper('/__sandbox/pay/confirm', { pay_sn: pre.data.pay_data.pay_sn })).ok).toBe(true)
-  const shipped = await helper(`/__sandbox/orders/${created.data.id}/ship`)
+  expect((await postJson(h, '/__sandbox/pay/confirm', { pay_sn: pre.data.pay_data.pay_sn })).ok).toBe(true)
+  const shipped = await postJson(h, `/__sandbox/orders/${created.data.id}/ship`)
   expect(shipped.ok).toBe(true)
   const itemId = created.data.item[0].id
   const as = await c.post('order_aftersale/aftersale', { type: 'return', order_id: created.data.id, order_item_id: itemId, reason: '质量问题', content: '', images: [], phone: '13800138000' })
   expect(as.code, as.msg).toBe(1)
   const aftersaleId = as.data.id as number
 
-  await helper('/__sandbox/wallet/auth', { mobile: BUYER, isAuth: '1' })
+  await postJson(h, '/__sandbox/wallet/auth', { mobile: BUYER, isAuth: '1' })
   expect((await c.post('user_bank/edit', { type: 'bank', real_name: '张三', bank_name: '工商银行', card_no: '6222021234567890128' })).code).toBe(1)
   const w = await c.post('user_wallet_apply/apply', { money: '10', type: 'bank' })
   expect(w.code, w.msg).toBe(1)
@@ -178,7 +169,7 @@ async function seed(c: Client, merchant: Client, seller: Client): Promise<Seeded
   const trades = (await c.get('trade/index', { page: 1, tab_id: 1 })).data as { id: number }[]
   expect((await c.post('trade/favorite', { trade_id: trades[0].id })).code).toBe(1)
   const bought = await c.post('trade/pay', { id: trades[1].id, payment: 'alipay' })
-  expect((await helper('/__sandbox/pay/confirm', { pay_sn: bought.data.pay_data.pay_sn })).ok).toBe(true)
+  expect((await postJson(h, '/__sandbox/pay/confirm', { pay_sn: bought.data.pay_data.pay_sn })).ok).toBe(true)
 
   const stores = (await merchant.get('store/index')).data as { id: number }[]
   const sellerInfo = (await seller.post('user/index')).data as { id: number }
@@ -507,9 +498,9 @@ export function hostileScreens(group: Group): void {
   let merchant: Client
   let s: Seeded
   beforeAll(async () => {
-    buyer = client(await signIn(h, BUYER))
-    merchant = client(await signIn(h, MERCHANT))
-    s = await seed(buyer, merchant, client(await signIn(h, SELLER)))
+    buyer = apiClient(h, await signIn(h, BUYER))
+    merchant = apiClient(h, await signIn(h, MERCHANT))
+    s = await seed(buyer, merchant, apiClient(h, await signIn(h, SELLER)))
   })
 
   describe.concurrent(`a hostile backend: ${group}`, () => {
