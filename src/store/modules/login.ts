@@ -1,5 +1,5 @@
 /** The signed-in user's record, the WeChat bind flag, the sign-in sequence and the two sign-in actions. */
-import { defineStore } from 'pinia'
+import { acceptHMRUpdate, defineStore } from 'pinia'
 import api from '@/api'
 import tools from '@/tools'
 import { setStorageSync } from '@/platform/storage'
@@ -80,6 +80,14 @@ export const useLoginStore = /* @__PURE__ */ defineStore('login', {
     userInfo: defaultUserInfo() as UserInfo,
     isWXBindMobile: false,
   }),
+  getters: {
+    /** The account's number as text; "" when it has none (a WeChat account not yet bound). */
+    mobile: (s): string => String(s.userInfo.mobile ?? ''),
+    /** The avatar's address; "" when there is none, whatever the record carried. */
+    avatar: (s): string => String(s.userInfo.avatar ?? ''),
+    /** Member points; 0 until the record says. */
+    score: (s): number => s.userInfo.score ?? 0,
+  },
   actions: {
     /** Replaces the record (no merge) and keeps a copy in storage. */
     update(record: UserInfo) {
@@ -146,3 +154,6 @@ export const useLoginStore = /* @__PURE__ */ defineStore('login', {
     },
   },
 })
+
+// the dev server swaps the store's code in place, keeping its state
+if (import.meta.hot) import.meta.hot.accept(acceptHMRUpdate(useLoginStore, import.meta.hot))
