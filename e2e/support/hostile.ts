@@ -384,6 +384,8 @@ interface Job {
   data: Record<string, Json>
 }
 
+let visits = 0
+
 /** Opens the row's screen, as the sandbox answers it or, given a job, with the job's crafted answers. */
 async function visit(ex: ExpectStatic, row: Row, c: Client, s: Seeded, job?: Job): Promise<Visit> {
   const kind = job?.kind
@@ -394,12 +396,11 @@ async function visit(ex: ExpectStatic, row: Row, c: Client, s: Seeded, job?: Job
   storage.imToken = { token: im.token, tokenExpired: im.tokenExpired, uid: im.uid }
   const { context, page } = await h.newPage({ storage })
   const out: Visit = { errors: [], answers: {}, first: {}, frames: 0 }
-  // the crafted answers reach this page only, so screens tried side by side never meet another's
-  for (const [path, data] of Object.entries(job?.data ?? {})) {
-    await page.route(
-      (u) => u.pathname === '/api/' + path,
-      (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 1, msg: '', data }) }),
-    )
+  // the crafted answers reach this browser only, so screens tried side by side never meet another's
+  const scope = job ? `visit-${++visits}` : undefined
+  if (scope) {
+    await context.setExtraHTTPHeaders({ 'x-sandbox-scope': scope })
+    for (const [path, data] of Object.entries(job!.data)) await postJson(h, '/__sandbox/faults', { add: { path, kind: 'body', data, scope } })
   }
   if (row.frames) {
     // the customer-service gateway, told apart from the messaging socket by its query
@@ -485,6 +486,7 @@ async function visit(ex: ExpectStatic, row: Row, c: Client, s: Seeded, job?: Job
   }
   await Promise.all(reading)
   await context.close()
+  if (scope) await postJson(h, '/__sandbox/faults/clear', { scope })
   return out
 }
 
