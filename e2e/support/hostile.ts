@@ -5,7 +5,7 @@
  * screen, so the table spreads over the workers and a failure names its screen.
  */
 import { beforeAll, describe, expect, it, type ExpectStatic } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { BrowserContext, Page } from 'playwright-core'
 import { pastAdvert, signIn, useHarness, visibleRoute, screen, type Harness, apiClient, postJson, type ApiClient } from './harness'
 
 // each test file loads its own copy of this module, and with it its own server
@@ -386,20 +386,29 @@ interface Job {
 
 let visits = 0
 
-/** Opens the row's screen, as the sandbox answers it or, given a job, with the job's crafted answers. */
-async function visit(ex: ExpectStatic, row: Row, c: Client, s: Seeded, job?: Job): Promise<Visit> {
-  const kind = job?.kind
-
+/**
+ * The phone a row's visits share: the user's storage, seeded afresh into each new page (a page of
+ * its own each), and the app's files, which the browser keeps cached between them.
+ */
+async function phoneFor(row: Row, c: Client, s: Seeded): Promise<BrowserContext> {
   const storage: Record<string, unknown> = { token: c.token, policy: '1' }
   if (row.as === 'merchant') storage.storeId = s.storeId
   const im = (await c.get('user/uniCoundInfo')).data.newToken
   storage.imToken = { token: im.token, tokenExpired: im.tokenExpired, uid: im.uid }
   const { context, page } = await h.newPage({ storage })
+  await page.close()
+  return context
+}
+
+/** Opens the row's screen, as the sandbox answers it or, given a job, with the job's crafted answers. */
+async function visit(ex: ExpectStatic, row: Row, context: BrowserContext, job?: Job): Promise<Visit> {
+  const kind = job?.kind
+  const page = await context.newPage()
   const out: Visit = { errors: [], answers: {}, first: {}, frames: 0 }
-  // the crafted answers reach this browser only, so screens tried side by side never meet another's
+  // the crafted answers reach this page only, so screens tried side by side never meet another's
   const scope = job ? `visit-${++visits}` : undefined
   if (scope) {
-    await context.setExtraHTTPHeaders({ 'x-sandbox-scope': scope })
+    await page.setExtraHTTPHeaders({ 'x-sandbox-scope': scope })
     for (const [path, data] of Object.entries(job!.data)) await postJson(h, '/__sandbox/faults', { add: { path, kind: 'body', data, scope } })
   }
   if (row.frames) {
@@ -485,7 +494,9 @@ async function visit(ex: ExpectStatic, row: Row, c: Client, s: Seeded, job?: Job
     out.errors.push(`not drawn: ${(e as Error).message.split('\n')[0]}`)
   }
   await Promise.all(reading)
-  await context.close()
+  // the next visit starts from the seeded storage alone, as a fresh phone would
+  await page.evaluate(() => localStorage.clear()).catch(() => {})
+  await page.close()
   if (scope) await postJson(h, '/__sandbox/faults/clear', { scope })
   return out
 }
@@ -493,8 +504,8 @@ async function visit(ex: ExpectStatic, row: Row, c: Client, s: Seeded, job?: Job
 /** Ids that only name the rows: the table's screens are known before anything is seeded. */
 const NO_SEED: Seeded = { goodsId: 0, orderId: 0, itemId: 0, expressId: 0, aftersaleId: 0, tradeId: 0, storeId: 0, peerId: 0, addressId: 0, plainGoodsId: 0, pickupGoodsId: 0 }
 
-/** The group's screens, a test each, on a server of the calling file's own. */
-export function hostileScreens(group: Group): void {
+/** The groups' screens, a test each, on a server of the calling file's own. */
+export function hostileScreens(...groups: Group[]): void {
   h = useHarness()
   let buyer: Client
   let merchant: Client
@@ -505,15 +516,16 @@ export function hostileScreens(group: Group): void {
     s = await seed(buyer, merchant, apiClient(h, await signIn(h, SELLER)))
   })
 
-  describe.concurrent(`a hostile backend: ${group}`, () => {
+  describe.concurrent.for(groups)('a hostile backend: %s', (group) => {
     const names = rows(NO_SEED)[group].map((r) => r.screen)
     it.for(names)('%s draws its records with their optional fields missing and with every field of the wrong type', { timeout: 120000 }, async (name, { expect }) => {
       const row = rows(s)[group].find((r) => r.screen === name)!
       const who = row.as === 'merchant' ? merchant : buyer
       const failures: string[] = []
 
+      const phone = await phoneFor(row, who, s)
       // first as the sandbox answers, to take the screen's real records as the ones to spoil
-      const plain = await visit(expect, row, who, s)
+      const plain = await visit(expect, row, phone)
       for (const e of plain.errors) failures.push(`(as seeded) ${e}`)
       for (const p of row.paths) if (!(p in plain.answers)) failures.push(`no record from ${p} to spoil`)
       if (row.frames && plain.frames === 0) failures.push('no gateway frame to spoil')
@@ -525,7 +537,7 @@ export function hostileScreens(group: Group): void {
       ]
 
       for (const job of jobs) {
-        const seen = await visit(expect, row, who, s, job)
+        const seen = await visit(expect, row, phone, job)
         for (const e of seen.errors) failures.push(`(${job.kind}) ${e}`)
         if (row.frames && seen.frames === 0) failures.push(`(${job.kind}) met no spoilt frame`)
         // what came before the spoilt answers stays as it was drawn
@@ -535,6 +547,7 @@ export function hostileScreens(group: Group): void {
         // the screen really met the crafted records
         for (const [p, d] of Object.entries(job.data)) if (p in seen.first) expect(seen.first[p], `(${job.kind}) ${p}`).toEqual(d)
       }
+      await phone.close()
       expect(failures).toEqual([])
     })
   })
