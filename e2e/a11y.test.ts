@@ -5,7 +5,6 @@ import { screen, signIn, useHarness, visibleRoute } from './support/harness'
 import { client as apiClient, queryFor as routeQuery, records as seedRecords, ROUTES, visit, watchCalls, type Client } from './support/walk'
 
 const h = useHarness()
-const client = (token: string) => apiClient(h, token)
 const records = (token: string, trade?: number) => seedRecords(h, expect, token, { trade })
 const queryFor = (route: string, r: Awaited<ReturnType<typeof records>>) => routeQuery(h, route, r)
 
@@ -121,7 +120,7 @@ async function walk(routes: string[], mobile: string, x: ExpectStatic, o: { trad
  */
 async function sheetWalk(mobile: string, x: ExpectStatic) {
   const token = await signIn(h, mobile)
-  const c = client(token)
+  const c = apiClient(h, token)
   const recs = await records(token)
   // the balance is spent behind a payment password: an SMS code to the user's own number, then the password
   await c.post('sms/sendSms', { mobile, event: 'default' })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { screen, signIn, useHarness, visibleRoute } from './support/harness'
+import { screen, signIn, useHarness, visibleRoute, apiClient } from './support/harness'
 
 const h = useHarness()
 /** Answers come over the network and some screens wait for a 2-second toast. */
@@ -10,9 +10,8 @@ const POLL = { timeout: 10000 }
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 
 const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem('pawlyn:' + k) ?? '{"v":""}').v, key)
-const api = (path: string, token: string, body: unknown = {}) =>
-  h.fetchJson('/api/' + path, { method: 'POST', headers: { token, platform: 'App', 'content-type': 'application/json' }, body: JSON.stringify(body) })
-const getApi = (path: string, token: string) => h.fetchJson('/api/' + path, { headers: { token, platform: 'App' } })
+const api = (path: string, token: string, body: unknown = {}) => apiClient(h, token).post(path, body)
+const getApi = (path: string, token: string) => apiClient(h, token).get(path)
 
 /** Opens the app signed in, past the advert, on the mall tab. */
 async function launch(token: string, extra: Record<string, unknown> = {}) {

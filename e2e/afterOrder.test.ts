@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import jsQR from 'jsqr'
-import { signIn, useHarness, visibleRoute } from './support/harness'
+import { countRequests, signIn, useHarness, visibleRoute, apiClient, postJson, type ApiClient } from './support/harness'
 
 const h = useHarness()
 
@@ -9,15 +9,7 @@ const DETAIL = '/pageA/orderDetails/orderDetails'
 // A tiny valid PNG: what a camera picture is to the upload.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8/5+hHgAHggJ/PchI7wAAAABJRU5ErkJggg==', 'base64')
 
-function client(token: string) {
-  const headers = { token, platform: 'App', 'content-type': 'application/json' }
-  return {
-    get: (path: string, q: Record<string, unknown> = {}) => h.fetchJson(`/api/${path}?${new URLSearchParams(Object.entries(q).map(([k, v]) => [k, String(v)]))}`, { headers }),
-    post: (path: string, body: unknown = {}) => h.fetchJson(`/api/${path}`, { method: 'POST', headers, body: JSON.stringify(body) }),
-  }
-}
-type Client = ReturnType<typeof client>
-const helper = (path: string, body: unknown = {}) => h.fetchJson(path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+type Client = ApiClient
 
 interface Line {
   goods_id: number
@@ -62,7 +54,7 @@ async function paidOrder(c: Client, lines: Line[]) {
   const created = await c.post('order/createOrder', { address_id: addr.data.id, coupons_id: 0, from: 'goods', goods_list: lines, remark: '' })
   expect(created.code, created.msg).toBe(1)
   const pre = await c.post('pay/prepay', { order_sn: created.data.order_sn, payment: 'alipay' })
-  expect((await helper('/__sandbox/pay/confirm', { pay_sn: pre.data.pay_data.pay_sn })).ok).toBe(true)
+  expect((await postJson(h, '/__sandbox/pay/confirm', { pay_sn: pre.data.pay_data.pay_sn })).ok).toBe(true)
   return { id: created.data.id as number, items: created.data.item as { id: number; goods_title: string }[] }
 }
 
@@ -71,14 +63,6 @@ async function balanceCents(c: Client): Promise<number> {
 }
 
 /** Counts the app's requests to one backend path. */
-function countRequests(page: Page, path: string) {
-  const seen = { n: 0 }
-  page.on('request', (r) => {
-    if (new URL(r.url()).pathname === `/api/${path}`) seen.n++
-  })
-  return seen
-}
-
 /** Reads a drawn QR image back: padded with a quiet zone in the page, decoded here. */
 async function decodeQr(page: Page, selector: string): Promise<string | null> {
   const img = await page.locator(selector).evaluate(async (el: HTMLImageElement) => {
@@ -121,9 +105,9 @@ async function openDetail(page: Page, orderId: number) {
 describe('after the order', () => {
   it('reviews a received line with four stars, a text and a photo; a failed upload keeps them; "去评价" goes', async () => {
     const token = await signIn(h, '13800131301')
-    const c = client(token)
+    const c = apiClient(h, token)
     const order = await paidOrder(c, await goodsLines(c, 1))
-    await helper(`/__sandbox/orders/${order.id}/ship`)
+    await postJson(h, `/__sandbox/orders/${order.id}/ship`)
     await c.post('order/confirm', { id: order.id, order_item_id: order.items[0].id })
     const { page } = await h.newPage({ storage: { token, policy: '1' } })
     const errors: string[] = []
@@ -157,7 +141,7 @@ describe('after the order', () => {
     await (await chooser).setFiles({ name: 'cat.png', mimeType: 'image/png', buffer: PNG })
     await cm.getByRole('button', { name: '删除第1张图片' }).waitFor()
 
-    const sent = countRequests(page, 'order/comment')
+    const sent = countRequests(page)
     await cm.getByRole('button', { name: '发布' }).evaluate((b: HTMLButtonElement) => {
       b.click()
       b.click()
@@ -166,7 +150,7 @@ describe('after the order', () => {
     await expect.poll(() => visibleRoute(page), { timeout: 5000 }).toBe(DETAIL)
     await screen(page, DETAIL).getByText('已评价').waitFor()
     expect(await screen(page, DETAIL).getByRole('button', { name: '去评价' }).count()).toBe(0)
-    expect(sent.n).toBe(1)
+    expect(sent('order/comment')).toBe(1)
     const item = (await c.get('order/detail', { id: order.id })).data.item[0]
     expect(item).toMatchObject({ status_name: '已评价', comment_status: 1 })
     expect(errors).toEqual([])
@@ -174,9 +158,9 @@ describe('after the order', () => {
 
   it('applies for a refund, sees it finished with the wallet raised, and cancels another application', async () => {
     const token = await signIn(h, '13800131302')
-    const c = client(token)
+    const c = apiClient(h, token)
     const order = await paidOrder(c, await goodsLines(c, 2))
-    await helper(`/__sandbox/orders/${order.id}/ship`)
+    await postJson(h, `/__sandbox/orders/${order.id}/ship`)
     const start = await balanceCents(c)
     const other = await c.post('order_aftersale/aftersale', { type: 'return', order_id: order.id, order_item_id: order.items[1].id, reason: '卖家发错货了', content: '', images: [], phone: '' })
     expect(other.code).toBe(1)
@@ -197,13 +181,13 @@ describe('after the order', () => {
     await form.getByText('质量问题').waitFor()
     await form.getByPlaceholder('请输入您的联系电话').fill('13800131302')
     await form.getByPlaceholder('客官~请描述您遇到的问题，建议上传照片').fill('罐头漏了')
-    const sent = countRequests(page, 'order_aftersale/aftersale')
+    const sent = countRequests(page)
     await form.getByRole('button', { name: '提交' }).evaluate((b: HTMLButtonElement) => {
       b.click()
       b.click()
     })
     await expect.poll(() => visibleRoute(page)).toBe(DETAIL)
-    expect(sent.n).toBe(1)
+    expect(sent('order_aftersale/aftersale')).toBe(1)
 
     await firstLine.getByText('售后中').waitFor()
     await firstLine.getByRole('button', { name: '售后详情' }).click()
@@ -213,8 +197,8 @@ describe('after the order', () => {
     await asd.getByText('罐头漏了').waitFor()
 
     const caseId = (await c.get('order/detail', { id: order.id })).data.item[0].ext_arr.aftersale_id
-    expect((await helper(`/__sandbox/aftersale/${caseId}/accept`)).ok).toBe(true)
-    const finished = await helper(`/__sandbox/aftersale/${caseId}/finish`)
+    expect((await postJson(h, `/__sandbox/aftersale/${caseId}/accept`)).ok).toBe(true)
+    const finished = await postJson(h, `/__sandbox/aftersale/${caseId}/finish`)
     expect(finished.ok).toBe(true)
     await asd.getByRole('button', { name: '返回' }).click()
     await expect.poll(() => visibleRoute(page)).toBe(DETAIL)
@@ -238,13 +222,13 @@ describe('after the order', () => {
 
   it('shows two parcels as a list and one parcel at once', async () => {
     const token = await signIn(h, '13800131303')
-    const c = client(token)
+    const c = apiClient(h, token)
     const lines = await goodsLines(c, 2)
     const two = await paidOrder(c, lines)
-    await helper(`/__sandbox/orders/${two.id}/ship`, { order_item_ids: [two.items[0].id] })
-    await helper(`/__sandbox/orders/${two.id}/ship`)
+    await postJson(h, `/__sandbox/orders/${two.id}/ship`, { order_item_ids: [two.items[0].id] })
+    await postJson(h, `/__sandbox/orders/${two.id}/ship`)
     const one = await paidOrder(c, lines.slice(0, 1))
-    const shipped = await helper(`/__sandbox/orders/${one.id}/ship`)
+    const shipped = await postJson(h, `/__sandbox/orders/${one.id}/ship`)
     const { page } = await h.newPage({ storage: { token, policy: '1' } })
     await launch(page)
 
@@ -267,7 +251,7 @@ describe('after the order', () => {
 
   it('shows a pick-up line with its codes as QR images, the store and its place, and a written-off code as used', async () => {
     const token = await signIn(h, '13800131304')
-    const c = client(token)
+    const c = apiClient(h, token)
     const [line] = await goodsLines(c, 1, true)
     const order = await paidOrder(c, [line])
     const codes = ((await c.get('order/itemDetail', { id: order.id, order_item_id: order.items[0].id, type: 'dispatch' })).data.verify as { code: string }[]).map((v) => v.code)
@@ -302,7 +286,7 @@ describe('after the order', () => {
     await card.getByRole('button', { name: '关闭' }).click()
 
     // The store writes off the first code: it reads as used, greyed and without "查看".
-    expect((await helper('/__sandbox/pickup/writeoff', { code: codes[0], store_id: store.id })).ok).toBe(true)
+    expect((await postJson(h, '/__sandbox/pickup/writeoff', { code: codes[0], store_id: store.id })).ok).toBe(true)
     await dd.getByRole('button', { name: '返回' }).click()
     await expect.poll(() => visibleRoute(page)).toBe(DETAIL)
     await screen(page, DETAIL).getByRole('button', { name: '详情' }).click()

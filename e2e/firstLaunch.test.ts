@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useHarness } from './support/harness'
+import { useHarness, postJson } from './support/harness'
 
 const h = useHarness()
 
 const waitRoute = (page: Page, route: string, timeout = 15000) =>
   page.waitForFunction((r) => [...document.querySelectorAll<HTMLElement>('.pw-page')].find((e) => e.style.display !== 'none')?.dataset.route === r, route, { timeout })
-const post = (p: string, body: unknown) => h.fetchJson(p, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
 
 /** Records every screen the app shows, in order. */
 async function watchRoutes(page: Page) {
@@ -66,7 +65,7 @@ describe('first launch', () => {
   })
 
   it('an advert whose in-app link is a screen opens it by relaunch, before any consent', async () => {
-    await post('/__sandbox/advert', { link_type: 3, navigateTo: '/pageA/agreement/agreement?id=1' })
+    await postJson(h, '/__sandbox/advert', { link_type: 3, navigateTo: '/pageA/agreement/agreement?id=1' })
     try {
       const { context, page } = await h.newPage()
       await h.open(page)
@@ -76,12 +75,12 @@ describe('first launch', () => {
       expect(await page.locator('.pw-page').count()).toBe(1)
       await context.close()
     } finally {
-      await post('/__sandbox/advert', { link_type: 1 })
+      await postJson(h, '/__sandbox/advert', { link_type: 1 })
     }
   })
 
   it('rich text from the backend shows its formatting but runs none of its scripts', async () => {
-    await post('/__sandbox/richtext', {
+    await postJson(h, '/__sandbox/richtext', {
       id: 90,
       title: '测试协议',
       content:

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { countRequests, pastAdvert, screen, signIn, typeOnKeyboard, useHarness, visibleRoute } from './support/harness'
+import { countRequests, pastAdvert, screen, signIn, toast, typeOnKeyboard, useHarness, visibleRoute, apiClient, postJson } from './support/harness'
 import { REQUEST_TIMEOUT } from '../src/platform/http'
 
 const h = useHarness()
@@ -9,11 +9,9 @@ const h = useHarness()
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64')
 const HERE = { latitude: 31.2304, longitude: 121.4737 }
 
-const post = (token: string, path: string, body: unknown = {}) =>
-  h.fetchJson(`/api/${path}`, { method: 'POST', headers: { token, platform: 'App', 'content-type': 'application/json' }, body: JSON.stringify(body) })
-const get = (token: string, path: string) => h.fetchJson(`/api/${path}`, { headers: { token, platform: 'App' } })
-const helper = (path: string, body: unknown = {}) => h.fetchJson(path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
-const fault = (f: unknown) => helper('/__sandbox/faults', { add: f })
+const post = (token: string, path: string, body: unknown = {}) => apiClient(h, token).post(path, body)
+const get = (token: string, path: string) => apiClient(h, token).get(path)
+const fault = (f: unknown) => postJson(h, '/__sandbox/faults', { add: f })
 const balance = async (token: string) => (await post(token, 'user/index')).data.money as string
 
 /** Sets the user's payment password the way the app does: an SMS code to its own number, then the password. */
@@ -34,7 +32,7 @@ function pageErrors(page: Page): string[] {
 async function listedTrade(title: string, mobile: string, price: string): Promise<number> {
   const token = await signIn(h, mobile)
   await post(token, 'user/realAuth', { realname: '赵六', idcard: '110101199003074517' })
-  await helper('/__sandbox/realAuth/approve', { mobile })
+  await postJson(h, '/__sandbox/realAuth/approve', { mobile })
   const form = new FormData()
   form.append('file', new Blob([PNG]), 'pet.png')
   const up = await (await fetch(h.url + '/api/index/upload', { method: 'POST', headers: { token }, body: form })).json()
@@ -135,8 +133,9 @@ describe('the trade road on a flaky network', () => {
     await paySheet.getByText('￥88.00').waitFor()
     await page.route('**/__sandbox/pay/confirm', (r) => r.abort('connectionreset'), { times: 1 })
     await paySheet.getByRole('button', { name: '确认支付' }).click()
-    await page.getByText('支付取消').waitFor()
-    expect(pays('pay/status')).toBe(1)
+    await toast(page, '支付取消').waitFor()
+    // the browser tells of its requests apart from the page's own changes, so they may come after the toast
+    await expect.poll(() => pays('pay/status')).toBe(1)
     expect((await h.fetchJson(`/api/trade/detail?id=${id}`)).data.status).toBe('normal')
 
     // 4. tapped again, the confirmation is applied but its answer is lost on the way back, and
@@ -226,7 +225,7 @@ describe('a withdrawal on a flaky network', () => {
   it('withdraws once through a gateway error, a refusal and a lost answer, keeping the typed amount', async () => {
     const mobile = '13800153001'
     const token = await signIn(h, mobile)
-    await helper('/__sandbox/wallet/auth', { mobile, isAuth: '1' })
+    await postJson(h, '/__sandbox/wallet/auth', { mobile, isAuth: '1' })
     expect((await post(token, 'user_bank/edit', { type: 'bank', real_name: '张三', bank_name: '工商银行', card_no: '6222021234567890128' })).code).toBe(1)
     const before = Math.round(Number(await balance(token)) * 100)
     expect(before).toBeGreaterThanOrEqual(10000)

@@ -54,7 +54,7 @@ describe('a long feed', () => {
     await page.getByRole('button', { name: /^跳过/ }).click()
     await expect.poll(() => visibleRoute(page), { timeout: 15000 }).toBe(SHOP)
     await f.reach(page)
-    await expect.poll(() => visibleRoute(page)).toBe(f.route)
+    await expect.poll(() => visibleRoute(page), { timeout: 15000 }).toBe(f.route)
     const feed = screen(page, f.route)
     await feed.getByText('长列表1号', { exact: true }).waitFor()
     // what came before the scrolling (the mall tab opens twice at a launch)

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { pastAdvert, signIn, useHarness, visibleRoute, screen } from './support/harness'
+import { pastAdvert, signIn, toast, useHarness, visibleRoute, screen } from './support/harness'
 
 const h = useHarness()
 
@@ -59,7 +59,7 @@ describe('membership', () => {
     await cashier.getByRole('button', { name: '确认支付￥99.00' }).click()
     const sheet = page.getByRole('dialog', { name: '支付宝' })
     await sheet.getByRole('button', { name: '取消' }).click()
-    await page.getByText('支付取消').waitFor()
+    await toast(page, '支付取消').waitFor()
     expect(await visibleRoute(page)).toBe(CASHIER)
     expect((await me(token)).level).toBe(0)
 

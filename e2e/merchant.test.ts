@@ -4,7 +4,7 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import QRCode from 'qrcode'
-import { chromiumPath, screen, signIn, useHarness, visibleRoute } from './support/harness'
+import { chromiumPath, requestBodies, countRequests, screen, signIn, useHarness, visibleRoute, apiClient, postJson, type ApiClient } from './support/harness'
 
 const h = useHarness()
 const POLL = { timeout: 10000 }
@@ -12,18 +12,11 @@ const MERCHANT = '13655550001'
 const CENTRE = '/pageC/merchant/merchant'
 const LIST = '/pageC/merchantList/merchantList'
 
-function client(token: string) {
-  const headers = { token, platform: 'App', 'content-type': 'application/json' }
-  return {
-    get: (p: string, q: Record<string, unknown> = {}) => h.fetchJson(`/api/${p}?${new URLSearchParams(Object.entries(q).map(([k, v]) => [k, String(v)]))}`, { headers }),
-    post: (p: string, body: unknown = {}) => h.fetchJson(`/api/${p}`, { method: 'POST', headers, body: JSON.stringify(body) }),
-  }
-}
-type Client = ReturnType<typeof client>
+type Client = ApiClient
 
 /** A customer's paid order of one goods picked up at `storeId`, `pieces` pieces (one code each). */
 async function pickupOrder(mobile: string, storeId: number, pieces: number) {
-  const c = client(await signIn(h, mobile))
+  const c = apiClient(h, await signIn(h, mobile))
   const feed = await h.fetchJson('/api/goods/lists?page=1&is_recommend=1')
   for (const card of feed.data.data as { id: number; title: string }[]) {
     const stores = ((await c.get('goods/store', { id: card.id })).data?.data ?? []) as { id: number }[]
@@ -38,7 +31,7 @@ async function pickupOrder(mobile: string, storeId: number, pieces: number) {
     const created = await c.post('order/createOrder', { address_id: addr.data.id, coupons_id: 0, from: 'goods', goods_list: [line], remark: '' })
     expect(created.code, created.msg).toBe(1)
     const pre = await c.post('pay/prepay', { order_sn: created.data.order_sn, payment: 'alipay' })
-    const paid = await h.fetchJson('/__sandbox/pay/confirm', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ pay_sn: pre.data.pay_data.pay_sn }) })
+    const paid = await postJson(h, '/__sandbox/pay/confirm', { pay_sn: pre.data.pay_data.pay_sn })
     expect(paid.ok).toBe(true)
     const item = await c.get('order/itemDetail', { id: created.data.id, order_item_id: created.data.item[0].id, type: 'dispatch' })
     return { c, id: created.data.id as number, sn: created.data.order_sn as string, title: d.title, codes: (item.data.verify as { code: string }[]).map((v) => v.code) }
@@ -50,14 +43,6 @@ async function codeStates(c: Client, id: number) {
   const o = await c.get('order/detail', { id })
   const it = await c.get('order/itemDetail', { id, order_item_id: o.data.item[0].id, type: 'dispatch' })
   return { order: o.data.status as number, codes: (it.data.verify as { status_code: string }[]).map((v) => v.status_code) }
-}
-
-function countRequests(page: Page, p: string) {
-  const seen: unknown[] = []
-  page.on('request', (r) => {
-    if (new URL(r.url()).pathname === `/api/${p}`) seen.push(r.postDataJSON())
-  })
-  return seen
 }
 
 async function launch(page: Page) {
@@ -81,7 +66,7 @@ const orderCard = (page: Page, sn: string) => screen(page, CENTRE).locator('arti
 describe('the merchant centre', () => {
   it('switches to the merchant version, picks a store, filters, and writes off a typed code once', async () => {
     const token = await signIn(h, MERCHANT)
-    const m = client(token)
+    const m = apiClient(h, token)
     const [first, second] = await merchantStores(m)
     const o = await pickupOrder('13800161601', second.id, 1)
     const { page } = await h.newPage({ storage: { token, policy: '1' } })
@@ -115,7 +100,7 @@ describe('the merchant centre', () => {
     await centre.getByText(/订单量\(单\)：[1-9]/).waitFor()
 
     // Typed write-off; two quick taps send it once, and the order leaves "待发货".
-    const sent = countRequests(page, 'store.order/confirm')
+    const sent = requestBodies(page)
     await centre.getByRole('button', { name: '输码' }).click()
     await page.getByPlaceholder('在此输入核销码').fill(o.codes[0])
     await page.getByRole('button', { name: '核销', exact: true }).evaluate((b: HTMLButtonElement) => {
@@ -124,7 +109,7 @@ describe('the merchant centre', () => {
     })
     await page.getByText('核销成功').first().waitFor()
     await expect.poll(() => card.count(), POLL).toBe(0)
-    expect(sent).toEqual([{ codes: [o.codes[0]], store_id: second.id }])
+    expect(sent('store.order/confirm')).toEqual([{ codes: [o.codes[0]], store_id: second.id }])
     expect(await codeStates(o.c, o.id)).toEqual({ order: 2, codes: ['used'] })
 
     await centre.locator('.mc__filters').getByRole('button', { name: '待发货' }).click()
@@ -133,7 +118,7 @@ describe('the merchant centre', () => {
     await orderCard(page, o.sn).getByText('已核销').waitFor()
 
     // A custom period: the calendar's first and last day, labelled yyyy:mm:dd-yyyy:mm:dd.
-    const asked = countRequests(page, 'store.order/index')
+    const asked = countRequests(page)
     const shown: string[] = []
     page.on('request', (r) => {
       if (new URL(r.url()).pathname === '/api/store.order/index') shown.push(new URL(r.url()).searchParams.get('date') ?? '')
@@ -151,7 +136,7 @@ describe('the merchant centre', () => {
     const dn = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`
     await centre.locator('.mc__filters').getByRole('button', { name: `${d1.replace(/-/g, ':')}-${dn.replace(/-/g, ':')}` }).waitFor()
     await expect.poll(() => shown.at(-1)).toBe(JSON.stringify([d1, dn]))
-    expect(asked).not.toHaveLength(0)
+    expect(asked('store.order/index')).toBeGreaterThan(0)
     await orderCard(page, o.sn).getByText('已核销').waitFor()
 
     // The same code again: the sandbox's refusal, nothing changes.
@@ -164,7 +149,7 @@ describe('the merchant centre', () => {
 
   it('without a camera the scanner asks for the text; junk texts are refused and change nothing', async () => {
     const token = await signIn(h, MERCHANT)
-    const [store] = await merchantStores(client(token))
+    const [store] = await merchantStores(apiClient(h, token))
     const o = await pickupOrder('13800161602', store.id, 1)
     const { page } = await h.newPage({ storage: { token, policy: '1', storeId: store.id } })
     const errors: string[] = []
@@ -173,7 +158,7 @@ describe('the merchant centre', () => {
     await go(page, CENTRE)
     const centre = screen(page, CENTRE)
     await centre.getByText(store.name).waitFor()
-    const sent = countRequests(page, 'store.order/confirm')
+    const sent = requestBodies(page)
     for (const [text, msg] of [
       ['', '核销码格式不正确'],
       ['https://pawlyn.example/pay', '核销码格式不正确'],
@@ -190,7 +175,7 @@ describe('the merchant centre', () => {
     await centre.getByRole('button', { name: '扫码核销' }).click()
     await page.getByRole('dialog', { name: '扫码' }).getByRole('button', { name: '取消' }).click()
     await expect.poll(() => page.getByRole('dialog', { name: '扫码' }).count()).toBe(0)
-    expect(sent).toHaveLength(3)
+    expect(sent('store.order/confirm')).toHaveLength(3)
     expect(await codeStates(o.c, o.id)).toEqual({ order: 1, codes: ['nouse'] })
     expect(errors).toEqual([])
   })
@@ -248,7 +233,7 @@ describe('writing off by scanning', () => {
 
   it("scans a customer's overall code: both codes go in one call and the order completes", async () => {
     const token = await signIn(h, MERCHANT)
-    const [store] = await merchantStores(client(token))
+    const [store] = await merchantStores(apiClient(h, token))
     const o = await pickupOrder('13800161603', store.id, 2)
     expect(o.codes).toHaveLength(2)
     await qrVideo(o.codes.join(','), video)
@@ -257,10 +242,10 @@ describe('writing off by scanning', () => {
     await go(page, CENTRE)
     const centre = screen(page, CENTRE)
     await centre.getByText(store.name).waitFor()
-    const sent = countRequests(page, 'store.order/confirm')
+    const sent = requestBodies(page)
     await centre.getByRole('button', { name: '扫码核销' }).click()
     await page.getByText('核销成功').first().waitFor({ timeout: 15000 })
-    expect(sent).toEqual([{ codes: o.codes, store_id: store.id }])
+    expect(sent('store.order/confirm')).toEqual([{ codes: o.codes, store_id: store.id }])
     expect(await codeStates(o.c, o.id)).toEqual({ order: 2, codes: ['used', 'used'] })
     await expect.poll(() => page.getByRole('dialog', { name: '扫码' }).count()).toBe(0)
     // The camera's explanation went with the scanner.

@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { settledScreens, useHarness, visibleRoute, screen } from './support/harness'
+import { settledScreens, useHarness, visibleRoute, screen, postJson } from './support/harness'
 
 const h = useHarness()
-const post = (p: string, body: unknown) => h.fetchJson(p, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
 const routesInDocument = (page: Page) => page.evaluate(() => [...document.querySelectorAll<HTMLElement>('.pw-page')].map((e) => e.dataset.route))
 
 /** Launches with the consent given, past the advert, on the mall tab. */
@@ -17,7 +16,7 @@ async function openMall(page: Page) {
 
 describe('navigation in the browser', () => {
   it('a screen reached by relaunch has a way back to the mall, and the browser back does not replay the advert', async () => {
-    await post('/__sandbox/advert', { link_type: 3, navigateTo: '/pageB/special/special?id=1' })
+    await postJson(h, '/__sandbox/advert', { link_type: 3, navigateTo: '/pageB/special/special?id=1' })
     try {
       const { context, page } = await h.newPage({ storage: { policy: '1' } })
       await h.open(page)
@@ -32,7 +31,7 @@ describe('navigation in the browser', () => {
       await expect.poll(() => page.url()).not.toContain(h.url)
       await context.close()
     } finally {
-      await post('/__sandbox/advert', { link_type: 1 })
+      await postJson(h, '/__sandbox/advert', { link_type: 1 })
     }
   })
 

@@ -1,14 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useHarness, visibleRoute } from './support/harness'
+import { useHarness, visibleRoute, postJson } from './support/harness'
 
 const h = useHarness()
 const AGREEMENT = '/pageA/agreement/agreement'
-const post = (p: string, body: unknown) => h.fetchJson(p, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
 
 /** Opens a rich text under the app's security policy, collecting any violation it reports. */
 async function openText(id: number, content: string) {
-  await post('/__sandbox/richtext', { id, title: '测试文本', content })
+  await postJson(h, '/__sandbox/richtext', { id, title: '测试文本', content })
   const { context, page } = await h.newPage({ storage: { policy: '1' } })
   const violations: string[] = []
   page.on('console', (m) => {

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { pastAdvert, screen, signIn, useHarness, visibleRoute } from './support/harness'
+import { pastAdvert, screen, signIn, useHarness, visibleRoute, apiClient, postJson, giftLevel } from './support/harness'
 
 const h = useHarness()
 const MOBILE = '13800139181'
@@ -137,9 +137,7 @@ async function skeletons(s: Locator) {
 
 beforeAll(async () => {
   const token = await signIn(h, MOBILE)
-  const headers = { token, platform: 'App', ...json }
-  const post = (p: string, body: unknown) => h.fetchJson(`/api/${p}`, { method: 'POST', headers, body: JSON.stringify(body) })
-  const get = (p: string) => h.fetchJson(`/api/${p}`, { headers })
+  const { post, get } = apiClient(h, token)
 
   const addr = await post('address/edit', { id: 0, consignee: '周骨架', phone: '13700001818', area_text: '上海市-上海市-静安区', address: '南京西路8号', is_default: 1, latitude: '31.2290', longitude: '121.4500' })
   const bank = await post('user_bank/edit', { type: 'bank', bank_name: '招商银行', real_name: '周骨架', card_no: '6222021234567890128', id: '' })
@@ -165,18 +163,7 @@ beforeAll(async () => {
   const trades = await h.fetchJson('/api/trade/index?page=1&tab_id=0&order=id&sort=desc')
   const trade = trades.data[0] as { id: number; title: string }
 
-  const levels = (await h.fetchJson('/api/svip/index')).data as { id: number; level: number; cost_money: string }[]
-  let svip: Seed['svip'] | null = null
-  let giftTitle = ''
-  for (const l of levels) {
-    const gifts = (await h.fetchJson(`/api/svip/detail?id=${l.id}`)).data?.give_goods ?? []
-    if (gifts.length) {
-      svip = { id: l.id, level: l.level, cost_money: l.cost_money }
-      giftTitle = gifts[0].title
-      break
-    }
-  }
-  if (!svip) throw new Error('no membership level with gift goods')
+  const { svip, giftTitle } = await giftLevel(h)
 
   seed = {
     token,
@@ -244,7 +231,7 @@ describe('loading states', () => {
     page.on('pageerror', (e) => errors.push(e.message))
     await h.open(page)
     await pastAdvert(page)
-    const fault = (f: unknown) => h.fetchJson('/__sandbox/faults', { method: 'POST', headers: json, body: JSON.stringify({ add: f }) })
+    const fault = (f: unknown) => postJson(h, '/__sandbox/faults', { add: f })
 
     try {
       for (const row of ROWS) {

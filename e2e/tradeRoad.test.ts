@@ -1,7 +1,7 @@
 import fs from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { pastAdvert, signIn, useHarness, visibleRoute, screen } from './support/harness'
+import { pastAdvert, signIn, toast, useHarness, visibleRoute, screen } from './support/harness'
 
 const h = useHarness()
 
@@ -220,7 +220,7 @@ describe('the road of one trade', () => {
     })
     const paySheet = bp.getByRole('dialog', { name: '支付宝' })
     await paySheet.getByRole('button', { name: '取消' }).click()
-    await bp.getByText('支付取消').waitFor()
+    await toast(bp, '支付取消').waitFor()
     expect(pays).toHaveLength(1)
     expect(await visibleRoute(bp)).toBe('/pageC/dealDetails/dealDetails')
     expect((await trade(id)).status).toBe('normal')

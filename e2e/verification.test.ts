@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { screen, signIn, useHarness, visibleRoute } from './support/harness'
+import { countRequests, screen, signIn, toast, useHarness, visibleRoute, apiClient, postJson } from './support/harness'
 
 const h = useHarness()
 const POLL = { timeout: 10000 }
@@ -9,22 +9,6 @@ const SHOP = '/pageC/shopAuth/shopAuth'
 const CREDIT = '/pageC/creditAuth/creditAuth'
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 
-const helper = (p: string, body: unknown) => h.fetchJson(p, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
-function client(token: string) {
-  const headers = { token, platform: 'App', 'content-type': 'application/json' }
-  return {
-    get: (p: string) => h.fetchJson(`/api/${p}`, { headers }),
-    post: (p: string, body: unknown = {}) => h.fetchJson(`/api/${p}`, { method: 'POST', headers, body: JSON.stringify(body) }),
-  }
-}
-
-function countRequests(page: Page, p: string) {
-  const seen = { n: 0 }
-  page.on('request', (r) => {
-    if (new URL(r.url()).pathname === `/api/${p}`) seen.n++
-  })
-  return seen
-}
 
 async function launch(token: string) {
   const { page } = await h.newPage({ storage: { token, policy: '1' } })
@@ -55,7 +39,7 @@ describe('shop verification', () => {
   it('applies, is approved through the sandbox, pays the 5000 deposit by WeChat Pay and asks for it back once', async () => {
     const mobile = '13800171701'
     const token = await signIn(h, mobile)
-    const c = client(token)
+    const c = apiClient(h, token)
     const page = await launch(token)
     await openHub(page)
     await hubRow(page, '商家认证').getByText('未认证').waitFor()
@@ -70,22 +54,22 @@ describe('shop verification', () => {
     await upload(page, '上传营业执照')
     await shop.getByRole('img', { name: '营业执照' }).waitFor()
     // Every field but no premises picture: nothing is sent.
-    const applied = countRequests(page, 'store.apply/apply')
+    const applied = countRequests(page)
     await shop.getByRole('button', { name: '立即认证' }).click()
     await page.getByText('请完善信息').waitFor()
-    expect(applied.n).toBe(0)
+    expect(applied('store.apply/apply')).toBe(0)
     await upload(page, '添加店铺环境照片')
     await shop.getByRole('img', { name: '店铺环境照片1' }).waitFor()
     await shop.getByRole('button', { name: '立即认证' }).click()
     await expect.poll(() => visibleRoute(page), POLL).toBe(HUB)
     await hubRow(page, '商家认证').getByText('审核中').waitFor()
-    expect(applied.n).toBe(1)
+    expect(applied('store.apply/apply')).toBe(1)
     // Under review the credit-user tiers are shut.
     await hubRow(page, '信用用户认证').click()
     await page.getByText('请先注销商家').waitFor()
     expect(await visibleRoute(page)).toBe(HUB)
 
-    expect((await helper('/__sandbox/verify/shop/approve', { mobile })).ok).toBe(true)
+    expect((await postJson(h, '/__sandbox/verify/shop/approve', { mobile })).ok).toBe(true)
     // Approved, the user is a merchant: the my tab leads to the new store.
     await page.getByRole('button', { name: '返回' }).locator('visible=true').click()
     await expect.poll(() => visibleRoute(page), POLL).toBe('/pages/tabbar/my/my')
@@ -103,7 +87,7 @@ describe('shop verification', () => {
     // The deposit: WeChat Pay through the sandbox sheet.
     await shop.getByRole('button', { name: '去缴纳' }).click()
     await shop.getByText('微信支付', { exact: true }).click()
-    const pays = countRequests(page, 'store.apply/promise_money')
+    const pays = countRequests(page)
     await shop.getByRole('button', { name: '确认支付￥5000' }).evaluate((b: HTMLButtonElement) => {
       b.click()
       b.click()
@@ -112,19 +96,19 @@ describe('shop verification', () => {
     await sheet.getByText('￥5000.00').waitFor()
     await sheet.getByRole('button', { name: '确认支付' }).click()
     await shop.getByRole('button', { name: '申请退款' }).waitFor(POLL)
-    expect(pays.n).toBe(1)
+    expect(pays('store.apply/promise_money')).toBe(1)
     expect((await c.get('user/creditCert')).data.store_promise).toBe('5000.00')
 
     // The refund, two quick taps: asked once, and the shop verification ends.
     await page.locator('.van-popup__close-icon').locator('visible=true').click()
-    const refunds = countRequests(page, 'store.apply/refund_promise')
+    const refunds = countRequests(page)
     await shop.getByRole('button', { name: '申请退款' }).evaluate((b: HTMLButtonElement) => {
       b.click()
       b.click()
     })
     await page.getByText('申请提交成功').waitFor()
     await shop.getByRole('button', { name: '去缴纳' }).waitFor()
-    expect(refunds.n).toBe(1)
+    expect(refunds('store.apply/refund_promise')).toBe(1)
     expect((await c.get('user/creditCert')).data).toMatchObject({ store_promise: 0, store_valid: '' })
     expect((await c.get('user/userData')).data.is_store).toBe(0)
   })
@@ -134,9 +118,9 @@ describe('credit-user verification', () => {
   it('reaches tier 1 by its tasks; a cancelled tier-2 deposit changes nothing, a paid one grants the tier', async () => {
     const mobile = '13800171702'
     const token = await signIn(h, mobile)
-    const c = client(token)
+    const c = apiClient(h, token)
     // Real name passed and a payment password set: tasks 0 to 2.
-    await helper('/__sandbox/verify/is_auth', { mobile, is_auth: '1' })
+    await postJson(h, '/__sandbox/verify/is_auth', { mobile, is_auth: '1' })
     await c.post('sms/sendSms', { mobile, event: 'default' })
     const { sms_code } = await h.fetchJson(`/__sandbox/sms?mobile=${mobile}`)
     expect((await c.post('user/changePwd', { mobile, mobile_code: sms_code, newpassword: '135790', type: 2 })).code).toBe(1)
@@ -159,7 +143,7 @@ describe('credit-user verification', () => {
     expect((await c.get('user/userTask')).data.trade_level).toBe(1)
 
     // Tier 2 once a trade is published; the screen reads its tasks on opening.
-    await helper('/__sandbox/verify/trades', { mobile, published: 1 })
+    await postJson(h, '/__sandbox/verify/trades', { mobile, published: 1 })
     await page.getByRole('button', { name: '返回' }).locator('visible=true').click()
     await expect.poll(() => visibleRoute(page), POLL).toBe(HUB)
     await hubRow(page, '信用用户认证').getByText('个人（小铺）').waitFor()
@@ -168,11 +152,11 @@ describe('credit-user verification', () => {
     await hubRow(page, '信用用户认证').click()
     await expect.poll(() => visibleRoute(page), POLL).toBe(CREDIT)
     await tier('优质卖家').getByRole('button', { name: '去升级' }).click()
-    const pays = countRequests(page, 'user/promise_money')
+    const pays = countRequests(page)
     await credit.getByRole('button', { name: '确认支付￥99' }).click()
     const sheet = page.getByRole('dialog', { name: '支付宝' })
     await sheet.getByRole('button', { name: '取消' }).click()
-    await page.getByText('支付取消').waitFor()
+    await toast(page, '支付取消').waitFor()
     await credit.getByRole('button', { name: '确认支付￥99' }).waitFor()
     expect((await c.get('user/userTask')).data.trade_level).toBe(1)
 
@@ -184,7 +168,7 @@ describe('credit-user verification', () => {
     await page.getByText('请稍后').waitFor()
     await tier('优质卖家').getByRole('button', { name: '注销认证' }).waitFor(POLL)
     await page.getByText('认证成功').waitFor()
-    expect(pays.n).toBe(2)
+    expect(pays('user/promise_money')).toBe(2)
     expect((await c.get('user/userTask')).data.trade_level).toBe(2)
   })
 })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { pastAdvert, signIn, useHarness, visibleRoute, screen } from './support/harness'
+import { countRequests, pastAdvert, signIn, useHarness, visibleRoute, screen, postJson } from './support/harness'
 
 const h = useHarness()
 
@@ -10,7 +10,6 @@ const authed = (token: string, body?: unknown) => ({
   body: body === undefined ? undefined : JSON.stringify(body),
 })
 const me = async (token: string) => (await h.fetchJson('/api/user/index', authed(token, {}))).data as { money: string; score: number }
-const helper = (path: string, body: unknown) => h.fetchJson(path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
 
 async function openMyTab(token: string) {
   const { context, page } = await h.newPage({ storage: { token, policy: '1' } })
@@ -20,14 +19,6 @@ async function openMyTab(token: string) {
   await page.getByRole('button', { name: '我的', exact: true }).click()
   await screen(page, '/pages/tabbar/my/my').getByRole('button', { name: '我的订单' }).waitFor()
   return { context, page }
-}
-
-function countRequests(page: Page, path: string) {
-  let n = 0
-  page.on('request', (r) => {
-    if (r.url().includes(path)) n++
-  })
-  return () => n
 }
 
 /** Two taps in the same moment, as a hurried thumb makes them. */
@@ -41,12 +32,12 @@ describe('points and coupons', () => {
   it('exchanges a coupon for points and sees the points fall', async () => {
     const mobile = '13800152001'
     const token = await signIn(h, mobile)
-    expect((await helper('/__sandbox/wallet/score', { mobile, score: 1000 })).ok).toBe(true)
+    expect((await postJson(h, '/__sandbox/wallet/score', { mobile, score: 1000 })).ok).toBe(true)
     const shopList = (await h.fetchJson('/api/coupons?type=0', authed(token))).data as { id: number; name: string; score: number }[]
     const c = shopList[0]
 
     const { context, page } = await openMyTab(token)
-    const exchanges = countRequests(page, '/api/coupons/exchange')
+    const exchanges = countRequests(page)
     await screen(page, '/pages/tabbar/my/my').getByRole('button', { name: '会员积分' }).click()
     const points = screen(page, '/pageC/points/points')
     await points.locator('.pts__score', { hasText: '1000' }).waitFor()
@@ -61,7 +52,7 @@ describe('points and coupons', () => {
     await page.getByText('领取成功').waitFor()
     await expect.poll(() => card.getByRole('button').count()).toBe(0)
     await card.getByText(`积分兑换${c.score}`).waitFor()
-    expect(exchanges()).toBe(1)
+    expect(exchanges('coupons/exchange')).toBe(1)
     expect((await me(token)).score).toBe(1000 - c.score)
 
     await shop.getByRole('tab', { name: '我的优惠券' }).click()
@@ -79,9 +70,9 @@ describe('earnings and withdrawals', () => {
   it('adds a bank card, withdraws to it once, sees it listed, then a rejection restores the balance', async () => {
     const mobile = '13800152002'
     const token = await signIn(h, mobile)
-    await helper('/__sandbox/wallet/auth', { mobile, isAuth: '1' })
+    await postJson(h, '/__sandbox/wallet/auth', { mobile, isAuth: '1' })
     const { context, page } = await openMyTab(token)
-    const applies = countRequests(page, '/api/user_wallet_apply/apply')
+    const applies = countRequests(page)
     await screen(page, '/pages/tabbar/my/my').getByRole('button', { name: '我的收益' }).click()
 
     const earn = screen(page, '/pageC/earnings/earnings')
@@ -106,7 +97,7 @@ describe('earnings and withdrawals', () => {
     await doubleTap(earn.getByRole('button', { name: '确认提现' }))
     await page.getByText('提现成功,请注意查收').waitFor()
     await earn.getByText('900.00').waitFor()
-    expect(applies()).toBe(1)
+    expect(applies('user_wallet_apply/apply')).toBe(1)
     expect((await me(token)).money).toBe('900.00')
 
     await earn.getByRole('button', { name: '提现记录' }).click()
@@ -118,8 +109,8 @@ describe('earnings and withdrawals', () => {
     await record.getByText('0.60元').waitFor()
 
     const apps = (await h.fetchJson('/api/user_wallet_apply/index?pre_page=10&page=1', authed(token))).data.data as { id: number }[]
-    expect((await helper('/__sandbox/withdrawals/settle', { id: apps[0].id, action: 'reject' })).ok).toBe(true)
-    expect((await helper('/__sandbox/withdrawals/settle', { id: apps[0].id, action: 'reject' })).ok).toBe(false)
+    expect((await postJson(h, '/__sandbox/withdrawals/settle', { id: apps[0].id, action: 'reject' })).ok).toBe(true)
+    expect((await postJson(h, '/__sandbox/withdrawals/settle', { id: apps[0].id, action: 'reject' })).ok).toBe(false)
     expect((await me(token)).money).toBe('1000.00')
 
     // The member centre shows the balance as the sandbox holds it.

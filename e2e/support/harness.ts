@@ -7,7 +7,7 @@ import { execSync } from 'node:child_process'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import { afterAll, beforeAll, expect } from 'vitest'
+import { afterAll, beforeAll, expect, type ExpectStatic } from 'vitest'
 
 export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
@@ -90,7 +90,7 @@ export function useHarness(o: { smsLimits?: boolean } = {}): Harness {
 
 /** Signs a number in through the sandbox's SMS code and returns its token. */
 export async function signIn(h: Harness, mobile = '13800138000'): Promise<string> {
-  const post = (p: string, body: unknown) => h.fetchJson(p, { method: 'POST', headers: { 'content-type': 'application/json', platform: 'App' }, body: JSON.stringify(body) })
+  const post = (p: string, body: unknown) => postJson(h, p, body, { platform: 'App' })
   await post('/api/sms/sendSms', { mobile, event: 'default' })
   const { sms_code } = await h.fetchJson(`/__sandbox/sms?mobile=${mobile}`)
   const r = await post('/api/user/smsLogin', { mobile, code: sms_code, event: 'default' })
@@ -112,12 +112,64 @@ export interface GoodsDetail {
   sku_price: { id: number; price: string; stock: number; goods_sku_id_arr: number[]; goods_sku_text: string }[]
 }
 
+/** Every request the page sends from now on: its path and, for a POST, its JSON body. */
+function watchRequests(page: Page): { path: string; body: unknown }[] {
+  const seen: { path: string; body: unknown }[] = []
+  page.on('request', (r) => {
+    let body: unknown = null
+    try {
+      body = r.postDataJSON()
+    } catch {
+      /* not JSON: the path is what counts */
+    }
+    seen.push({ path: new URL(r.url()).pathname, body })
+  })
+  return seen
+}
+
 /** Counts the requests the page sends, by the end of their address ("order/createOrder"). */
 export function countRequests(page: Page): (path: string) => number {
-  const seen: string[] = []
-  page.on('request', (r) => seen.push(new URL(r.url()).pathname))
-  return (p) => seen.filter((s) => s.endsWith('/' + p)).length
+  const seen = watchRequests(page)
+  return (p) => seen.filter((s) => s.path.endsWith('/' + p)).length
 }
+
+/** The JSON bodies the page sends to an address ("store.order/confirm"), in order. */
+export function requestBodies(page: Page): (path: string) => unknown[] {
+  const seen = watchRequests(page)
+  return (p) => seen.filter((s) => s.path.endsWith('/' + p)).map((s) => s.body)
+}
+
+/** A POST of JSON to the test server: a sandbox helper ("/__sandbox/…") or, with headers, an API path. */
+export function postJson(h: Harness, url: string, body: unknown = {}, headers: Record<string, string> = {}): Promise<any> {
+  return h.fetchJson(url, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body: JSON.stringify(body) })
+}
+
+export interface ApiClient {
+  token: string
+  /** GET /api/`path`, with `query` added to the address. */
+  get(path: string, query?: Record<string, unknown>): Promise<any>
+  /** POST /api/`path` with a JSON body; `more` adds headers (a device's push secret). */
+  post(path: string, body?: unknown, more?: Record<string, string>): Promise<any>
+}
+
+/** The backend as a signed-in app calls it: the user's token and the "platform" header on every call. */
+export function apiClient(h: Harness, token: string): ApiClient {
+  const headers = { token, platform: 'App' }
+  return {
+    token,
+    get: (path, query = {}) => {
+      const q = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString()
+      return h.fetchJson(`/api/${path}${q ? '?' + q : ''}`, { headers })
+    },
+    post: (path, body = {}, more = {}) => postJson(h, `/api/${path}`, body, { ...headers, ...more }),
+  }
+}
+
+/**
+ * The toast showing exactly this text. A plain `getByText` also finds any element whose text
+ * merely runs into it: the payment sheet's buttons "确认支付" and "取消" read "确认支付取消".
+ */
+export const toast = (page: Page, text: string) => page.locator('.pw-toast').getByText(text, { exact: true })
 
 /** Waits until no screen change is under way (the app's blocker over the screens is gone). */
 export async function settledScreens(page: Page): Promise<void> {
@@ -126,11 +178,12 @@ export async function settledScreens(page: Page): Promise<void> {
 
 /**
  * Past the start page's advert to the mall tab. The advert's end switches to the mall and
- * closes whatever was opened meanwhile, so a test opens screens only after this.
+ * closes whatever was opened meanwhile, so a test opens screens only after this. A concurrent
+ * test passes its own `expect`.
  */
-export async function pastAdvert(page: Page): Promise<void> {
+export async function pastAdvert(page: Page, ex: ExpectStatic = expect): Promise<void> {
   await page.getByRole('button', { name: /^跳过/ }).click({ timeout: 20000 })
-  await expect.poll(() => visibleRoute(page), { timeout: 20000 }).toBe('/pages/tabbar/shop/shop')
+  await ex.poll(() => visibleRoute(page), { timeout: 20000 }).toBe('/pages/tabbar/shop/shop')
 }
 
 /** Types digits on the number keyboard that is up. */
@@ -139,4 +192,14 @@ export async function typeOnKeyboard(page: Page, digits: string) {
   const keyboard = page.locator('.van-number-keyboard:not(.van-slide-up-leave-active):visible')
   await keyboard.waitFor()
   for (const d of digits) await keyboard.locator('.van-key', { hasText: new RegExp(`^${d}$`) }).tap()
+}
+
+/** The first membership level that gives goods, and the title of its first gift. */
+export async function giftLevel(h: Harness): Promise<{ svip: { id: number; level: number; cost_money: string }; giftTitle: string }> {
+  const levels = (await h.fetchJson('/api/svip/index')).data as { id: number; level: number; cost_money: string }[]
+  for (const l of levels) {
+    const gifts = (await h.fetchJson(`/api/svip/detail?id=${l.id}`)).data?.give_goods ?? []
+    if (gifts.length) return { svip: { id: l.id, level: l.level, cost_money: l.cost_money }, giftTitle: gifts[0].title }
+  }
+  throw new Error('no membership level with gift goods')
 }

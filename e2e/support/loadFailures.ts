@@ -6,7 +6,7 @@
  */
 import { expect } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { countRequests, pastAdvert, screen, signIn, visibleRoute, type Harness } from './harness'
+import { countRequests, pastAdvert, screen, signIn, visibleRoute, giftLevel, type Harness } from './harness'
 import { client } from './walk'
 
 export const BUYER = '13800191001'
@@ -93,18 +93,7 @@ export async function seedLoads(h: Harness): Promise<Seeded> {
   const trade = ((await c.get('trade/index', { page: 1, tab_id: 0, order: 'id', sort: 'desc' })).data as { id: number; title: string }[])[0]
   const stores = (await client(h, merchant).get('store/index')).data as { id: number }[]
 
-  const levels = (await h.fetchJson('/api/svip/index')).data as { id: number; level: number; cost_money: string }[]
-  let svip: Seeded['svip'] | null = null
-  let giftTitle = ''
-  for (const l of levels) {
-    const gifts = (await h.fetchJson(`/api/svip/detail?id=${l.id}`)).data?.give_goods ?? []
-    if (gifts.length) {
-      svip = { id: l.id, level: l.level, cost_money: l.cost_money }
-      giftTitle = gifts[0].title
-      break
-    }
-  }
-  if (!svip) throw new Error('no membership level with gift goods')
+  const { svip, giftTitle } = await giftLevel(h)
 
   return {
     buyer,

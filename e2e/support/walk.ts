@@ -7,23 +7,17 @@ import os from 'node:os'
 import path from 'node:path'
 import type { BrowserContext, Page, Request } from 'playwright-core'
 import { afterAll, expect, type ExpectStatic } from 'vitest'
-import { signIn, visibleRoute, type Harness } from './harness'
+import { apiClient, postJson, signIn, visibleRoute, type ApiClient, type Harness } from './harness'
 
 /** Every route of the route table, read from its source so new screens are covered as they come. */
 export const ROUTES = [...fs.readFileSync(path.resolve(__dirname, '../../src/router/routes.ts'), 'utf8').matchAll(/^\s*\['(\/[^']+)',/gm)].map((m) => m[1])
 
 /** The backend as the app calls it, with a user's token. */
-export function client(h: Harness, token: string) {
-  const headers = { token, platform: 'App', 'content-type': 'application/json' }
-  return {
-    get: (p: string, q: Record<string, unknown> = {}) => h.fetchJson(`/api/${p}?${new URLSearchParams(Object.entries(q).map(([k, v]) => [k, String(v)]))}`, { headers }),
-    post: (p: string, body: unknown = {}, more: Record<string, string> = {}) => h.fetchJson(`/api/${p}`, { method: 'POST', headers: { ...headers, ...more }, body: JSON.stringify(body) }),
-  }
-}
-export type Client = ReturnType<typeof client>
+export const client = apiClient
+export type Client = ApiClient
 
 /** A sandbox helper (`/__sandbox/…`). */
-export const sandbox = (h: Harness, p: string, body: unknown = {}) => h.fetchJson(p, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+export const sandbox = (h: Harness, p: string, body: unknown = {}) => postJson(h, p, body)
 
 export interface Records {
   addressId: number

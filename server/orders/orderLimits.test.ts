@@ -147,8 +147,18 @@ describe('pick-up time and phone of an order line', () => {
     expect(isPhoneNumber(phone)).toBe(true)
   })
 
-  it('allows a time picked a few minutes before the order is sent', () => {
-    expect(checkDispatchDate(local(new Date(Date.now() - 5 * 60 * 1000)))).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d$/)
+  // the clock at 10:10 on a day, local time, or a second past it; the grace is ten minutes
+  const clock = (seconds = 0) => new Date(2031, 0, 1, 10, 10, seconds).getTime() / 1000
+  it.each<[string, string, number, string | null]>([
+    ['a time to come', '2031-01-01 12:00', clock(), null],
+    ['the current minute', '2031-01-01 10:10', clock(), null],
+    ['a time picked a few minutes before the order is sent', '2031-01-01 10:05', clock(), null],
+    ['exactly the grace before now', '2031-01-01 10:00', clock(), null],
+    ['a second more than the grace before now', '2031-01-01 10:00', clock(1), '预约时间不能早于当前时间'],
+    ['a minute more than the grace before now', '2031-01-01 09:59', clock(), '预约时间不能早于当前时间'],
+  ])('takes %s (%s at the clock) only within the grace', (_name, text, at, refusal) => {
+    if (refusal) expect(() => checkDispatchDate(text, at)).toThrow(refusal)
+    else expect(checkDispatchDate(text, at)).toBe(text)
   })
 })
 

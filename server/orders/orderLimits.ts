@@ -34,9 +34,9 @@ export const DISPATCH_DATE_GRACE_SECONDS = 10 * 60
 
 /**
  * A pick-up or delivery time as the date picker writes it ("YYYY-MM-DD HH:mm", the server's
- * local time) that is a real calendar time and not already past.
+ * local time) that is a real calendar time and not already past, by the clock `nowSeconds` reads.
  */
-export function checkDispatchDate(text: string): string {
+export function checkDispatchDate(text: string, nowSeconds: number = now()): string {
   const m = DATE_TIME.exec(text.trim())
   if (!m) throw new BadInput('预约时间格式不正确')
   const [y, mo, d, h, mi] = m.slice(1).map(Number)
@@ -44,7 +44,7 @@ export function checkDispatchDate(text: string): string {
   if (at.getFullYear() !== y || at.getMonth() !== mo - 1 || at.getDate() !== d || at.getHours() !== h || at.getMinutes() !== mi) {
     throw new BadInput('预约时间格式不正确')
   }
-  if (at.getTime() / 1000 < now() - DISPATCH_DATE_GRACE_SECONDS) throw new BadInput('预约时间不能早于当前时间')
+  if (at.getTime() / 1000 < nowSeconds - DISPATCH_DATE_GRACE_SECONDS) throw new BadInput('预约时间不能早于当前时间')
   return m[0]
 }
 

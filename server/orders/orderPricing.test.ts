@@ -135,57 +135,75 @@ describe('pick-up stores', () => {
 })
 
 describe('malformed order requests', () => {
-  it('answer code 0 and change nothing', async () => {
-    const u = newUser(s.db)
-    const call = caller(s, u)
+  let call: ReturnType<typeof caller>
+  let good: Record<string, unknown>
+  let foreignAddrId: number
+  let otherSku: Pick
+  let lowStock: Pick
+  let lowStockTitle: string
+  beforeAll(async () => {
+    call = caller(s, newUser(s.db))
     const addr = await addAddress(call)
     await call('user/userData')
-    const good = { address_id: addr.id, coupons_id: 0, from: 'goods', goods_list: [line(express, 1)], remark: '' }
-    const other = caller(s, newUser(s.db))
-    const foreignAddr = await addAddress(other)
-    const otherSku = pickGoods(s.db, { types: 'express', skip: [express.goods_id] })
-    const cases: [string, Record<string, unknown>][] = [
-      ['no lines', { ...good, goods_list: [] }],
-      ['lines not a list', { ...good, goods_list: 'abc' }],
-      ['a line not a record', { ...good, goods_list: [42] }],
-      ['quantity zero', { ...good, goods_list: [line(express, 0)] }],
-      ['quantity negative', { ...good, goods_list: [line(express, -3)] }],
-      ['quantity a fraction', { ...good, goods_list: [{ ...line(express, 1), goods_num: 1.5 }] }],
-      ['quantity text', { ...good, goods_list: [{ ...line(express, 1), goods_num: '2; DROP TABLE orders' }] }],
-      ['quantity above stock', { ...good, goods_list: [line(express, express.stock + 1)] }],
-      ['unknown goods', { ...good, goods_list: [{ ...line(express, 1), goods_id: 999999 }] }],
-      ['price row of another goods', { ...good, goods_list: [{ ...line(express, 1), sku_price_id: otherSku.sku_price_id }] }],
-      ['unknown method', { ...good, goods_list: [line(express, 1, { dispatch_type: 'drone' })] }],
-      ['address of another user', { ...good, address_id: foreignAddr.id }],
-      ['no address', { ...good, address_id: '' }],
-      ['address id text', { ...good, address_id: 'abc' }],
-      ['coupon id text', { ...good, coupons_id: { $gt: 0 } }],
-      ['unknown coupon', { ...good, coupons_id: 987654 }],
-      ['unknown from', { ...good, from: 'elsewhere' }],
-      ['remark not text', { ...good, remark: ['x'] }],
-      ['remark too long', { ...good, remark: 'x'.repeat(201) }],
-      ['too many lines', { ...good, goods_list: Array.from({ length: 51 }, () => line(express, 1)) }],
-    ]
+    good = { address_id: addr.id, coupons_id: 0, from: 'goods', goods_list: [line(express, 1)], remark: '' }
+    foreignAddrId = (await addAddress(caller(s, newUser(s.db)))).id
+    otherSku = pickGoods(s.db, { types: 'express', skip: [express.goods_id] })
+    // three left, well under the cap on what one price row may have awaiting payment
+    lowStock = pickGoods(s.db, { types: 'express', skip: [express.goods_id, otherSku.goods_id] })
+    s.db.prepare('UPDATE goods_sku_price SET stock = 3 WHERE id = ?').run(lowStock.sku_price_id)
+    lowStockTitle = (s.db.prepare('SELECT title FROM goods WHERE id = ?').get(lowStock.goods_id) as { title: string }).title
+  })
+
+  const lines = (list: unknown) => () => ({ ...good, goods_list: list })
+  const cases: [string, () => Record<string, unknown>, string | (() => string)][] = [
+    ['no lines', lines([]), '请选择商品'],
+    ['lines not a list', lines('abc'), '参数goods_list格式不正确'],
+    ['a line not a record', lines([42]), '参数goods_list格式不正确'],
+    ['quantity zero', () => ({ ...good, goods_list: [line(express, 0)] }), '参数商品数量超出范围'],
+    ['quantity negative', () => ({ ...good, goods_list: [line(express, -3)] }), '参数商品数量超出范围'],
+    ['quantity a fraction', () => ({ ...good, goods_list: [{ ...line(express, 1), goods_num: 1.5 }] }), '参数商品数量格式不正确'],
+    ['quantity text', () => ({ ...good, goods_list: [{ ...line(express, 1), goods_num: '2; DROP TABLE orders' }] }), '参数商品数量格式不正确'],
+    ['quantity above stock', () => ({ ...good, goods_list: [line(lowStock, 4)] }), () => `${lowStockTitle}库存不足`],
+    ['more of one price row than may await payment', () => ({ ...good, goods_list: [line(express, 21)] }), '同一规格待支付的商品最多20件，请先支付或取消未支付的订单'],
+    ['unknown goods', () => ({ ...good, goods_list: [{ ...line(express, 1), goods_id: 999999 }] }), '商品不存在或已下架'],
+    ['price row of another goods', () => ({ ...good, goods_list: [{ ...line(express, 1), sku_price_id: otherSku.sku_price_id }] }), '商品规格不存在'],
+    ['unknown method', () => ({ ...good, goods_list: [line(express, 1, { dispatch_type: 'drone' })] }), '该商品不支持所选配送方式'],
+    ['address of another user', () => ({ ...good, address_id: foreignAddrId }), '收货地址不存在'],
+    ['no address', () => ({ ...good, address_id: '' }), '请选择收货地址'],
+    ['address id text', () => ({ ...good, address_id: 'abc' }), '参数收货地址格式不正确'],
+    ['coupon id text', () => ({ ...good, coupons_id: { $gt: 0 } }), '参数优惠券格式不正确'],
+    ['unknown coupon', () => ({ ...good, coupons_id: 987654 }), '优惠券不可用'],
+    ['unknown from', () => ({ ...good, from: 'elsewhere' }), '参数from格式不正确'],
+    ['remark not text', () => ({ ...good, remark: ['x'] }), '参数remark格式不正确'],
+    ['remark too long', () => ({ ...good, remark: 'x'.repeat(201) }), '参数remark过长'],
+    ['too many lines', () => ({ ...good, goods_list: Array.from({ length: 51 }, () => line(express, 1)) }), '参数goods_list过长'],
+  ]
+  it.each(cases)('an order with %s is refused for that reason and changes nothing', async (_name, body, msg) => {
     const snap = snapshot(s.db, ORDER_TABLES)
-    for (const [name, body] of cases) {
-      const r = await call('order/createOrder', body)
-      expect(r.code, name).toBe(0)
-      expect(r.msg, name).toMatch(/[\u4e00-\u9fa5]/)
-    }
-    for (const path of ['order/pre', 'order/coupons']) {
-      expect((await call(path, { ...good, goods_list: [line(express, 0)] })).code, path).toBe(0)
-    }
-    const bad: [string, Record<string, unknown>][] = [
-      ['order/index', { type: 'weird' }],
-      ['order/index', { page: 0 }],
-      ['order/detail', { id: 'x' }],
-      ['order/cancel', {}],
-      ['order/confirm', { id: 1 }],
-      ['pay/prepay', { order_sn: 'nope', payment: 'wallet' }],
-      ['pay/prepay', { order_sn: 'nope', payment: 'bitcoin' }],
-      ['order_express/detail', { id: 1 }],
-    ]
-    for (const [path, params] of bad) expect((await call(path, params)).code, path).toBe(0)
+    const r = await call('order/createOrder', body())
+    expect(r.code).toBe(0)
+    expect(r.msg).toBe(typeof msg === 'function' ? msg() : msg)
+    expect(snapshot(s.db, ORDER_TABLES)).toEqual(snap)
+  })
+
+  it.each(['order/pre', 'order/coupons'])('%s refuses a line of quantity zero for that reason', async (path) => {
+    const r = await call(path, { ...good, goods_list: [line(express, 0)] })
+    expect([r.code, r.msg]).toEqual([0, '参数商品数量超出范围'])
+  })
+
+  it.each([
+    ['order/index', { type: 'weird' }, '参数type格式不正确'],
+    ['order/index', { page: 0 }, '参数page超出范围'],
+    ['order/detail', { id: 'x' }, '参数订单格式不正确'],
+    ['order/cancel', {}, '缺少参数订单'],
+    ['order/confirm', { id: 1 }, '缺少参数订单商品'],
+    ['pay/prepay', { order_sn: 'nope', payment: 'wallet' }, '订单不存在'],
+    ['pay/prepay', { order_sn: 'nope', payment: 'bitcoin' }, '不支持的支付方式'],
+    ['order_express/detail', { id: 1 }, '缺少参数订单'],
+  ])('%s %j is refused with "%s" and changes nothing', async (path, params, msg) => {
+    const snap = snapshot(s.db, ORDER_TABLES)
+    const r = await call(path, params)
+    expect([r.code, r.msg]).toEqual([0, msg])
     expect(snapshot(s.db, ORDER_TABLES)).toEqual(snap)
   })
 

@@ -79,6 +79,15 @@ describe('the fault switch', () => {
     expect(readFault(f)).toContain(word)
   })
 
+  it('keeps a scoped fault to the calls that carry its scope, and lifts one scope alone', async () => {
+    await arm({ path: 'goods/lists', kind: 'envelope', msg: '甲的故障', scope: 'a' })
+    await arm({ path: 'goods/lists', kind: 'envelope', msg: '乙的故障', scope: 'b' })
+    const asked = async (scope?: string) => (await (await fetch(`${base}/api/goods/lists?page=1`, { headers: scope ? { 'x-sandbox-scope': scope } : {} })).json()).msg
+    expect([await asked('a'), await asked('b'), await asked('c'), await asked()]).toEqual(['甲的故障', '乙的故障', 'ok', 'ok'])
+    await k.helper('POST', '/__sandbox/faults/clear', { scope: 'a' })
+    expect([await asked('a'), await asked('b')]).toEqual(['ok', '乙的故障'])
+  })
+
   it('matches paths with "*" for any run of characters and nothing else', () => {
     expect(pathPattern('order/*').test('order/createOrder')).toBe(true)
     expect(pathPattern('order/*').test('user/order/x')).toBe(false)

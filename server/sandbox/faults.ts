@@ -3,7 +3,9 @@
  * delay, an error envelope, an HTTP 500/502 with an HTML body, a hang past the client's
  * time-out or a dropped connection; a crafted record in a successful envelope; and a global
  * "offline" that drops every call.
- * Only `/api/` calls are affected, never the app's files or the helpers themselves.
+ * Only `/api/` calls are affected, never the app's files or the helpers themselves. A fault
+ * with a `scope` hits only the calls that carry it in the "x-sandbox-scope" header, so tests
+ * running side by side on one server each meet their own faults.
  */
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { SandboxModule } from '../lib/module'
@@ -26,7 +28,12 @@ export interface Fault {
   data?: unknown
   /** How many calls it hits before it lifts itself; absent for until cleared. */
   times?: number
+  /** Only calls whose "x-sandbox-scope" header is this; absent for every call. */
+  scope?: string
 }
+
+export const SCOPE_HEADER = 'x-sandbox-scope'
+const SCOPE = /^[A-Za-z0-9_-]{1,64}$/
 
 interface Armed extends Fault {
   re: RegExp
@@ -56,6 +63,10 @@ export function readFault(v: unknown): Fault | string {
     if (typeof f.msg !== 'string' || f.msg.length > 200) return 'msg: text of at most 200 characters'
     out.msg = f.msg
   }
+  if (f.scope !== undefined) {
+    if (typeof f.scope !== 'string' || !SCOPE.test(f.scope)) return 'scope: 1 to 64 letters, digits, "_" and "-"'
+    out.scope = f.scope
+  }
   if (out.kind === 'body') {
     if (!('data' in f)) return 'data: the record to answer (any JSON)'
     if (JSON.stringify(f.data).length > BODY_LIMIT) return `data: at most ${BODY_LIMIT} characters of JSON`
@@ -80,8 +91,9 @@ export function createFaults() {
   let offline = false
   const hanging = new Set<() => void>()
 
-  function match(path: string): Armed | null {
+  function match(path: string, scope: string | undefined): Armed | null {
     for (const f of armed) {
+      if (f.scope !== undefined && f.scope !== scope) continue
       if (!f.re.test(path)) continue
       f.hits++
       if (f.times !== undefined && f.hits >= f.times) armed = armed.filter((x) => x !== f)
@@ -98,7 +110,8 @@ export function createFaults() {
       reply.hijack()
       return reply
     }
-    const f = match(decodeURIComponent(url.slice(5)))
+    const scope = req.headers[SCOPE_HEADER]
+    const f = match(decodeURIComponent(url.slice(5)), typeof scope === 'string' ? scope : undefined)
     if (!f) return
     switch (f.kind) {
       case 'delay':
@@ -146,6 +159,10 @@ export function createFaults() {
       armed = []
       offline = false
     },
+    /** Lifts the faults of one scope only, leaving the others and the offline switch. */
+    clearScope(scope: string) {
+      armed = armed.filter((f) => f.scope !== scope)
+    },
     setOffline(on: boolean) {
       offline = on
     },
@@ -174,7 +191,12 @@ export const faultsModule: SandboxModule = {
       else faults.set(read as Fault[])
       return { ok: true, ...faults.list() }
     })
-    app.post('/__sandbox/faults/clear', async () => {
+    app.post('/__sandbox/faults/clear', async (req) => {
+      const scope = (req.body as { scope?: unknown } | undefined)?.scope
+      if (typeof scope === 'string') {
+        faults.clearScope(scope)
+        return { ok: true }
+      }
       faults.clear()
       faults.endHanging()
       return { ok: true, ...faults.list() }

@@ -138,8 +138,10 @@ export const tradeModule: SandboxModule = {
       return rows.map(order)
     })
 
-    const byParty = (action: TradeAction, extra?: (p: P) => Record<string, string>) =>
-      api(app, ctx, 'POST', `trade/${action}`, { auth: true }, ({ p, user }) => {
+    // each registered by its whole path, so that a search for the path finds it
+    const byParty = (path: `trade/${TradeAction}`, extra?: (p: P) => Record<string, string>) =>
+      api(app, ctx, 'POST', path, { auth: true }, ({ p, user }) => {
+        const action = path.slice('trade/'.length) as TradeAction
         const id = p.int('id', '交易id', { min: 1 })
         const t = tradeById(db, id)
         // Someone else's trade reads as missing: its existence is not theirs to learn.
@@ -148,7 +150,7 @@ export const tradeModule: SandboxModule = {
         return ok(null, '操作成功')
       })
 
-    byParty('add_express', (p) => {
+    byParty('trade/add_express', (p) => {
       const express_name = p.text('express_name', '快递公司', SHORT_MAX)
       const express_no = p.text('express_no', '快递单号', SHORT_MAX)
       if (!express_no) throw new BadInput('请输入快递单号')
@@ -156,9 +158,9 @@ export const tradeModule: SandboxModule = {
       if (!/^[A-Za-z0-9-]+$/.test(express_no)) throw new BadInput('快递单号只能包含字母和数字')
       return { express_name, express_no }
     })
-    byParty('finish')
-    byParty('down')
-    byParty('delete')
+    byParty('trade/finish')
+    byParty('trade/down')
+    byParty('trade/delete')
 
     // Plays the hand-over of a pick-up or door-service trade, so that the buyer can confirm receipt.
     app.post('/__sandbox/trade/handover', async (req, reply) => {

@@ -19,10 +19,24 @@ vi.mock('@/platform/pageStack', async (orig) => ({
 }))
 
 import { aixos } from './request'
+import { watchRequests } from './answers'
 
 type Row = 'resolved' | 'resolved+toast' | 'rejected+toast' | 'pending+toast' | 'pending+login'
 
 const ROWS: Row[] = ['resolved', 'resolved+toast', 'rejected+toast', 'pending+toast', 'pending+login']
+
+/** Resolves once the request layer has the answer of the next call, whatever it does with the call's promise. */
+function nextAnswer(): Promise<void> {
+  return new Promise((resolve) => {
+    const stop = watchRequests({
+      begun: () => {},
+      answered: () => {
+        stop()
+        resolve()
+      },
+    })
+  })
+}
 
 /** What one body does to a call: settles how, and what the user sees. */
 async function run(text: string): Promise<{ row: string; toast: string[] }> {
@@ -36,11 +50,13 @@ async function run(text: string): Promise<{ row: string; toast: string[] }> {
   ui.showToastMsg.mockClear()
   nav.navigateTo.mockClear()
   let state = 'pending'
+  const answered = nextAnswer()
   aixos({ url: 'x', method: 'GET', isToken: false }).then(
     () => (state = 'resolved'),
     () => (state = 'rejected'),
   )
-  for (let i = 0; i < 6; i++) await Promise.resolve()
+  // the layer settles the call's promise, if it does, before it counts the call answered
+  await answered
   const toast = ui.showToastMsg.mock.calls.map((c) => String((c[0] as { title: string }).title))
   const login = nav.navigateTo.mock.calls.length > 0
   // Named by what happened, so that a silent hang or a silent refusal names no row of the table.

@@ -284,6 +284,7 @@ describe('createParmas', () => {
 
 describe('uploads', () => {
   const file = (name: string) => ({ file: new Blob(['x']), name, path: name, size: 1 })
+  afterEach(() => vi.useRealTimers())
 
   it('resolves with the addresses in completion order; a failed upload toasts and adds nothing', async () => {
     pickers.chooseImage.mockResolvedValueOnce({ tempFiles: [file('a.png'), file('b.png'), file('c.png')] })
@@ -296,15 +297,20 @@ describe('uploads', () => {
           rejecters[req.fileName] = rej
         }),
     )
+    // the layer looks for the end of the uploads on a timer: the test moves its clock
+    vi.useFakeTimers()
     const p = onUploadImgs('index/upload', 3)
-    await new Promise((r) => setTimeout(r, 0))
-    expect(http.uploadFile).toHaveBeenCalledTimes(3)
+    let settled = false
+    void p.then(() => (settled = true))
+    await vi.waitFor(() => expect(http.uploadFile).toHaveBeenCalledTimes(3))
     expect(http.uploadFile.mock.calls[0][0]).toMatchObject({ url: settings.API_URL + 'index/upload', name: 'file' })
     resolvers['c.png']({ statusCode: 200, data: JSON.stringify({ code: 1, data: { fullurl: 'http://x/c.png' } }) })
     rejecters['b.png'](new Error('network'))
-    await new Promise((r) => setTimeout(r, 20))
-    expect(await outcome(p)).toEqual({ state: 'pending' })
+    // however many times it looks, one upload is still on its way
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(settled).toBe(false)
     resolvers['a.png']({ statusCode: 200, data: JSON.stringify({ code: 0, data: { fullurl: 'http://x/a.png' } }) })
+    await vi.advanceTimersByTimeAsync(1000)
     await expect(p).resolves.toEqual(['http://x/c.png', 'http://x/a.png'])
     expect(toasts()).toEqual(['上传失败'])
     expect(pickers.chooseImage.mock.calls[0][0]).toMatchObject({ count: 3, sourceType: ['camera'] })

@@ -148,13 +148,20 @@ export function aixos<T = unknown>(o: RequestOptions): Promise<Envelope<T>> {
 
 const IM_FOLLOW_UP_MS = 1500
 
+/**
+ * The messaging record the chat signs in with ("user/uniCoundInfo"). No catalogue operation
+ * carries it: the request layer asks it itself, after a sign-in and for a chat with a seller.
+ */
+export function messagingToken(o: { isLoading?: false } = {}): Promise<im.NewToken | undefined> {
+  return aixos<{ newToken?: im.NewToken }>({ url: 'user/uniCoundInfo', method: 'GET', isToken: true, ...o }).then((r) => r.data?.newToken)
+}
+
 export function getUserInfo<T = unknown>(o: RequestOptions): Promise<Envelope<T>> {
   return aixos<T>(o).then((env) => {
     if (!im.hasIdentity()) {
       setTimeout(() => {
-        aixos<{ newToken?: im.NewToken }>({ url: 'user/uniCoundInfo', method: 'GET', isToken: true, isLoading: false })
-          .then((r) => {
-            const nt = r.data?.newToken
+        messagingToken({ isLoading: false })
+          .then((nt) => {
             if (isSet(nt)) return im.login({ ...(nt as im.NewToken) })
           })
           .catch(quiet)

@@ -66,21 +66,15 @@ beforeEach(() => {
 })
 
 describe('loading the bridge', () => {
-  it('prepares the plug-in for Android with the Android key', async () => {
-    const { fake } = await load('android')
-    expect(fake.calls).toEqual(['closeAuthPageReturnBack:true', 'setAuthPageUseDayLight:true', 'setAuthSDKInfo:key-android', 'getVersion', 'accelerateLoginPage:5000'])
+  it.each<[string, 'android' | 'ios' | 'web', string[]]>([
+    ['Android with the Android key', 'android', ['closeAuthPageReturnBack:true', 'setAuthPageUseDayLight:true', 'setAuthSDKInfo:key-android', 'getVersion', 'accelerateLoginPage:5000']],
+    ['iOS with the iOS key only', 'ios', ['setAuthSDKInfo:key-ios', 'getVersion', 'accelerateLoginPage:5000']],
+    ['another platform with no key', 'web', ['getVersion', 'accelerateLoginPage:5000']],
+  ])('prepares the plug-in for %s', async (_n, osName, calls) => {
+    const { fake } = await load(osName)
+    expect(fake.calls).toEqual(calls)
     // the speed-up only logs, even with a message
     expect(tools.showtt).not.toHaveBeenCalled()
-  })
-
-  it('prepares the plug-in for iOS with the iOS key only', async () => {
-    const { fake } = await load('ios')
-    expect(fake.calls).toEqual(['setAuthSDKInfo:key-ios', 'getVersion', 'accelerateLoginPage:5000'])
-  })
-
-  it('sets no key on another platform', async () => {
-    const { fake } = await load('web')
-    expect(fake.calls).toEqual(['getVersion', 'accelerateLoginPage:5000'])
   })
 
   it('hands out the plug-in object for quitLoginPage', async () => {

@@ -6,7 +6,6 @@ const tools = vi.hoisted(() => ({ showtt: vi.fn(), goBack: vi.fn(), goNext: vi.f
 const ui = vi.hoisted(() => ({ showModal: vi.fn() }))
 vi.mock('@/tools', () => ({ default: tools }))
 vi.mock('@/platform/ui', () => ui)
-vi.mock('vant/es/icon/style/index', () => ({}))
 
 import Navbar from './Navbar.vue'
 import Navbars from './Navbars.vue'

@@ -3,7 +3,7 @@
  * has answered, whatever becomes of the promise; a tap meanwhile does nothing.
  */
 import { readonly, ref, type Ref } from 'vue'
-import { watchRequests } from '@/api/answers'
+import { UNSETTLED, answeredOrSettled } from '@/api/answers'
 import { quiet } from './quiet'
 
 export interface ActionOptions {
@@ -27,48 +27,30 @@ export function useAction<A extends unknown[]>(fn: (...args: A) => unknown, o: A
     if (busy.value) return Promise.resolve()
     busy.value = true
     const mine = ++round
-    let settled = false
-    let sent = 0
-    const onTheWay = new Set<number>()
-
     const open = () => {
-      if (round !== mine) return
-      stop()
-      busy.value = false
+      if (round === mine) busy.value = false
     }
-    // After an answer, give the action's own code one macrotask to send its next request;
-    // if nothing it sent is on the way any more and its promise still hangs, the request
-    // layer answered without settling it.
-    const stop = watchRequests({
-      begun(id) {
-        sent++
-        onTheWay.add(id)
-      },
-      answered(id) {
-        if (!onTheWay.delete(id)) return
-        setTimeout(() => {
-          if (!settled && round === mine && sent > 0 && onTheWay.size === 0) open()
-        }, 0)
-      },
+    // an exception thrown by the action itself reaches the caller, as it would without the guard
+    let thrown: { e: unknown } | null = null
+    const ended = answeredOrSettled(() => {
+      try {
+        return Promise.resolve(fn(...args))
+      } catch (e) {
+        thrown = { e }
+        throw e
+      }
     })
-
-    let p: Promise<unknown>
-    try {
-      p = Promise.resolve(fn(...args))
-    } catch (e) {
-      settled = true
+    if (thrown) {
+      ended.catch(() => {})
       open()
-      return Promise.reject(e)
+      return Promise.reject((thrown as { e: unknown }).e)
     }
-    return p.then(
-      () => {
-        settled = true
-        if (o.keepOnSuccess) {
-          if (round === mine) stop()
-        } else open()
+    return ended.then(
+      // answered without settling (a 401, a failure without a message): the user has been told
+      (r) => {
+        if (r === UNSETTLED || !o.keepOnSuccess) open()
       },
       (e: unknown) => {
-        settled = true
         open()
         quiet(e)
       },

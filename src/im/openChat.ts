@@ -1,8 +1,8 @@
 /** The chat entry screens use: the sign-in procedure wired to the app's catalogue, tools and messaging login. */
-import { aixos } from '@/api/request'
+import { messagingToken } from '@/api/request'
 import tools from '@/tools'
 import { hideLoading } from '@/platform/ui'
-import { hasIdentity, login, type NewToken } from './index'
+import { hasIdentity, login } from './index'
 import { openChatWith } from './contact'
 
 export function openUserChat(userId: unknown): Promise<void> {
@@ -10,8 +10,7 @@ export function openUserChat(userId: unknown): Promise<void> {
     hasIdentity,
     showLoading: () => tools.showload(''),
     hideLoading,
-    // the messaging record is asked for directly, not through the catalogue
-    fetchNewToken: () => aixos<{ newToken?: NewToken }>({ url: 'user/uniCoundInfo', method: 'GET', isToken: true }).then((r) => r.data?.newToken),
+    fetchNewToken: () => messagingToken(),
     login,
     openChat: (id) => void tools.goNext(`/im/chat/chat?user_id=${encodeURIComponent(id)}`),
     wait: (ms) => new Promise((r) => setTimeout(r, ms)),

@@ -4,10 +4,6 @@ const api = vi.hoisted(() => ({ getAddress: vi.fn() }))
 const tools = vi.hoisted(() => ({ goNext: vi.fn(() => Promise.resolve()), goBack: vi.fn(() => Promise.resolve()) }))
 vi.mock('@/api', () => ({ default: api, api }))
 vi.mock('@/tools', () => ({ default: tools, tools }))
-// Vant's component styles are plain CSS that the test runner does not load
-vi.mock('vant/es/empty/style/index', () => ({}))
-vi.mock('vant/es/skeleton/style/index', () => ({}))
-vi.mock('vant/es/icon/style/index', () => ({}))
 
 import Address from './address.vue'
 import { mountScreen } from '@/test/mountScreen'

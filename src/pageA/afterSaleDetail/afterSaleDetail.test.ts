@@ -7,9 +7,6 @@ const ui = vi.hoisted(() => ({ showModal: vi.fn() }))
 vi.mock('@/api', () => ({ default: api, api }))
 vi.mock('@/tools', () => ({ default: tools, tools }))
 vi.mock('@/platform/ui', () => ui)
-vi.mock('vant/es/skeleton/style/index', () => ({}))
-vi.mock('vant/es/steps/style/index', () => ({}))
-vi.mock('vant/es/step/style/index', () => ({}))
 
 import Detail from './afterSaleDetail.vue'
 import { mountScreen } from '@/test/mountScreen'

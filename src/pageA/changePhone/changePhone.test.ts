@@ -11,7 +11,6 @@ const nav = vi.hoisted(() => ({ switchTab: vi.fn(() => Promise.resolve()) }))
 vi.mock('@/api', () => ({ default: api }))
 vi.mock('@/platform/ui', () => ui)
 vi.mock('@/platform/pageStack', async (orig) => ({ ...(await orig<typeof import('@/platform/pageStack')>()), switchTab: nav.switchTab }))
-vi.mock('vant/es/icon/style/index', () => ({}))
 
 import ChangePhone from './changePhone.vue'
 import { useLoginStore } from '@/store/modules/login'

@@ -5,12 +5,6 @@ const api = vi.hoisted(() => ({ getItemDetail: vi.fn(), orderComment: vi.fn(), o
 const tools = vi.hoisted(() => ({ showtt: vi.fn(), goBack: vi.fn(() => Promise.resolve()) }))
 vi.mock('@/api', () => ({ default: api, api }))
 vi.mock('@/tools', () => ({ default: tools, tools }))
-vi.mock('vant/es/skeleton/style/index', () => ({}))
-vi.mock('vant/es/rate/style/index', () => ({}))
-vi.mock('vant/es/field/style/index', () => ({}))
-vi.mock('vant/es/button/style/index', () => ({}))
-vi.mock('vant/es/image/style/index', () => ({}))
-vi.mock('vant/es/icon/style/index', () => ({}))
 
 import Comment from './comment.vue'
 import { mountScreen } from '@/test/mountScreen'

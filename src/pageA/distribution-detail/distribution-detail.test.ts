@@ -9,10 +9,6 @@ vi.mock('@/api', () => ({ default: api, api }))
 vi.mock('@/tools', () => ({ default: tools, tools }))
 vi.mock('qrcode', () => ({ default: qr }))
 vi.mock('@/platform/openLocation', () => loc)
-vi.mock('vant/es/skeleton/style/index', () => ({}))
-vi.mock('vant/es/icon/style/index', () => ({}))
-vi.mock('vant/es/button/style/index', () => ({}))
-vi.mock('vant/es/popup/style/index', () => ({}))
 
 import Delivery from './distribution-detail.vue'
 import { mountScreen } from '@/test/mountScreen'

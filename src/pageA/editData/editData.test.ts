@@ -7,8 +7,6 @@ const perm = vi.hoisted(() => ({ permissionPrompt: vi.fn(() => Promise.resolve(t
 vi.mock('@/api', () => ({ default: api, api }))
 vi.mock('@/tools', () => ({ default: tools, tools }))
 vi.mock('@/platform/permission', () => perm)
-// Vant's component styles are plain CSS that the test runner does not load
-for (const c of ['cell', 'cell-group', 'field', 'radio', 'radio-group', 'button', 'popup', 'date-picker']) vi.doMock(`vant/es/${c}/style/index`, () => ({}))
 
 import { mountScreen } from '@/test/mountScreen'
 import { useLoginStore, defaultUserInfo } from '@/store/modules/login'

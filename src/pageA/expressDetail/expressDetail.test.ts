@@ -7,10 +7,6 @@ const system = vi.hoisted(() => ({ setClipboardData: vi.fn(() => Promise.resolve
 vi.mock('@/api', () => ({ default: api, api }))
 vi.mock('@/tools', () => ({ default: tools, tools }))
 vi.mock('@/platform/system', () => system)
-vi.mock('vant/es/skeleton/style/index', () => ({}))
-vi.mock('vant/es/image/style/index', () => ({}))
-vi.mock('vant/es/steps/style/index', () => ({}))
-vi.mock('vant/es/step/style/index', () => ({}))
 
 import ExpressDetail from './expressDetail.vue'
 import { mountScreen } from '@/test/mountScreen'

@@ -4,8 +4,6 @@ const api = vi.hoisted(() => ({ expressList: vi.fn() }))
 const tools = vi.hoisted(() => ({ showtt: vi.fn(), goNext: vi.fn(() => Promise.resolve()) }))
 vi.mock('@/api', () => ({ default: api, api }))
 vi.mock('@/tools', () => ({ default: tools, tools }))
-vi.mock('vant/es/skeleton/style/index', () => ({}))
-vi.mock('vant/es/image/style/index', () => ({}))
 
 import ExpressList from './expressList.vue'
 import { mountScreen } from '@/test/mountScreen'

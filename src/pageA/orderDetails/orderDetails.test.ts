@@ -5,8 +5,6 @@ const api = vi.hoisted(() => ({ getOrderDetail: vi.fn(), orderConfirm: vi.fn(), 
 const tools = vi.hoisted(() => ({ showtt: vi.fn(), goNext: vi.fn(() => Promise.resolve()), goBack: vi.fn(() => Promise.resolve()), copyTextH5App: vi.fn() }))
 vi.mock('@/api', () => ({ default: api, api }))
 vi.mock('@/tools', () => ({ default: tools, tools }))
-// Vant's component styles are plain CSS that the test runner does not load
-vi.mock('vant/es/icon/style/index', () => ({}))
 
 import OrderDetails from './orderDetails.vue'
 import { mountScreen } from '@/test/mountScreen'

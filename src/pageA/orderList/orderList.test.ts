@@ -5,11 +5,6 @@ const api = vi.hoisted(() => ({ getOrderList: vi.fn(), cancelOrder: vi.fn() }))
 const tools = vi.hoisted(() => ({ showtt: vi.fn(), goNext: vi.fn(() => Promise.resolve()) }))
 vi.mock('@/api', () => ({ default: api, api }))
 vi.mock('@/tools', () => ({ default: tools, tools }))
-// Vant's component styles are plain CSS that the test runner does not load
-vi.mock('vant/es/tabs/style/index', () => ({}))
-vi.mock('vant/es/tab/style/index', () => ({}))
-vi.mock('vant/es/empty/style/index', () => ({}))
-vi.mock('vant/es/skeleton/style/index', () => ({}))
 
 import OrderList from './orderList.vue'
 import { mountScreen } from '@/test/mountScreen'

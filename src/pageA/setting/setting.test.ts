@@ -9,7 +9,6 @@ vi.mock('@/api/request', () => request)
 vi.mock('@/api', () => ({ default: api, api }))
 vi.mock('@/tools', () => ({ default: tools, tools }))
 vi.mock('@/platform/ui', () => ui)
-for (const c of ['cell', 'cell-group', 'button']) vi.doMock(`vant/es/${c}/style/index`, () => ({}))
 
 import { mountScreen } from '@/test/mountScreen'
 import { getStorageSync, setStorageSync } from '@/platform/storage'

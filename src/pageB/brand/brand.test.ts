@@ -5,12 +5,6 @@ const api = vi.hoisted(() => ({ goodsLists: vi.fn(), brandDetail: vi.fn(), categ
 const tools = vi.hoisted(() => ({ showtt: vi.fn(), goNext: vi.fn(), goBack: vi.fn(), goSwitchTab: vi.fn() }))
 vi.mock('@/api', () => ({ default: api, api }))
 vi.mock('@/tools', () => ({ default: tools, tools }))
-// Vant's component styles are plain CSS that the test runner does not load
-vi.mock('vant/es/icon/style/index', () => ({}))
-vi.mock('vant/es/skeleton/style/index', () => ({}))
-vi.mock('vant/es/empty/style/index', () => ({}))
-vi.mock('vant/es/popup/style/index', () => ({}))
-vi.mock('vant/es/button/style/index', () => ({}))
 
 import Brand from './brand.vue'
 import { mountScreen } from '@/test/mountScreen'
@@ -91,7 +85,7 @@ describe('brand page', () => {
     await mountScreen(Brand, ROUTE, { brand: '6' })
     button('分类').click()
     await flushPromises()
-    const line = () => document.querySelector('.br-sheet__body .pw-load-failed')
+    const line = () => document.querySelector('.filter-sheet__body .pw-load-failed')
     expect(line()).not.toBeNull()
     line()!.querySelector('button')!.click()
     await flushPromises()

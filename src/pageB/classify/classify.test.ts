@@ -5,13 +5,6 @@ const api = vi.hoisted(() => ({ goodsLists: vi.fn(), banner: vi.fn(), category: 
 const tools = vi.hoisted(() => ({ showtt: vi.fn(), goNext: vi.fn(), goBack: vi.fn() }))
 vi.mock('@/api', () => ({ default: api, api }))
 vi.mock('@/tools', () => ({ default: tools, tools }))
-// Vant's component styles are plain CSS that the test runner does not load
-vi.mock('vant/es/sidebar/style/index', () => ({}))
-vi.mock('vant/es/sidebar-item/style/index', () => ({}))
-vi.mock('vant/es/search/style/index', () => ({}))
-vi.mock('vant/es/icon/style/index', () => ({}))
-vi.mock('vant/es/skeleton/style/index', () => ({}))
-vi.mock('vant/es/empty/style/index', () => ({}))
 
 import Classify from './classify.vue'
 import { mountScreen } from '@/test/mountScreen'

@@ -4,16 +4,6 @@ import { flushPromises } from '@vue/test-utils'
 const api = vi.hoisted(() => ({ goodsLists: vi.fn(), brandLists: vi.fn(), goodsParams: vi.fn(), category: vi.fn() }))
 vi.mock('@/api', () => ({ default: api, api }))
 vi.mock('@/tools', () => ({ default: { showtt: vi.fn(), goNext: vi.fn() } }))
-// Vant's component styles are plain CSS that the test runner does not load
-vi.mock('vant/es/tabs/style/index', () => ({}))
-vi.mock('vant/es/tab/style/index', () => ({}))
-vi.mock('vant/es/icon/style/index', () => ({}))
-vi.mock('vant/es/skeleton/style/index', () => ({}))
-vi.mock('vant/es/skeleton-image/style/index', () => ({}))
-vi.mock('vant/es/empty/style/index', () => ({}))
-vi.mock('vant/es/popup/style/index', () => ({}))
-vi.mock('vant/es/button/style/index', () => ({}))
-vi.mock('vant/es/sticky/style/index', () => ({}))
 
 import GoodsList from './goodsList.vue'
 import { mountScreen } from '@/test/mountScreen'

@@ -5,11 +5,6 @@ const api = vi.hoisted(() => ({ categoryDetail: vi.fn() }))
 const tools = vi.hoisted(() => ({ showtt: vi.fn(), goNext: vi.fn() }))
 vi.mock('@/api', () => ({ default: api, api }))
 vi.mock('@/tools', () => ({ default: tools, tools }))
-// Vant's component styles are plain CSS that the test runner does not load
-vi.mock('vant/es/skeleton/style/index', () => ({}))
-vi.mock('vant/es/empty/style/index', () => ({}))
-vi.mock('vant/es/icon/style/index', () => ({}))
-vi.mock('vant/es/button/style/index', () => ({}))
 
 import MedicalService from './medicalService.vue'
 import { mountScreen } from '@/test/mountScreen'

@@ -104,9 +104,16 @@ describe('orderLinesFrom', () => {
   })
 })
 
-it('weekText lists each open day with a comma', () => {
-  expect(weekText([1, 2, 7])).toBe('周1,周2,周7,')
-  expect(weekText(undefined)).toBe('')
+describe('weekText', () => {
+  it.each([
+    [[1, 2, 7], '周1,周2,周7'],
+    [['6'], '周6'],
+    [[], ''],
+    [undefined, ''],
+    [null, ''],
+  ])('%j reads "%s", with no comma left at the end', (days, text) => {
+    expect(weekText(days)).toBe(text)
+  })
 })
 
 describe('rephone after the address changed', () => {

@@ -134,9 +134,9 @@ export function confirmDelivery(lines: readonly OrderLine[], index: number, c: D
   return { lines: out }
 }
 
-/** Open weekdays as the sheet lists them: "周1,周2,…" with a comma after each. */
+/** Open weekdays as the sheet lists them: "周1,周2,周7", commas between the days only. */
 export function weekText(days: readonly (number | string)[] | null | undefined): string {
-  return (days ?? []).map((d) => `周${d},`).join('')
+  return (days ?? []).map((d) => `周${d}`).join(',')
 }
 
 /**

@@ -5,13 +5,6 @@ const api = vi.hoisted(() => ({ cartList: vi.fn(), editCart: vi.fn(), goodsLists
 const tools = vi.hoisted(() => ({ showtt: vi.fn(), goNext: vi.fn(() => Promise.resolve()), goSwitchTab: vi.fn(() => Promise.resolve()) }))
 vi.mock('@/api', () => ({ default: api, api }))
 vi.mock('@/tools', () => ({ default: tools, tools }))
-// Vant's component styles are plain CSS that the test runner does not load
-vi.mock('vant/es/checkbox/style/index', () => ({}))
-vi.mock('vant/es/stepper/style/index', () => ({}))
-vi.mock('vant/es/submit-bar/style/index', () => ({}))
-vi.mock('vant/es/empty/style/index', () => ({}))
-vi.mock('vant/es/skeleton/style/index', () => ({}))
-vi.mock('vant/es/button/style/index', () => ({}))
 
 import ShoppingCart from './shoppingCart.vue'
 import { mountScreen } from '@/test/mountScreen'

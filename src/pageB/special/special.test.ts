@@ -3,11 +3,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 const api = vi.hoisted(() => ({ goodsLists: vi.fn(), banner: vi.fn(), category: vi.fn() }))
 vi.mock('@/api', () => ({ default: api, api }))
 vi.mock('@/tools', () => ({ default: { showtt: vi.fn(), goNext: vi.fn() } }))
-// Vant's component styles are plain CSS that the test runner does not load
-vi.mock('vant/es/swipe/style/index', () => ({}))
-vi.mock('vant/es/swipe-item/style/index', () => ({}))
-vi.mock('vant/es/skeleton/style/index', () => ({}))
-vi.mock('vant/es/empty/style/index', () => ({}))
 
 import Special from './special.vue'
 import { mountScreen } from '@/test/mountScreen'

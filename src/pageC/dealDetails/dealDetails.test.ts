@@ -8,18 +8,6 @@ vi.mock('@/api', () => ({ default: api, api }))
 vi.mock('@/tools', () => ({ default: tools, tools }))
 vi.mock('@/im/openChat', () => chat)
 vi.mock('@/platform/location', () => ({ getLocation: () => Promise.reject(new Error('denied')) }))
-vi.mock('vant/es/swipe/style/index', () => ({}))
-vi.mock('vant/es/swipe-item/style/index', () => ({}))
-vi.mock('vant/es/skeleton/style/index', () => ({}))
-vi.mock('vant/es/icon/style/index', () => ({}))
-vi.mock('vant/es/action-bar/style/index', () => ({}))
-vi.mock('vant/es/action-bar-icon/style/index', () => ({}))
-vi.mock('vant/es/action-bar-button/style/index', () => ({}))
-vi.mock('vant/es/popup/style/index', () => ({}))
-vi.mock('vant/es/radio-group/style/index', () => ({}))
-vi.mock('vant/es/radio/style/index', () => ({}))
-vi.mock('vant/es/cell/style/index', () => ({}))
-vi.mock('vant/es/button/style/index', () => ({}))
 
 import DealDetails from './dealDetails.vue'
 import { mountScreen } from '@/test/mountScreen'

@@ -5,16 +5,6 @@ const api = vi.hoisted(() => ({ getUser: vi.fn(), getViplevelist: vi.fn(), getSV
 const tools = vi.hoisted(() => ({ showtt: vi.fn(), goNext: vi.fn(() => Promise.resolve()), goBack: vi.fn(() => Promise.resolve()) }))
 vi.mock('@/api', () => ({ default: api, api }))
 vi.mock('@/tools', () => ({ default: tools, tools }))
-vi.mock('vant/es/button/style/index', () => ({}))
-vi.mock('vant/es/icon/style/index', () => ({}))
-vi.mock('vant/es/skeleton/style/index', () => ({}))
-vi.mock('vant/es/tabs/style/index', () => ({}))
-vi.mock('vant/es/tab/style/index', () => ({}))
-vi.mock('vant/es/swipe/style/index', () => ({}))
-vi.mock('vant/es/swipe-item/style/index', () => ({}))
-vi.mock('vant/es/sticky/style/index', () => ({}))
-vi.mock('vant/es/loading/style/index', () => ({}))
-vi.mock('vant/es/badge/style/index', () => ({}))
 
 import Member from './member.vue'
 import { mountScreen as mountPage } from '@/test/mountScreen'

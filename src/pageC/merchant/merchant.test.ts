@@ -12,18 +12,6 @@ vi.mock('@/tools', () => ({ default: tools, tools }))
 vi.mock('@/platform/ui', () => ui)
 vi.mock('@/platform/scanner', () => scanner)
 vi.mock('@/platform/vibrate', () => vibe)
-vi.mock('vant/es/skeleton/style/index', () => ({}))
-vi.mock('vant/es/icon/style/index', () => ({}))
-vi.mock('vant/es/button/style/index', () => ({}))
-vi.mock('vant/es/popup/style/index', () => ({}))
-vi.mock('vant/es/picker/style/index', () => ({}))
-vi.mock('vant/es/calendar/style/index', () => ({}))
-vi.mock('vant/es/field/style/index', () => ({}))
-vi.mock('vant/es/image/style/index', () => ({}))
-vi.mock('vant/es/tag/style/index', () => ({}))
-vi.mock('vant/es/loading/style/index', () => ({}))
-vi.mock('vant/es/cell/style/index', () => ({}))
-vi.mock('vant/es/empty/style/index', () => ({}))
 
 import Merchant from './merchant.vue'
 import { mountScreen } from '@/test/mountScreen'

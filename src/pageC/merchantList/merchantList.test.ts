@@ -5,7 +5,6 @@ const api = vi.hoisted(() => ({ getStoreList: vi.fn() }))
 const tools = vi.hoisted(() => ({ showtt: vi.fn(), goRedirectTo: vi.fn(), goNext: vi.fn() }))
 vi.mock('@/api', () => ({ default: api, api }))
 vi.mock('@/tools', () => ({ default: tools, tools }))
-for (const c of ['skeleton', 'icon', 'button', 'image', 'empty', 'loading']) vi.doMock(`vant/es/${c}/style/index`, () => ({}))
 
 import { mountScreen } from '@/test/mountScreen'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'

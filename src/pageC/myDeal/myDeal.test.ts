@@ -5,11 +5,6 @@ const api = vi.hoisted(() => ({ getTradeOrderList: vi.fn(), tradeDelete: vi.fn()
 const tools = vi.hoisted(() => ({ showtt: vi.fn(), goNext: vi.fn(() => Promise.resolve()) }))
 vi.mock('@/api', () => ({ default: api, api }))
 vi.mock('@/tools', () => ({ default: tools, tools }))
-vi.mock('vant/es/button/style/index', () => ({}))
-vi.mock('vant/es/skeleton/style/index', () => ({}))
-vi.mock('vant/es/popup/style/index', () => ({}))
-vi.mock('vant/es/field/style/index', () => ({}))
-vi.mock('vant/es/empty/style/index', () => ({}))
 
 import MyDeal from './myDeal.vue'
 import { mountScreen } from '@/test/mountScreen'

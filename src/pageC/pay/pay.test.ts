@@ -5,11 +5,6 @@ const api = vi.hoisted(() => ({ addVipOrder: vi.fn() }))
 const tools = vi.hoisted(() => ({ showtt: vi.fn(), goBack: vi.fn(() => Promise.resolve()) }))
 vi.mock('@/api', () => ({ default: api, api }))
 vi.mock('@/tools', () => ({ default: tools, tools }))
-vi.mock('vant/es/button/style/index', () => ({}))
-vi.mock('vant/es/icon/style/index', () => ({}))
-vi.mock('vant/es/cell/style/index', () => ({}))
-vi.mock('vant/es/cell-group/style/index', () => ({}))
-vi.mock('vant/es/loading/style/index', () => ({}))
 
 import Pay from './pay.vue'
 import { mountScreen } from '@/test/mountScreen'

@@ -5,14 +5,6 @@ const api = vi.hoisted(() => ({ getLog: vi.fn(), getUser: vi.fn(), getCouponsLis
 const tools = vi.hoisted(() => ({ showtt: vi.fn(), goNext: vi.fn(() => Promise.resolve()), timestampToTime: (t: number) => `${new Date(t * 1000).getFullYear()}-01-01 ` }))
 vi.mock('@/api', () => ({ default: api, api }))
 vi.mock('@/tools', () => ({ default: tools, tools }))
-vi.mock('vant/es/button/style/index', () => ({}))
-vi.mock('vant/es/tabs/style/index', () => ({}))
-vi.mock('vant/es/tab/style/index', () => ({}))
-vi.mock('vant/es/sticky/style/index', () => ({}))
-vi.mock('vant/es/skeleton/style/index', () => ({}))
-vi.mock('vant/es/empty/style/index', () => ({}))
-vi.mock('vant/es/loading/style/index', () => ({}))
-vi.mock('vant/es/badge/style/index', () => ({}))
 
 import Points from './points.vue'
 import Shop from '../pointsShop/pointsShop.vue'

@@ -5,7 +5,6 @@ const api = vi.hoisted(() => ({ authState: vi.fn(), shopAuth: vi.fn(), createPar
 const say = vi.hoisted(() => vi.fn())
 vi.mock('@/api', () => ({ default: api, api }))
 vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<typeof import('@/platform/ui')>()), showToastMsg: (o: { title: string }) => say(o.title) }))
-for (const c of ['skeleton', 'icon', 'button', 'popup', 'field', 'image', 'cell', 'cell-group', 'loading']) vi.doMock(`vant/es/${c}/style/index`, () => ({}))
 
 import { mountScreen } from '@/test/mountScreen'
 

@@ -12,9 +12,6 @@ const sdk = vi.hoisted(() => ({ getLoginToken: vi.fn(), aLiSDKModule: { quitLogi
 vi.mock('@/api', () => ({ default: api }))
 vi.mock('@/tools', () => ({ default: tools }))
 vi.mock('@/common/aLiSDK', () => sdk)
-// Vant's component styles are plain CSS that the test runner does not load
-vi.mock('vant/es/checkbox/style/index', () => ({}))
-vi.mock('vant/es/icon/style/index', () => ({}))
 
 import Login from './login.vue'
 import { useLoginStore } from '@/store/modules/login'

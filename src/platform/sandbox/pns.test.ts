@@ -18,10 +18,8 @@ function carrier(mobile: string) {
   })
 }
 
-const until = async (cond: () => boolean) => {
-  for (let i = 0; i < 50 && !cond(); i++) await new Promise((r) => setTimeout(r, 5))
-  expect(cond()).toBe(true)
-}
+/** Waits until the plug-in has got as far as `cond` says (its answers come through fetch and a lazily mounted sheet). */
+const until = (cond: () => boolean) => vi.waitFor(() => expect(cond()).toBe(true))
 
 const click = (text: string) => {
   const b = Array.from(document.querySelectorAll('button')).find((x) => x.textContent?.includes(text) || x.getAttribute('aria-label') === text)

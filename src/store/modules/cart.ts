@@ -1,5 +1,5 @@
 /** Cart lines and the goods hand-over to checkout; screens change them only through these actions. */
-import { defineStore } from 'pinia'
+import { acceptHMRUpdate, defineStore } from 'pinia'
 import api from '@/api'
 import { allChecked, selectedIds, selectedLines, totalCount, type CartLine } from './cartMath'
 
@@ -97,3 +97,6 @@ export const useCartStore = /* @__PURE__ */ defineStore('cart', {
     },
   },
 })
+
+// the dev server swaps the store's code in place, keeping its state
+if (import.meta.hot) import.meta.hot.accept(acceptHMRUpdate(useCartStore, import.meta.hot))

@@ -31,6 +31,17 @@ beforeEach(() => {
   nav.navigateTo.mockResolvedValue(undefined)
 })
 
+describe('what the screens read of the record', () => {
+  it.each<[string, Partial<UserInfo>, { mobile: string; avatar: string; score: number }]>([
+    ['a full record', { mobile: '13800138000', avatar: 'http://x/a.png', score: 120 }, { mobile: '13800138000', avatar: 'http://x/a.png', score: 120 }],
+    ['a WeChat account the backend sent without a number, picture or points', { mobile: null, avatar: null, score: null } as unknown as Partial<UserInfo>, { mobile: '', avatar: '', score: 0 }],
+  ])('%s', (_name, fields, seen) => {
+    const login = useLoginStore()
+    login.update({ ...defaultUserInfo(), ...fields })
+    expect({ mobile: login.mobile, avatar: login.avatar, score: login.score }).toEqual(seen)
+  })
+})
+
 describe('update', () => {
   it('replaces the record without merging and stores a copy', () => {
     const s = useLoginStore()

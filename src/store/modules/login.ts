@@ -1,5 +1,5 @@
 /** The signed-in user's record, the WeChat bind flag, the sign-in sequence and the two sign-in actions. */
-import { defineStore } from 'pinia'
+import { acceptHMRUpdate, defineStore } from 'pinia'
 import api from '@/api/launch'
 import tools from '@/tools/core'
 import { setStorageSync } from '@/platform/storage'
@@ -97,6 +97,12 @@ export const useLoginStore = /* @__PURE__ */ defineStore('login', {
   }),
   getters: {
     withdrawMoney: (s): string => withdrawableOf(s.userInfo),
+    /** The account's number as text; "" when it has none (a WeChat account not yet bound). */
+    mobile: (s): string => String(s.userInfo.mobile ?? ''),
+    /** The avatar's address; "" when there is none, whatever the record carried. */
+    avatar: (s): string => String(s.userInfo.avatar ?? ''),
+    /** Member points; 0 until the record says. */
+    score: (s): number => s.userInfo.score ?? 0,
   },
   actions: {
     /** Replaces the record (no merge) and keeps a copy in storage. */
@@ -199,3 +205,6 @@ export const useLoginStore = /* @__PURE__ */ defineStore('login', {
     },
   },
 })
+
+// the dev server swaps the store's code in place, keeping its state
+if (import.meta.hot) import.meta.hot.accept(acceptHMRUpdate(useLoginStore, import.meta.hot))

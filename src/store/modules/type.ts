@@ -3,7 +3,7 @@
  * trade being published. Lives as long as the app and is never reset, so documents stay
  * until overwritten.
  */
-import { defineStore } from 'pinia'
+import { acceptHMRUpdate, defineStore } from 'pinia'
 
 export type HealthKind = 0 | 1 | 2 | 3
 
@@ -83,3 +83,6 @@ export const useTypeStore = /* @__PURE__ */ defineStore('type', {
     },
   },
 })
+
+// the dev server swaps the store's code in place, keeping its state
+if (import.meta.hot) import.meta.hot.accept(acceptHMRUpdate(useTypeStore, import.meta.hot))

@@ -1,5 +1,5 @@
 /** Search history: one of seven lists in memory, written through to its storage key. */
-import { defineStore } from 'pinia'
+import { acceptHMRUpdate, defineStore } from 'pinia'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 
 export const HISTORY_KEYS = ['historyList', 'historyList_num', 'historyList_name', 'historyList_p', 'historyList_num_d', 'historyList_name_d', 'historyList_p_d'] as const
@@ -14,6 +14,7 @@ export const useUserStore = /* @__PURE__ */ defineStore('user', {
   }),
   getters: {
     historyKey: (s): string => HISTORY_KEYS[s.type] ?? HISTORY_KEYS[0],
+    hasHistory: (s): boolean => s.historyList.length > 0,
     /** The last ten, oldest of them first, as the search page shows them. */
     recentHistory: (s): string[] => s.historyList.slice(-10),
   },
@@ -36,3 +37,6 @@ export const useUserStore = /* @__PURE__ */ defineStore('user', {
     },
   },
 })
+
+// the dev server swaps the store's code in place, keeping its state
+if (import.meta.hot) import.meta.hot.accept(acceptHMRUpdate(useUserStore, import.meta.hot))

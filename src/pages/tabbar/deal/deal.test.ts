@@ -8,12 +8,6 @@ vi.mock('@/api', () => ({ default: api, api }))
 vi.mock('@/tools', () => ({ default: tools, tools }))
 vi.mock('@/platform/location', () => ({ getLocation: where.getLocation }))
 vi.mock('@/platform/permission', () => ({ permissionPrompt: where.permissionPrompt }))
-vi.mock('vant/es/search/style/index', () => ({}))
-vi.mock('vant/es/swipe/style/index', () => ({}))
-vi.mock('vant/es/swipe-item/style/index', () => ({}))
-vi.mock('vant/es/skeleton/style/index', () => ({}))
-vi.mock('vant/es/icon/style/index', () => ({}))
-vi.mock('vant/es/empty/style/index', () => ({}))
 
 import Deal from './deal.vue'
 import SearchDeal from '@/pageB/searchDeal/searchDeal.vue'

@@ -9,7 +9,6 @@ vi.mock('@/api', () => ({ default: api, api }))
 vi.mock('@/tools', () => ({ default: tools, tools }))
 vi.mock('@/api/version', () => version)
 vi.mock('@/platform/system', async (orig) => ({ ...(await orig<typeof import('@/platform/system')>()), openURL: system.openURL }))
-vi.mock('vant/es/icon/style/index', () => ({}))
 
 import Shop from './shop.vue'
 import { mountScreen } from '@/test/mountScreen'

@@ -1,0 +1,3 @@
+import { hostileScreens } from './support/hostile'
+
+hostileScreens('tabs and chat')
