@@ -116,7 +116,7 @@ describe('goods detail', () => {
   it('choosing flavour then weight adds the matching line to the cart and closes the sheet', async () => {
     api.goodsDetail.mockResolvedValue({ code: 1, data: full })
     const { wrapper } = await mountScreen(Goods, ROUTE, { id: '5' })
-    // the specification bar asks for a choice and opens the sheet
+    // the 规格 bar asks for a choice and opens the sheet
     expect(wrapper.find('.goods__spec-text').text()).toBe('请选择')
     await click(wrapper.find('.goods__spec-bar').element)
     expect(sheetShown()).toBe(true)
