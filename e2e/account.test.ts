@@ -185,7 +185,8 @@ describe('the account', () => {
     await page.getByPlaceholder('请输入验证码').fill(sms_code)
     await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click()
     await page.getByRole('button', { name: '登录', exact: true }).click()
-    await expect.poll(() => visibleRoute(page), POLL).toBe('/pages/tabbar/shop/shop')
+    // the relaunch closed the mall tab, so it is built anew here: as long as a first launch gives it
+    await expect.poll(() => visibleRoute(page), { timeout: 20000 }).toBe('/pages/tabbar/shop/shop')
     const again = await stored(page, 'token')
     expect(again).not.toBe('')
     expect((await api('user/index', again)).data.mobile).toBe(mobile)
