@@ -15,7 +15,7 @@ const LATER: Record<'core' | 'dom', string[]> = {
 }
 const FILE = { core: /[\\/]@vue[\\/]runtime-core[\\/]dist[\\/]runtime-core\.esm-bundler\.js$/, dom: /[\\/]@vue[\\/]runtime-dom[\\/]dist[\\/]runtime-dom\.esm-bundler\.js$/ }
 const LATER_ID = { core: '\0vue-later-core.js', dom: '\0vue-later-dom.js' }
-const SPECIFIERS = new Set(['vue', '@vue/runtime-dom', '@vue/runtime-core'])
+const VUE_SOURCES = new Set(['vue', '@vue/runtime-dom', '@vue/runtime-core'])
 
 export interface Node {
   type: string
@@ -178,8 +178,8 @@ export function splitRuntime(code: string, program: Node, roots: string[], selfI
 function rewriteImports(code: string, id: string): string | null {
   if (!/\bfrom\s*['"](vue|@vue\/runtime-dom|@vue\/runtime-core)['"]/.test(code)) return null
   let changed = false
-  const out = code.replace(/import\s*\{([^}]*)\}\s*from\s*(['"])(vue|@vue\/runtime-dom|@vue\/runtime-core)\2;?/g, (all, names: string, _q, spec: string) => {
-        if (!SPECIFIERS.has(spec)) return all
+  const out = code.replace(/import\s*\{([^}]*)\}\s*from\s*(['"])(vue|@vue\/runtime-dom|@vue\/runtime-core)\2;?/g, (all, names: string, _q, source: string) => {
+        if (!VUE_SOURCES.has(source)) return all
         const stay: string[] = []
         const go: Record<'core' | 'dom', string[]> = { core: [], dom: [] }
         for (const raw of names.split(',').map((n) => n.trim()).filter(Boolean)) {
@@ -191,7 +191,7 @@ function rewriteImports(code: string, id: string): string | null {
         if (!go.core.length && !go.dom.length) return all
         changed = true
         return [
-          stay.length ? `import { ${stay.join(', ')} } from '${spec}';` : '',
+          stay.length ? `import { ${stay.join(', ')} } from '${source}';` : '',
           go.core.length ? `import { ${go.core.join(', ')} } from '${LATER_ID.core}';` : '',
           go.dom.length ? `import { ${go.dom.join(', ')} } from '${LATER_ID.dom}';` : '',
         ].join('\n')

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { screen, signIn, useHarness, visibleRoute, apiClient } from './support/harness'
+import { screen, signIn, signInOnScreen, useHarness, visibleRoute, apiClient } from './support/harness'
 
 const h = useHarness()
 /** Answers come over the network and some screens wait for a 2-second toast. */
@@ -178,13 +178,7 @@ describe('the account', () => {
     expect(await stored(page, 'storeId')).toBe(7)
     expect(await stored(page, 'policy')).toBe('1')
 
-    await page.getByPlaceholder('请输入手机号').fill(mobile)
-    await page.getByRole('button', { name: '获取验证码' }).click()
-    await page.getByRole('button', { name: /^已发送\d+s$/ }).waitFor()
-    const { sms_code } = await h.fetchJson(`/__sandbox/sms?mobile=${mobile}`)
-    await page.getByPlaceholder('请输入验证码').fill(sms_code)
-    await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click()
-    await page.getByRole('button', { name: '登录', exact: true }).click()
+    await signInOnScreen(h, page, mobile)
     // the relaunch closed the mall tab, so it is built anew here: as long as a first launch gives it
     await expect.poll(() => visibleRoute(page), { timeout: 20000 }).toBe('/pages/tabbar/shop/shop')
     const again = await stored(page, 'token')

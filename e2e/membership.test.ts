@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { pastAdvert, signIn, toast, useHarness, visibleRoute, screen } from './support/harness'
+import { countRequests, pastAdvert, signIn, toast, useHarness, visibleRoute, screen } from './support/harness'
 
 const h = useHarness()
 
@@ -27,11 +27,19 @@ async function openMyTab(token: string) {
 
 /** Counts the membership payment requests the app sends. */
 function countVipAdds(page: Page) {
-  let n = 0
-  page.on('request', (r) => {
-    if (r.url().includes('/api/vip/add')) n++
-  })
-  return () => n
+  const sent = countRequests(page)
+  return () => sent('vip/add')
+}
+
+/** From the my tab to the stored-value screen of the SVIP tab, counting the payment requests from the start. */
+async function openStoredValue(token: string) {
+  const { context, page } = await openMyTab(token)
+  const vipAdds = countVipAdds(page)
+  await screen(page, '/pages/tabbar/my/my').getByRole('button', { name: '我的钱包' }).click()
+  const member = screen(page, MEMBER)
+  await member.getByRole('tab', { name: 'SVIP会员' }).click()
+  await member.getByRole('button', { name: '开通SVIP' }).click()
+  return { context, page, vipAdds, member, stored: screen(page, '/pageC/member/storedValue') }
 }
 
 describe('membership', () => {
@@ -99,14 +107,8 @@ describe('membership', () => {
     const level = svip[2]
     const gifts = (await h.fetchJson(`/api/svip/detail?id=${level.id}`)).data as { give_goods: { title: string }[]; give_coupon: { amount: string }[] }
 
-    const { context, page } = await openMyTab(token)
-    const vipAdds = countVipAdds(page)
-    await screen(page, '/pages/tabbar/my/my').getByRole('button', { name: '我的钱包' }).click()
-    const member = screen(page, MEMBER)
-    await member.getByRole('tab', { name: 'SVIP会员' }).click()
-    await member.getByRole('button', { name: '开通SVIP' }).click()
+    const { context, page, vipAdds, member, stored } = await openStoredValue(token)
 
-    const stored = screen(page, '/pageC/member/storedValue')
     await stored.getByText(`${level.recharge_money} 元`).click()
     await stored.getByRole('button', { name: '充值', exact: true }).click()
 
@@ -160,15 +162,9 @@ describe('membership', () => {
   it('tops up an amount of its own with decimals: paid as typed, gifts shown as gifts, spendable but not withdrawable', async () => {
     const token = await signIn(h, '13800151003')
     const svip = (await h.fetchJson('/api/svip/index')).data as { id: number; level: number; recharge_money: string }[]
-    const { context, page } = await openMyTab(token)
-    const vipAdds = countVipAdds(page)
-    await screen(page, '/pages/tabbar/my/my').getByRole('button', { name: '我的钱包' }).click()
-    const member = screen(page, MEMBER)
-    await member.getByRole('tab', { name: 'SVIP会员' }).click()
-    await member.getByRole('button', { name: '开通SVIP' }).click()
+    const { context, page, vipAdds, member, stored } = await openStoredValue(token)
 
     // Typed key by key: the point stays, a third decimal is refused with a word of why.
-    const stored = screen(page, '/pageC/member/storedValue')
     const other = stored.getByPlaceholder('请输入金额')
     await other.pressSequentially('500.505')
     await page.getByText('金额最多保留两位小数').waitFor()

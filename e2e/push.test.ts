@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { signIn, useHarness, visibleRoute, screen } from './support/harness'
+import { signIn, signInOnScreen, useHarness, visibleRoute, screen } from './support/harness'
 
 const h = useHarness()
 const POLL = { timeout: 15000 }
@@ -38,13 +38,7 @@ describe('a push to a signed-out device', () => {
     await expect.poll(() => visibleRoute(page), POLL).toBe('/pages/login/login')
 
     const mobile = '13512340102'
-    await page.getByPlaceholder('请输入手机号').fill(mobile)
-    await page.getByRole('button', { name: '获取验证码' }).click()
-    await page.getByRole('button', { name: /^已发送\d+s$/ }).waitFor()
-    const { sms_code } = await h.fetchJson(`/__sandbox/sms?mobile=${mobile}`)
-    await page.getByPlaceholder('请输入验证码').fill(sms_code)
-    await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click()
-    await page.getByRole('button', { name: '登录', exact: true }).click()
+    await signInOnScreen(h, page, mobile)
     await expect.poll(() => visibleRoute(page), POLL).toBe(RICH)
     await screen(page, RICH).getByText('您的提货码：取货码 4821').waitFor()
     await context.close()

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { settledScreens, useHarness, visibleRoute } from './support/harness'
+import { settledScreens, signInOnScreen, useHarness, visibleRoute } from './support/harness'
 
 const h = useHarness()
 
@@ -26,13 +26,7 @@ describe('signing in', () => {
     const mobile = '13600000011'
     await page.getByRole('button', { name: '登录', exact: true }).click()
     await page.getByText('请勾选同意相关协议').waitFor()
-    await page.getByPlaceholder('请输入手机号').fill(mobile)
-    await page.getByRole('button', { name: '获取验证码' }).click()
-    await page.getByRole('button', { name: /^已发送\d+s$/ }).waitFor()
-    const { sms_code } = await h.fetchJson(`/__sandbox/sms?mobile=${mobile}`)
-    await page.getByPlaceholder('请输入验证码').fill(sms_code)
-    await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click()
-    await page.getByRole('button', { name: '登录', exact: true }).click()
+    await signInOnScreen(h, page, mobile)
     await waitRoute(page, '/pages/tabbar/shop/shop')
     const token = await stored(page, 'token')
     expect((await me(token)).data.mobile).toBe(mobile)

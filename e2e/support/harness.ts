@@ -203,3 +203,14 @@ export async function giftLevel(h: Harness): Promise<{ svip: { id: number; level
   }
   throw new Error('no membership level with gift goods')
 }
+
+/** Signs in on the login screen as a person does: number, code from the sandbox, agreement, "登录". */
+export async function signInOnScreen(h: Harness, page: Page, mobile: string): Promise<void> {
+  await page.getByPlaceholder('请输入手机号').fill(mobile)
+  await page.getByRole('button', { name: '获取验证码' }).click()
+  await page.getByRole('button', { name: /^已发送\d+s$/ }).waitFor()
+  const { sms_code } = await h.fetchJson(`/__sandbox/sms?mobile=${mobile}`)
+  await page.getByPlaceholder('请输入验证码').fill(sms_code)
+  await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click()
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+}

@@ -495,7 +495,7 @@ async function visit(ex: ExpectStatic, row: Row, context: BrowserContext, job?: 
   }
   await Promise.all(reading)
   // the next visit starts from the seeded storage alone, as a fresh phone would
-  await page.evaluate(() => localStorage.clear()).catch(() => {})
+  await page.evaluate(() => localStorage.clear()).catch((e: Error) => console.warn('storage not cleared before the next visit:', e.message))
   await page.close()
   if (scope) await postJson(h, '/__sandbox/faults/clear', { scope })
   return out

@@ -41,7 +41,8 @@ export function useAction<A extends unknown[]>(fn: (...args: A) => unknown, o: A
       }
     })
     if (thrown) {
-      ended.catch(() => {})
+      // the caller gets the exception itself; this copy of it is only logged
+      ended.catch(quiet)
       open()
       return Promise.reject((thrown as { e: unknown }).e)
     }
