@@ -115,19 +115,22 @@ export async function lighthouseStartPage(url: string, runs: number): Promise<Lh
   }
 }
 
-// The page notes when the advert leaves and when the mall tab's blocks carry their data.
-const WATCH = `(() => {
+// The page notes when the advert shows and leaves, and when the mall tab's blocks carry their data.
+export const WATCH = `(() => {
   const SHOP = '/pages/tabbar/shop/shop', START = '/pages/startPage/startPage'
   const w = window
   const check = () => {
     const pages = [...document.querySelectorAll('.pw-page')]
-    const vis = (r) => pages.find((e) => e.dataset.route === r && e.style.display !== 'none')
+    const vis = (r) => pages.find((e) => e.dataset.route === r && e.style.display !== 'none' && !e.classList.contains('pw-page--prepared'))
     if (w.__advertShown && w.__advertEnd === undefined && !vis(START)) w.__advertEnd = performance.now()
-    if (vis(START)) w.__advertShown = true
+    if (vis(START) && !w.__advertShown) {
+      w.__advertShown = true
+      w.__advertShownAt = performance.now()
+    }
     const shop = vis(SHOP)
     if (w.__advertEnd !== undefined && w.__mallDrawn === undefined && shop && shop.querySelector('.shop__swipe img') && shop.querySelectorAll('.shop__grid button').length > 1 && shop.querySelector('.shop__serves button') && shop.querySelector('.shop__feed .goods-card')) w.__mallDrawn = performance.now()
   }
-  new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['style'] })
+  new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['style', 'class'] })
 })()`
 
 /**
@@ -208,7 +211,7 @@ async function tapSpan(
   await tap()
   await page.waitForFunction(
     (r, sel) => {
-      const el = [...document.querySelectorAll<HTMLElement>('.pw-page')].find((e) => e.dataset.route === r && e.style.display !== 'none')
+      const el = [...document.querySelectorAll<HTMLElement>('.pw-page')].find((e) => e.dataset.route === r && e.style.display !== 'none' && !e.classList.contains('pw-page--prepared'))
       return !!el && !!el.querySelector(sel) && !document.querySelector('[data-testid="screen-change"]')
     },
     // seldom: the check itself must not add to the blocking time it measures
@@ -224,7 +227,7 @@ async function tapSpan(
 
 /** Taps the element `sel` inside the visible screen `route` (its first match). */
 async function tapIn(page: import('puppeteer-core').Page, route: string, sel: string) {
-  const handle = await page.waitForSelector(`.pw-page[data-route="${route}"]:not([style*="display: none"]) ${sel}`, { timeout: 20000, visible: true })
+  const handle = await page.waitForSelector(`.pw-page[data-route="${route}"]:not([style*="display: none"]):not(.pw-page--prepared) ${sel}`, { timeout: 20000, visible: true })
   if (!handle) throw new Error(`nothing to tap: ${sel} on ${route}`)
   await handle.tap()
 }
@@ -244,13 +247,13 @@ export async function lighthouseScreens(url: string, runs: number): Promise<Scre
       await page.goto(url + '/')
       // past the advert, on the mall tab with its feed (nothing of the bench's own runs in the page meanwhile)
       await page.waitForFunction(
-        () => [...document.querySelectorAll<HTMLElement>('.pw-page')].some((e) => e.dataset.route === '/pages/tabbar/shop/shop' && e.style.display !== 'none' && e.querySelector('.goods-card')) && !document.body.innerText.includes('跳过'),
+        () => [...document.querySelectorAll<HTMLElement>('.pw-page')].some((e) => e.dataset.route === '/pages/tabbar/shop/shop' && e.style.display !== 'none' && !e.classList.contains('pw-page--prepared') && e.querySelector('.goods-card')) && !document.body.innerText.includes('跳过'),
         { timeout: 30000, polling: 250 },
       )
 
       await tapSpan(page, flow, 'goods detail, tapped from the mall tab', () => tapIn(page, '/pages/tabbar/shop/shop', '.shop__feed .goods-card'), GOODS, '.goods__price')
       await page.evaluate(() => history.back())
-      await page.waitForFunction(() => [...document.querySelectorAll<HTMLElement>('.pw-page')].some((e) => e.dataset.route === '/pages/tabbar/shop/shop' && e.style.display !== 'none'), { polling: 200 })
+      await page.waitForFunction(() => [...document.querySelectorAll<HTMLElement>('.pw-page')].some((e) => e.dataset.route === '/pages/tabbar/shop/shop' && e.style.display !== 'none' && !e.classList.contains('pw-page--prepared')), { polling: 200 })
 
       const tabs = await page.$$('nav[aria-label="主导航"] *')
       let dealTab: (typeof tabs)[number] | undefined
