@@ -121,7 +121,7 @@ export const WATCH = `(() => {
   const w = window
   const check = () => {
     const pages = [...document.querySelectorAll('.pw-page')]
-    const vis = (r) => pages.find((e) => e.dataset.route === r && e.style.display !== 'none' && !e.classList.contains('pw-page--prepared'))
+    const vis = (r) => pages.find((e) => e.dataset.route === r && e.style.display !== 'none')
     if (w.__advertShown && w.__advertEnd === undefined && !vis(START)) w.__advertEnd = performance.now()
     if (vis(START) && !w.__advertShown) {
       w.__advertShown = true
@@ -211,7 +211,7 @@ async function tapSpan(
   await tap()
   await page.waitForFunction(
     (r, sel) => {
-      const el = [...document.querySelectorAll<HTMLElement>('.pw-page')].find((e) => e.dataset.route === r && e.style.display !== 'none' && !e.classList.contains('pw-page--prepared'))
+      const el = [...document.querySelectorAll<HTMLElement>('.pw-page')].find((e) => e.dataset.route === r && e.style.display !== 'none')
       return !!el && !!el.querySelector(sel) && !document.querySelector('[data-testid="screen-change"]')
     },
     // seldom: the check itself must not add to the blocking time it measures
@@ -227,7 +227,7 @@ async function tapSpan(
 
 /** Taps the element `sel` inside the visible screen `route` (its first match). */
 async function tapIn(page: import('puppeteer-core').Page, route: string, sel: string) {
-  const handle = await page.waitForSelector(`.pw-page[data-route="${route}"]:not([style*="display: none"]):not(.pw-page--prepared) ${sel}`, { timeout: 20000, visible: true })
+  const handle = await page.waitForSelector(`.pw-page[data-route="${route}"]:not([style*="display: none"]) ${sel}`, { timeout: 20000, visible: true })
   if (!handle) throw new Error(`nothing to tap: ${sel} on ${route}`)
   await handle.tap()
 }
@@ -247,13 +247,13 @@ export async function lighthouseScreens(url: string, runs: number): Promise<Scre
       await page.goto(url + '/')
       // past the advert, on the mall tab with its feed (nothing of the bench's own runs in the page meanwhile)
       await page.waitForFunction(
-        () => [...document.querySelectorAll<HTMLElement>('.pw-page')].some((e) => e.dataset.route === '/pages/tabbar/shop/shop' && e.style.display !== 'none' && !e.classList.contains('pw-page--prepared') && e.querySelector('.goods-card')) && !document.body.innerText.includes('跳过'),
+        () => [...document.querySelectorAll<HTMLElement>('.pw-page')].some((e) => e.dataset.route === '/pages/tabbar/shop/shop' && e.style.display !== 'none' && e.querySelector('.goods-card')) && !document.body.innerText.includes('跳过'),
         { timeout: 30000, polling: 250 },
       )
 
       await tapSpan(page, flow, 'goods detail, tapped from the mall tab', () => tapIn(page, '/pages/tabbar/shop/shop', '.shop__feed .goods-card'), GOODS, '.goods__price')
       await page.evaluate(() => history.back())
-      await page.waitForFunction(() => [...document.querySelectorAll<HTMLElement>('.pw-page')].some((e) => e.dataset.route === '/pages/tabbar/shop/shop' && e.style.display !== 'none' && !e.classList.contains('pw-page--prepared')), { polling: 200 })
+      await page.waitForFunction(() => [...document.querySelectorAll<HTMLElement>('.pw-page')].some((e) => e.dataset.route === '/pages/tabbar/shop/shop' && e.style.display !== 'none'), { polling: 200 })
 
       const tabs = await page.$$('nav[aria-label="主导航"] *')
       let dealTab: (typeof tabs)[number] | undefined

@@ -31,7 +31,7 @@ export interface MemoryFigures {
 
 /** In-page helpers, as plain JS text: the page must not see what the TypeScript loader adds. */
 const HELPERS = `(() => {
-  const vis = (r) => [...document.querySelectorAll('.pw-page')].find((e) => e.dataset.route === r && e.style.display !== 'none' && !e.classList.contains('pw-page--prepared'))
+  const vis = (r) => [...document.querySelectorAll('.pw-page')].find((e) => e.dataset.route === r && e.style.display !== 'none')
   const until = (pred) => new Promise((res) => {
     if (pred()) return res()
     const mo = new MutationObserver(() => { if (pred()) { mo.disconnect(); res() } })
@@ -99,7 +99,7 @@ async function bothPaths(browser: Browser, origin: string, open: (browser: Brows
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('HeapProfiler.enable')
   const visible = (r: string) =>
-    page.waitForFunction((route) => [...document.querySelectorAll<HTMLElement>('.pw-page')].some((e) => e.dataset.route === route && e.style.display !== 'none' && !e.classList.contains('pw-page--prepared')), r, { timeout: 20000 })
+    page.waitForFunction((route) => [...document.querySelectorAll<HTMLElement>('.pw-page')].some((e) => e.dataset.route === route && e.style.display !== 'none'), r, { timeout: 20000 })
   await visible(SHOP)
   const out: MemoryFigures[] = []
   const goods = Array.from({ length: 5 }, (_, i) => `/pageB/goods/goods?id=${i + 1}`)

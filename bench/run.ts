@@ -141,7 +141,7 @@ function recorder(page: Page, origin: string) {
 }
 
 const visible = (page: Page, route: string, timeout = 20000) =>
-  page.waitForFunction((r) => [...document.querySelectorAll<HTMLElement>('.pw-page')].some((e) => e.dataset.route === r && e.style.display !== 'none' && !e.classList.contains('pw-page--prepared')), route, { timeout })
+  page.waitForFunction((r) => [...document.querySelectorAll<HTMLElement>('.pw-page')].some((e) => e.dataset.route === r && e.style.display !== 'none'), route, { timeout })
 
 async function newContext(browser: Browser, storage: Record<string, unknown>): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: { width: 375, height: 760 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
@@ -157,7 +157,7 @@ async function newContext(browser: Browser, storage: Record<string, unknown>): P
 const mallDrawn = (page: Page) =>
   page.waitForFunction(
     (r) => {
-      const el = [...document.querySelectorAll<HTMLElement>('.pw-page')].find((e) => e.dataset.route === r && e.style.display !== 'none' && !e.classList.contains('pw-page--prepared'))
+      const el = [...document.querySelectorAll<HTMLElement>('.pw-page')].find((e) => e.dataset.route === r && e.style.display !== 'none')
       return !!el && el.querySelectorAll('.shop__grid button').length > 1 && !!el.querySelector('.shop__feed .goods-card')
     },
     SHOP,
@@ -318,7 +318,7 @@ async function throttledFirstScreens(browser: Browser, server: RunningServer, gz
       // Plain JS text: the page must not see helpers the TypeScript loader adds.
       const ms: number = await page.evaluate(`new Promise((resolve) => {
         const route = ${JSON.stringify(route)}, content = ${JSON.stringify(s.content)}
-        const drawn = () => [...document.querySelectorAll('.pw-page')].some((e) => e.dataset.route === route && e.style.display !== 'none' && !e.classList.contains('pw-page--prepared') && e.querySelector(content))
+        const drawn = () => [...document.querySelectorAll('.pw-page')].some((e) => e.dataset.route === route && e.style.display !== 'none' && e.querySelector(content))
         const t0 = performance.now()
         const mo = new MutationObserver(() => {
           if (!drawn()) return
@@ -359,7 +359,7 @@ async function navigateBack(browser: Browser, server: RunningServer) {
     // Plain JS text: the page must not see helpers the TypeScript loader adds.
     const r: { nav: number[]; back: number[] } = await page.evaluate(`(async () => {
       const goods = '/pageB/goods/goods'
-      const shown = () => [...document.querySelectorAll('.pw-page')].some((e) => e.dataset.route === goods && e.style.display !== 'none' && !e.classList.contains('pw-page--prepared'))
+      const shown = () => [...document.querySelectorAll('.pw-page')].some((e) => e.dataset.route === goods && e.style.display !== 'none')
       const until = (pred) => new Promise((res) => {
         if (pred()) return res()
         const mo = new MutationObserver(() => { if (pred()) { mo.disconnect(); res() } })

@@ -183,7 +183,7 @@ describe('page stack', () => {
 })
 
 describe('a tab prepared out of sight', () => {
-  const shown = (name: string) => wrapper.find(`.screen-${name}`).element.closest<HTMLElement>('.pw-page')!
+  const shown = (name: string) => wrapper.find(`.screen-${name}`).element.closest<HTMLElement>('.pw-page, .pw-page-unseen')!
   beforeEach(async () => {
     await reLaunch({ url: '/p/x/x' })
     await settle()
@@ -199,7 +199,8 @@ describe('a tab prepared out of sight', () => {
     await settle()
     expect(events).toEqual(['b:load:{}'])
     expect(paths()).toEqual(['/p/x/x'])
-    expect(shown('b').classList.contains('pw-page--prepared')).toBe(true)
+    expect(shown('b').className).toContain('pw-page-unseen')
+    expect(shown('b').classList.contains('pw-page')).toBe(false)
     expect(shown('b').style.display).not.toBe('none')
     expect(pages.changing).toBe(false)
     const drawn = wrapper.find('.screen-b').element
@@ -208,7 +209,8 @@ describe('a tab prepared out of sight', () => {
     expect(events).toEqual(['b:load:{}', 'x:hide', 'x:unload', 'b:show'])
     expect(paths()).toEqual(['/t/b/b'])
     expect(wrapper.find('.screen-b').element).toBe(drawn)
-    expect(shown('b').classList.contains('pw-page--prepared')).toBe(false)
+    expect(shown('b').classList.contains('pw-page')).toBe(true)
+    expect(shown('b').className).not.toContain('pw-page-unseen')
     expect(wrapper.find('.pw-tabbar').exists()).toBe(true)
     // hidden again by a push, it is hidden as any tab is
     await navigateTo({ url: '/p/y/y' })

@@ -44,7 +44,7 @@ export interface PageInstance {
   hooks: Record<HookName, Set<(arg?: unknown) => void>>
   loaded: boolean
   visible: boolean
-  /** A tab built and loaded out of sight (`prepareTab`), laid out but not seen, until it is shown. */
+  /** A tab built and loaded out of sight (`prepareTab`), laid out but neither seen nor a screen of the stack, until it is shown. */
   prepared: boolean
   scrollEl: HTMLElement | null
 }
