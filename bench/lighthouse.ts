@@ -115,19 +115,22 @@ export async function lighthouseStartPage(url: string, runs: number): Promise<Lh
   }
 }
 
-// The page notes when the advert leaves and when the mall tab's blocks carry their data.
-const WATCH = `(() => {
+// The page notes when the advert shows and leaves, and when the mall tab's blocks carry their data.
+export const WATCH = `(() => {
   const SHOP = '/pages/tabbar/shop/shop', START = '/pages/startPage/startPage'
   const w = window
   const check = () => {
     const pages = [...document.querySelectorAll('.pw-page')]
     const vis = (r) => pages.find((e) => e.dataset.route === r && e.style.display !== 'none')
     if (w.__advertShown && w.__advertEnd === undefined && !vis(START)) w.__advertEnd = performance.now()
-    if (vis(START)) w.__advertShown = true
+    if (vis(START) && !w.__advertShown) {
+      w.__advertShown = true
+      w.__advertShownAt = performance.now()
+    }
     const shop = vis(SHOP)
     if (w.__advertEnd !== undefined && w.__mallDrawn === undefined && shop && shop.querySelector('.shop__swipe img') && shop.querySelectorAll('.shop__grid button').length > 1 && shop.querySelector('.shop__serves button') && shop.querySelector('.shop__feed .goods-card')) w.__mallDrawn = performance.now()
   }
-  new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['style'] })
+  new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['style', 'class'] })
 })()`
 
 /**

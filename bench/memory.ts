@@ -35,7 +35,7 @@ const HELPERS = `(() => {
   const until = (pred) => new Promise((res) => {
     if (pred()) return res()
     const mo = new MutationObserver(() => { if (pred()) { mo.disconnect(); res() } })
-    mo.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['style'] })
+    mo.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['style', 'class'] })
   })
   const settle = () => new Promise((res) => setTimeout(res, 30))
   // n cycles: open the detail, wait until its record is drawn, go back, wait until the list shows again

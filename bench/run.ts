@@ -11,7 +11,8 @@
  *   (a timespan from the advert's end, then a snapshot).
  * - the first visit of four screens past the launch on a phone network (Lighthouse's 150 ms RTT,
  *   1.6 Mbps), from the tap to the content;
- * `BENCH_SKIP=routes,throttled,nav,memory,lighthouse,chat` leaves parts out; `BENCH_DIST=<dir>` measures a build that exists.
+ * - the mall tab's reveal at 4× CPU: the long tasks while the advert shows and as it hands over;
+ * `BENCH_SKIP=routes,throttled,reveal,nav,memory,lighthouse,chat` leaves parts out; `BENCH_DIST=<dir>` measures a build that exists.
  */
 import { spawnSync } from 'node:child_process'
 import fs from 'node:fs'
@@ -21,7 +22,7 @@ import zlib from 'node:zlib'
 import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core'
 import { startServer, type RunningServer } from '../server/start'
 import { chromiumPath } from '../e2e/support/harness'
-import { lighthouseStartPage, lighthouseMallTab, lighthouseScreens, type LhFigures } from './lighthouse'
+import { lighthouseStartPage, lighthouseMallTab, lighthouseScreens, WATCH, type LhFigures } from './lighthouse'
 import { benchChat, benchChatFlood, printChat, printChatFlood } from './chat'
 import { benchMemory, printMemory } from './memory'
 
@@ -39,7 +40,10 @@ export const BUDGET = {
   startLcpMs: 2000,
   startTbtMs: 50,
   mallCls: 0.02,
-  mallContentMs: 500,
+  mallContentMs: 100,
+  mallTbtMs: 50,
+  /** no task at the mall tab's reveal longer than this, at 4× CPU */
+  revealTaskMs: 50,
   accessibility: 100,
   bestPractices: 100,
 }
@@ -321,7 +325,7 @@ async function throttledFirstScreens(browser: Browser, server: RunningServer, gz
           mo.disconnect()
           resolve(performance.now() - t0)
         })
-        mo.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['style'] })
+        mo.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['style', 'class'] })
         location.hash = '#' + ${JSON.stringify(s.url)}
       })`)
       times.push(ms)
@@ -359,7 +363,7 @@ async function navigateBack(browser: Browser, server: RunningServer) {
       const until = (pred) => new Promise((res) => {
         if (pred()) return res()
         const mo = new MutationObserver(() => { if (pred()) { mo.disconnect(); res() } })
-        mo.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['style'] })
+        mo.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['style', 'class'] })
       })
       const settle = () => new Promise((res) => setTimeout(res, 30))
       const nav = [], back = []
@@ -383,6 +387,62 @@ async function navigateBack(browser: Browser, server: RunningServer) {
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
   await context.close()
+}
+
+interface RevealRun {
+  content: number
+  /** the longest task overlapping the reveal (from the advert's end until a second after the content is drawn), 0 if none is over 50 ms */
+  reveal: number
+  revealBlocking: number
+  /** the longest task while the advert shows */
+  advert: number
+}
+
+/**
+ * The hand-over from the advert to the mall tab at 4× CPU, as the phone's main thread sees it:
+ * the long tasks (over 50 ms) while the advert shows and at the reveal, five returning launches.
+ */
+async function revealTasks(browser: Browser, server: RunningServer) {
+  const runs: RevealRun[] = []
+  for (let i = 0; i < 5; i++) {
+    const context = await newContext(browser, { policy: '1' })
+    const page = await context.newPage()
+    await page.addInitScript(WATCH)
+    await page.addInitScript(() => {
+      const w = window as unknown as { __tasks: [number, number][] }
+      w.__tasks = []
+      new PerformanceObserver((l) => {
+        for (const e of l.getEntries()) w.__tasks.push([e.startTime, e.duration])
+      }).observe({ type: 'longtask', buffered: true })
+    })
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await page.goto(server.url + '/')
+    await page.waitForFunction(() => (window as unknown as { __mallDrawn?: number }).__mallDrawn !== undefined, null, { timeout: 30000, polling: 200 })
+    // tasks that follow the content (the carousel, late pictures) belong to the reveal too
+    await page.waitForTimeout(1000)
+    const w = await page.evaluate(() => {
+      const x = window as unknown as { __tasks: [number, number][]; __advertShownAt: number; __advertEnd: number; __mallDrawn: number }
+      return { tasks: x.__tasks, shown: x.__advertShownAt, end: x.__advertEnd, drawn: x.__mallDrawn }
+    })
+    await context.close()
+    const atReveal = w.tasks.filter(([s, d]) => s + d > w.end && s < w.drawn + 1000)
+    const inAdvert = w.tasks.filter(([s, d]) => s >= w.shown && s + d <= w.end)
+    runs.push({
+      content: w.drawn - w.end,
+      reveal: Math.max(0, ...atReveal.map(([, d]) => d)),
+      revealBlocking: atReveal.reduce((a, [, d]) => a + d - 50, 0),
+      advert: Math.max(0, ...inAdvert.map(([, d]) => d)),
+    })
+  }
+  const med = (k: keyof RevealRun) => stats(runs.map((r) => r[k])).median
+  const each = (k: keyof RevealRun) => runs.map((r) => Math.round(r[k])).join(' / ')
+  const task = (v: number) => (v === 0 ? 'none over 50 ms' : `${Math.round(v)} ms`)
+  console.log(`\nThe mall tab's reveal at 4× CPU (returning launch, five runs; load average ${os.loadavg()[0].toFixed(2)}):`)
+  console.log(`  content drawn   ${Math.round(med('content'))} ms after the advert's end (budget ≤ ${BUDGET.mallContentMs}) ${ok(med('content') <= BUDGET.mallContentMs)}  runs ${each('content')}`)
+  console.log(`  longest task at the reveal  ${task(med('reveal'))} (budget ≤ ${BUDGET.revealTaskMs}) ${ok(med('reveal') <= BUDGET.revealTaskMs)}  runs ${each('reveal')}`)
+  console.log(`  blocking time at the reveal ${Math.round(med('revealBlocking'))} ms  runs ${each('revealBlocking')}`)
+  console.log(`  longest task during the advert ${task(med('advert'))}  runs ${each('advert')}`)
 }
 
 /** A returning launch on the mall tab with its data. */
@@ -451,6 +511,7 @@ async function main() {
     }
     if (!SKIP.has('routes')) await firstNavigations(browser, server, gz)
     if (!SKIP.has('throttled')) await throttledFirstScreens(browser, server, gz)
+    if (!SKIP.has('reveal')) await revealTasks(browser, server)
     if (!SKIP.has('nav')) await navigateBack(browser, server)
     if (!SKIP.has('memory')) printMemory(await benchMemory(browser, server.url, (b) => openReturning(b, server), { executablePath: chromiumPath(), args }))
     await browser.close()
@@ -459,7 +520,7 @@ async function main() {
       const load = () => os.loadavg().map((l) => l.toFixed(2)).join(', ')
       console.log(`\nLighthouse 12.2.3, mobile preset, system chromium, median of 5 runs (load average ${load()} over 1, 5, 15 min; ${os.cpus().length} CPUs):`)
       printLh('start page (navigation)', await lighthouseStartPage(server.url, 5), { perf: BUDGET.startPerf, lcp: BUDGET.startLcpMs, tbt: BUDGET.startTbtMs })
-      printLh("mall tab once shown (timespan from the advert's end, then a snapshot)", await lighthouseMallTab(server.url, 5), { cls: BUDGET.mallCls, content: BUDGET.mallContentMs })
+      printLh("mall tab once shown (timespan from the advert's end, then a snapshot)", await lighthouseMallTab(server.url, 5), { cls: BUDGET.mallCls, content: BUDGET.mallContentMs, tbt: BUDGET.mallTbtMs })
       const screens = await lighthouseScreens(server.url, 5)
       printLh('goods detail tapped from the mall tab (timespan from the tap, then a snapshot)', screens.goodsDetail, SCREEN_BUDGET)
       printLh('trade tab switched to by its tab (timespan from the tap, then a snapshot)', screens.tradeTab, SCREEN_BUDGET)

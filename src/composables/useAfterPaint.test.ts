@@ -4,7 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 
 // the real frame wait, with frames under the test's hand
 vi.unmock('@/composables/frame')
-import { useAfterPaint, usePaintedAfter } from './useAfterPaint'
+import { useAfterPaint, useDrawnInParts, usePaintedAfter } from './useAfterPaint'
 
 describe('parts drawn a frame later', () => {
   it('turns true only after the frame that followed the mount, then the task after it', async () => {
@@ -49,6 +49,50 @@ describe('parts drawn a frame later', () => {
       await nextTick()
       await drawFrames()
       expect(painted.value).toBe(true)
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+
+  it.each<[string, boolean, number[]]>([
+    ['out of sight: a part a frame', true, [1, 2, 3, 3]],
+    ['in sight: every part at once', false, [3, 3, 3, 3]],
+  ])('draws a screen in parts %s', async (_n, outOfSight, seen) => {
+    const frames: FrameRequestCallback[] = []
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb))
+    try {
+      const hidden = ref(outOfSight)
+      let parts!: Readonly<{ value: number }>
+      mount(defineComponent({ setup: () => ((parts = useDrawnInParts(3, () => hidden.value)), () => h('div')) }))
+      const got = [parts.value]
+      for (let i = 0; i < 3; i++) {
+        for (const f of frames.splice(0)) f(0)
+        await new Promise((r) => setTimeout(r, 0))
+        await flushPromises()
+        got.push(parts.value)
+      }
+      expect(got).toEqual(seen)
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+
+  it('draws the rest at once when the screen is shown before its parts are all drawn', async () => {
+    const frames: FrameRequestCallback[] = []
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb))
+    try {
+      const hidden = ref(true)
+      let parts!: Readonly<{ value: number }>
+      mount(defineComponent({ setup: () => ((parts = useDrawnInParts(3, () => hidden.value)), () => h('div')) }))
+      expect(parts.value).toBe(1)
+      hidden.value = false
+      await nextTick()
+      expect(parts.value).toBe(3)
+      // the frame already asked for changes nothing
+      for (const f of frames.splice(0)) f(0)
+      await new Promise((r) => setTimeout(r, 0))
+      await flushPromises()
+      expect(parts.value).toBe(3)
     } finally {
       vi.unstubAllGlobals()
     }

@@ -29,3 +29,23 @@ export function usePaintedAfter(when: () => boolean): Readonly<Ref<boolean>> {
   )
   return readonly(painted)
 }
+
+/**
+ * How many of a screen's `parts` (counted from the top) are drawn. While `gradual()` holds (the
+ * screen is built out of sight) they come one a frame, so no task draws the whole screen; once
+ * it does not, or at once when it never did, all of them are.
+ */
+export function useDrawnInParts(parts: number, gradual: () => boolean): Readonly<Ref<number>> {
+  const drawn = ref(gradual() ? 1 : parts)
+  const next = () => {
+    if (drawn.value >= parts) return
+    if (!gradual()) drawn.value = parts
+    else void afterNextPaint().then(() => {
+      drawn.value = Math.min(parts, drawn.value + 1)
+      next()
+    })
+  }
+  watch(gradual, (now) => !now && (drawn.value = parts))
+  onMounted(next)
+  return readonly(drawn)
+}

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import App from '@/App.vue'
@@ -10,6 +10,8 @@ import {
   launch,
   navigateBack,
   navigateTo,
+  pages,
+  prepareTab,
   reLaunch,
   redirectTo,
   revealLaunched,
@@ -179,3 +181,78 @@ describe('page stack', () => {
     expect(wrapper.find('.pw-tabbar').exists()).toBe(true)
   })
 })
+
+describe('a tab prepared out of sight', () => {
+  const shown = (name: string) => wrapper.find(`.screen-${name}`).element.closest<HTMLElement>('.pw-page, .pw-page-unseen')!
+  beforeEach(async () => {
+    await reLaunch({ url: '/p/x/x' })
+    await settle()
+    events.length = 0
+  })
+
+  it('is drawn and loaded unseen, and the switch to it only shows it', async () => {
+    await vi.waitFor(() => expect(pages.changing).toBe(false))
+    const prepared = prepareTab({ url: '/t/b/b' })
+    // no screen change: the screen on top goes on taking taps
+    expect(pages.changing).toBe(false)
+    await prepared
+    await settle()
+    expect(events).toEqual(['b:load:{}'])
+    expect(paths()).toEqual(['/p/x/x'])
+    expect(shown('b').className).toContain('pw-page-unseen')
+    expect(shown('b').classList.contains('pw-page')).toBe(false)
+    expect(shown('b').style.display).not.toBe('none')
+    expect(pages.changing).toBe(false)
+    const drawn = wrapper.find('.screen-b').element
+    await switchTab({ url: '/t/b/b' })
+    await settle()
+    expect(events).toEqual(['b:load:{}', 'x:hide', 'x:unload', 'b:show'])
+    expect(paths()).toEqual(['/t/b/b'])
+    expect(wrapper.find('.screen-b').element).toBe(drawn)
+    expect(shown('b').classList.contains('pw-page')).toBe(true)
+    expect(shown('b').className).not.toContain('pw-page-unseen')
+    expect(wrapper.find('.pw-tabbar').exists()).toBe(true)
+    // hidden again by a push, it is hidden as any tab is
+    await navigateTo({ url: '/p/y/y' })
+    await settle()
+    expect(shown('b').style.display).toBe('none')
+  })
+
+  it('is closed unseen by a relaunch before the switch', async () => {
+    await prepareTab({ url: '/t/b/b' })
+    await settle()
+    await reLaunch({ url: '/p/y/y' })
+    await settle()
+    expect(events).toEqual(['b:load:{}', 'b:unload', 'x:hide', 'x:unload', 'y:load:{}', 'y:show'])
+    expect(wrapper.find('.screen-b').exists()).toBe(false)
+  })
+
+  it('a switch asked while its code still loads makes one screen of it', async () => {
+    void prepareTab({ url: '/t/b/b' }).catch(() => 'dropped')
+    await switchTab({ url: '/t/b/b' })
+    await settle()
+    expect(wrapper.findAll('.screen-b')).toHaveLength(1)
+    expect(events.filter((e) => e.startsWith('b:'))).toEqual(['b:load:{}', 'b:show'])
+  })
+
+  it.each([
+    ['a tab already open', '/t/a/a', 'ok'],
+    ['a screen that is not a tab', '/p/y/y', 'refused'],
+  ])('prepares nothing for %s', async (_n, url, outcome) => {
+    if (url === '/t/a/a') {
+      await switchTab({ url: '/t/a/a' })
+      await navigateTo({ url: '/p/x/x' })
+      await settle()
+      events.length = 0
+    }
+    const r = await prepareTab({ url }).then(
+      () => 'ok',
+      () => 'refused',
+    )
+    await settle()
+    expect(r).toBe(outcome)
+    expect(events).toEqual([])
+    expect(wrapper.findAll('.screen-a').length).toBeLessThanOrEqual(1)
+  })
+})
+

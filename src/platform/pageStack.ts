@@ -44,6 +44,8 @@ export interface PageInstance {
   hooks: Record<HookName, Set<(arg?: unknown) => void>>
   loaded: boolean
   visible: boolean
+  /** A tab built and loaded out of sight (`prepareTab`), laid out but neither seen nor a screen of the stack, until it is shown. */
+  prepared: boolean
   scrollEl: HTMLElement | null
 }
 
@@ -141,6 +143,7 @@ export function fire(p: PageInstance, hook: HookName, arg?: unknown): void {
 function show(p: PageInstance | undefined) {
   if (!p) return
   p.visible = true
+  p.prepared = false
   if (p.loaded) fire(p, 'show')
 }
 
@@ -189,6 +192,7 @@ export function createPageRecord(def: RouteDef, url: string, component: Componen
     hooks: markRaw({ load: new Set(), show: new Set(), hide: new Set(), unload: new Set(), reachBottom: new Set(), pageScroll: new Set() }),
     loaded: false,
     visible: false,
+    prepared: false,
     scrollEl: null,
   }) as unknown as PageInstance
 }
@@ -222,7 +226,7 @@ function intercepted(kind: NavKind, url: string): boolean {
 // that has not landed yet, so a slow screen never lands on the stack that replaced its own.
 
 interface Task {
-  kind: NavKind | 'back' | 'sync' | 'launch'
+  kind: NavKind | 'back' | 'sync' | 'launch' | 'prepare'
   url: string
   /** Dropped before it landed: it must not touch the stack. */
   stale: boolean
@@ -267,17 +271,18 @@ function dropPending() {
   }
 }
 
-function queue(kind: Task['kind'], url: string, run: (t: Task) => Promise<void>): Promise<void> {
+/** `screenChange: false` for work that shows nothing (a tab prepared out of sight): taps go on landing. */
+function queue(kind: Task['kind'], url: string, run: (t: Task) => Promise<void>, screenChange = true): Promise<void> {
   const task = { kind, url, stale: false, landed: false } as Task
   const released = new Promise<void>((r) => (task.release = r))
-  beginChange()
+  if (screenChange) beginChange()
   task.promise = tail.then(async () => {
     try {
       if (task.stale) throw new NavigationError(kind, 'superseded by a later navigation')
       await run(task)
     } finally {
       pending.splice(pending.indexOf(task), 1)
-      endChange()
+      if (screenChange) endChange()
     }
   })
   pending.push(task)
@@ -446,6 +451,31 @@ export function launch(url: string, o: { hidden?: boolean } = {}): Promise<void>
     recordLaunch()
     log('platform/pageStack.ts', 'launched', page.path)
   })
+}
+
+/**
+ * Builds a tab out of sight while another screen covers the phone (the advert), so the switch to
+ * it later only reveals it: its code, its first replies and its first frame are ready by then.
+ * The tab is loaded now and laid out unseen; the switch shows it and runs its show hooks. A
+ * relaunch meanwhile closes it unseen; a switch to it before it is ready builds it as usual.
+ */
+export function prepareTab({ url }: { url: string }): Promise<void> {
+  const def = getRoute(url)
+  if (!def?.tab) return Promise.reject(new NavigationError('prepareTab', `page "${splitUrl(url).path}" is not a tab`))
+  return queue(
+    'prepare',
+    url,
+    async (task) => {
+      if (alivePages().some((p) => p.path === def.path)) return
+      // nobody asked to see it: a failure is the switch's to report, if it comes
+      const page = await createPage(def, url, () => true)
+      if (task.stale) throw new NavigationError('prepareTab', 'superseded by a later navigation')
+      task.landed = true
+      page.prepared = true
+      pages.tabs = [...pages.tabs, page]
+    },
+    false,
+  )
 }
 
 /** Shows the screen on top if it was launched hidden. */

@@ -4,7 +4,7 @@
  * past the launch), so the launch does not carry them.
  */
 import { showLoading, showToastMsg, TOAST_DURATION } from '@/platform/ui'
-import { backControl, navigateBack, navigateTo, reLaunch, redirectTo, switchTab } from '@/platform/pageStack'
+import { backControl, navigateBack, navigateTo, prepareTab, reLaunch, redirectTo, switchTab } from '@/platform/pageStack'
 import { previewImage } from '@/platform/preview'
 import { makePhoneCall, setClipboardData } from '@/platform/system'
 import { log } from '@/platform/log'
@@ -29,6 +29,10 @@ function goBack(count = 1): Promise<void> {
 }
 function goSwitchTab(url: RouteUrl): Promise<void> {
   return switchTab({ url }).catch(failed(`switch to ${url}`))
+}
+/** Builds a tab out of sight, so a switch to it later only shows it; if it cannot be, the switch builds it. */
+function goPrepareTab(url: RouteUrl): Promise<void> {
+  return prepareTab({ url }).catch(failed(`prepare ${url}`))
 }
 function goReLaunch(url: RouteUrl): Promise<void> {
   return reLaunch({ url }).catch(failed(`relaunch ${url}`))
@@ -66,6 +70,7 @@ export const tools = {
   goNext,
   goBack,
   goSwitchTab,
+  goPrepareTab,
   goReLaunch,
   goRedirectTo,
   goByPath,

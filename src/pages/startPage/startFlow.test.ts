@@ -13,6 +13,7 @@ function setup(o: { advert?: Advert | 'fail' | 'never'; storage?: Record<string,
     getStorage: vi.fn((k: string) => storage[k] ?? ''),
     update: vi.fn(),
     switchTab: vi.fn(),
+    prepareTab: vi.fn(),
     reLaunch: vi.fn(),
     openWebWindow: vi.fn(() => true),
     isAppRoute,
@@ -60,6 +61,19 @@ describe('start page', () => {
     expect(navigations(deps)).toEqual([nav])
     if (restored) expect(deps.update).toHaveBeenCalledWith(record)
     else expect(deps.update).not.toHaveBeenCalled()
+  })
+
+  it.each<[string, Advert | 'fail', Record<string, unknown>, string[]]>([
+    ['an advert that ends at the mall prepares it as it shows', { image: 'img/a.svg' }, { policy: '1' }, ['/pages/tabbar/shop/shop']],
+    ['first use ends at the consent: nothing to prepare', { image: 'img/a.svg' }, {}, []],
+    ['no advert: the mall is switched to at once', 'fail', { policy: '1' }, []],
+  ])('%s', async (_n, advert, storage, prepared) => {
+    const { flow, deps } = setup({ advert, storage })
+    flow.load()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(deps.prepareTab.mock.calls.map((c) => c[0])).toEqual(prepared)
+    // the advert's seconds are untouched
+    if (advert !== 'fail') expect(flow.state.nums).toBe(3)
   })
 
   it('skip leaves at once and the end of the countdown does not navigate again', async () => {

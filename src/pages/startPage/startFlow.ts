@@ -18,6 +18,8 @@ export interface StartDeps {
   getStorage(key: string): unknown
   update(record: unknown): void
   switchTab(url: RouteUrl): void
+  /** Builds a tab out of sight, so the switch to it at the advert's end only reveals it. */
+  prepareTab(url: RouteUrl): void
   reLaunch(url: RouteUrl): void
   /** In-app browser window above the screens; false when the address was refused. */
   openWebWindow(url: string): boolean
@@ -42,12 +44,15 @@ export function createStartFlow(deps: StartDeps) {
     timer = null
   }
 
+  // the consent, once given, is never asked again: the advert then ends at the mall tab
+  const endsAtMall = () => present(deps.getStorage('policy'))
+
   function start() {
     state.isStart = false
     // A skip after the advert failed, or a second tap, must not navigate again.
     if (left) return
     left = true
-    if (present(deps.getStorage('policy'))) {
+    if (endsAtMall()) {
       const userInfo = deps.getStorage('userInfo')
       if (present(userInfo) && present(deps.getStorage('token'))) deps.update(userInfo)
       deps.switchTab(SHOP_TAB)
@@ -73,6 +78,8 @@ export function createStartFlow(deps: StartDeps) {
       (res) => {
         state.data = res?.data && typeof res.data === 'object' ? res.data : {}
         countdown()
+        // the advert's seconds build the tab it hands over to
+        if (endsAtMall()) deps.prepareTab(SHOP_TAB)
       },
       () => start(),
     )

@@ -13,7 +13,7 @@ describe('launch replies', () => {
     const ask = vi.fn(() => Promise.resolve({ n: ask.mock.calls.length }))
     const first = launchReply('banner', ask, T0 + 10)
     const second = launchReply('banner', ask, T0 + 3200)
-    expect(second).toBe(first)
+    expect(await second).toBe(await first)
     expect(ask).toHaveBeenCalledTimes(1)
     // a third opening (a later relaunch in the window) asks again
     await launchReply('banner', ask, T0 + 3300)
@@ -29,6 +29,26 @@ describe('launch replies', () => {
     launchReply('banner', ask, at)
     launchReply('banner', ask, at)
     expect(ask).toHaveBeenCalledTimes(2)
+  })
+
+  it('hands each kept reply over in a task of its own, so blocks already answered are drawn apart', async () => {
+    vi.useFakeTimers()
+    try {
+      keepLaunchReplies(T0)
+      launchReply('banner', () => Promise.resolve('banner'), T0)
+      launchReply('goods:1', () => Promise.resolve('goods'), T0)
+      await Promise.resolve()
+      const got: string[] = []
+      for (const key of ['banner', 'goods:1']) void launchReply(key, () => Promise.resolve('asked again'), T0 + 1).then((v) => got.push(v))
+      for (let i = 0; i < 10; i++) await Promise.resolve()
+      expect(got).toEqual([])
+      await vi.advanceTimersToNextTimerAsync()
+      expect(got).toEqual(['banner'])
+      await vi.advanceTimersToNextTimerAsync()
+      expect(got).toEqual(['banner', 'goods'])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('keeps each key apart', () => {

@@ -11,6 +11,21 @@ let armedAt = 0
 /** A request's promise, kept for the second opening; null once handed over. */
 const kept = new Map<string, Promise<unknown> | null>()
 
+/**
+ * Replies already in when the tab asks would all be drawn in the task that asks; handed over
+ * each in a task of its own, the tab is drawn a block at a time, none of them a long task.
+ */
+function inTaskOfItsOwn<T>(p: Promise<T>): Promise<T> {
+  const later = () => new Promise<void>((r) => setTimeout(r, 0))
+  return p.then(
+    (v) => later().then(() => v),
+    (e: unknown) =>
+      later().then(() => {
+        throw e
+      }),
+  )
+}
+
 /** Called at a launch that goes on to the start page. */
 export function keepLaunchReplies(now = Date.now()): void {
   armedAt = now
@@ -31,7 +46,7 @@ export function launchReply<T>(key: string, ask: () => Promise<T>, now = Date.no
   const held = kept.get(key)
   if (held) {
     kept.set(key, null)
-    return held as Promise<T>
+    return inTaskOfItsOwn(held as Promise<T>)
   }
   if (held === null) return ask()
   // an answer that left the promise hanging (an error page) must not hang the second opening too
