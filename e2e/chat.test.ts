@@ -1,7 +1,7 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import type { Page } from 'playwright-core'
+import type { Page, WebSocketRoute } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { signIn, useHarness, visibleRoute, screen, type GoodsDetail, type Harness } from './support/harness'
 import { startServer } from '../server/start'
@@ -120,6 +120,37 @@ describe('customer service', () => {
       await srv.close()
       fs.rmSync(dir, { recursive: true, force: true })
     }
+  })
+
+  it('a gateway that closes with 1008 is not asked again before its pause ends, even by a send, and then gets the text once', async () => {
+    const token = await signIn(h, '13512340005')
+    const { context, page } = await h.newPage({ storage: { token, policy: '1' } })
+    await page.clock.install()
+    // the test stands between the page and the gateway, to close the page's line as a flooded gateway does
+    const lines: WebSocketRoute[] = []
+    await page.routeWebSocket(/[?&]identify=user(&|$)/, (ws) => {
+      lines.push(ws)
+      ws.connectToServer()
+    })
+    const chat = await openChat(page, h.url)
+    await chat.getByText('在线', { exact: true }).waitFor()
+    expect(lines).toHaveLength(1)
+    await lines[0].close({ code: 1008, reason: 'rate limit' })
+    await chat.getByText('离线', { exact: true }).waitFor()
+    await chat.getByRole('textbox', { name: '消息' }).fill('慢一点再发')
+    await chat.getByRole('button', { name: '发送' }).click()
+    await chat.getByRole('status').getByText('客服连接已断开，恢复后将自动发送').waitFor()
+    // most of the first pause (5 s): neither the send nor the time asked the gateway again
+    await page.clock.fastForward(4000)
+    await page.evaluate(() => new Promise((r) => setTimeout(r, 0)))
+    expect(lines).toHaveLength(1)
+    await page.clock.fastForward(1500)
+    await expect.poll(() => lines.length).toBe(2)
+    await chat.getByText('在线', { exact: true }).waitFor()
+    await chat.locator('[data-entry="text"]').getByText('慢一点再发').waitFor()
+    await expect.poll(() => chat.getByRole('textbox', { name: '消息' }).inputValue()).toBe('')
+    expect(await chat.getByText('慢一点再发').count()).toBe(1)
+    await context.close()
   })
 
   it('shows the newest message whole above the input bar, in the page\'s one scroll area', async () => {
