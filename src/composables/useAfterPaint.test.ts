@@ -6,6 +6,21 @@ import { flushPromises, mount } from '@vue/test-utils'
 vi.unmock('@/composables/frame')
 import { useAfterPaint, useDrawnInParts, usePaintedAfter } from './useAfterPaint'
 
+/** Runs `body` with the browser's frames held: `drawFrames` draws those asked for, then lets the task after them run. */
+async function withFrames(body: (drawFrames: () => Promise<void>) => Promise<void>) {
+  const frames: FrameRequestCallback[] = []
+  vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb))
+  try {
+    await body(async () => {
+      for (const f of frames.splice(0)) f(0)
+      await new Promise((r) => setTimeout(r, 0))
+      await flushPromises()
+    })
+  } finally {
+    vi.unstubAllGlobals()
+  }
+}
+
 describe('parts drawn a frame later', () => {
   it('turns true only after the frame that followed the mount, then the task after it', async () => {
     const frames: FrameRequestCallback[] = []
@@ -27,18 +42,11 @@ describe('parts drawn a frame later', () => {
     }
   })
 
-  it('follows its condition, and a frame that ends after the condition fell does not turn it on', async () => {
-    const frames: FrameRequestCallback[] = []
-    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb))
-    try {
+  it('follows its condition, and a frame that ends after the condition fell does not turn it on', () =>
+    withFrames(async (drawFrames) => {
       const when = ref(false)
       let painted!: Readonly<{ value: boolean }>
       mount(defineComponent({ setup: () => ((painted = usePaintedAfter(() => when.value)), () => h('div')) }))
-      const drawFrames = async () => {
-        for (const f of frames.splice(0)) f(0)
-        await new Promise((r) => setTimeout(r, 0))
-        await flushPromises()
-      }
       when.value = true
       await nextTick()
       when.value = false
@@ -49,38 +57,27 @@ describe('parts drawn a frame later', () => {
       await nextTick()
       await drawFrames()
       expect(painted.value).toBe(true)
-    } finally {
-      vi.unstubAllGlobals()
-    }
-  })
+    }))
 
   it.each<[string, boolean, number[]]>([
     ['out of sight: a part a frame', true, [1, 2, 3, 3]],
     ['in sight: every part at once', false, [3, 3, 3, 3]],
-  ])('draws a screen in parts %s', async (_n, outOfSight, seen) => {
-    const frames: FrameRequestCallback[] = []
-    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb))
-    try {
+  ])('draws a screen in parts %s', (_n, outOfSight, seen) =>
+    withFrames(async (drawFrames) => {
       const hidden = ref(outOfSight)
       let parts!: Readonly<{ value: number }>
       mount(defineComponent({ setup: () => ((parts = useDrawnInParts(3, () => hidden.value)), () => h('div')) }))
       const got = [parts.value]
       for (let i = 0; i < 3; i++) {
-        for (const f of frames.splice(0)) f(0)
-        await new Promise((r) => setTimeout(r, 0))
-        await flushPromises()
+        await drawFrames()
         got.push(parts.value)
       }
       expect(got).toEqual(seen)
-    } finally {
-      vi.unstubAllGlobals()
-    }
-  })
+    }),
+  )
 
-  it('draws the rest at once when the screen is shown before its parts are all drawn', async () => {
-    const frames: FrameRequestCallback[] = []
-    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb))
-    try {
+  it('draws the rest at once when the screen is shown before its parts are all drawn', () =>
+    withFrames(async (drawFrames) => {
       const hidden = ref(true)
       let parts!: Readonly<{ value: number }>
       mount(defineComponent({ setup: () => ((parts = useDrawnInParts(3, () => hidden.value)), () => h('div')) }))
@@ -89,12 +86,7 @@ describe('parts drawn a frame later', () => {
       await nextTick()
       expect(parts.value).toBe(3)
       // the frame already asked for changes nothing
-      for (const f of frames.splice(0)) f(0)
-      await new Promise((r) => setTimeout(r, 0))
-      await flushPromises()
+      await drawFrames()
       expect(parts.value).toBe(3)
-    } finally {
-      vi.unstubAllGlobals()
-    }
-  })
+    }))
 })
