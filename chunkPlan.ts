@@ -29,6 +29,8 @@ export interface ChunkRules {
   isApp: (id: string) => boolean
   /** modules whose lazy imports run as the screen that imports them draws */
   drawnOnOpen: ReadonlySet<string>
+  /** lazily loaded parts that only screens past the launch show, as they open: their style goes in the shared sheet */
+  sharedSheet: ReadonlySet<string>
 }
 
 export interface ChunkPlan {
@@ -90,8 +92,9 @@ export function planChunks(ids: readonly string[], facts: (id: string) => Module
   const groupOf = (id: string): Group | null => {
     if (launch.has(id)) return 'index'
     // one shared sheet: a shared style goes with the kit's, whatever imports it, and so does the
-    // style of a part fetched with the screens that draw it, so it brings no sheet of its own
-    if (isStyle(id) && [...reachOf(id)].some((r) => drawnLater.has(r))) return 'kit'
+    // style of a part fetched with the screens that draw it or only shown over them, so it brings
+    // no sheet of its own
+    if (isStyle(id) && [...reachOf(id)].some((r) => drawnLater.has(r) || rules.sharedSheet.has(r))) return 'kit'
     if (reachOf(id).size < 2) return null
     if (isStyle(id)) return 'kit'
     if (isLazy(id)) return null

@@ -94,6 +94,8 @@ const VANT = /[\\/]node_modules[\\/](vant|@vant[\\/]use)[\\/]/
 const SRC = fileURLToPath(new URL('./src/', import.meta.url))
 /** Modules whose lazy imports run as the screen that imports them draws: the rich text below a screen's content, the sandbox's one-tap sign-in. */
 const DRAWN_ON_OPEN = new Set(['src/components/richTextLoader.ts', 'src/platform/sandbox/pnsLazy.ts'].map((f) => SRC + f.slice('src/'.length)))
+/** Parts only screens past the launch show, as they open: the notice of a permission asked for (the trade tab's position). */
+const SHARED_SHEET = new Set([SRC + 'platform/views/PermissionNotice.vue'])
 
 /** How the build groups modules (`chunkPlan.ts`), worked out once the module graph is known. */
 let plan: ChunkPlan | null = null
@@ -109,6 +111,7 @@ function moduleGraph(): Plugin {
         isKit: (id) => VANT.test(id) || isVueLater(id),
         isApp: (id) => id.startsWith(SRC),
         drawnOnOpen: DRAWN_ON_OPEN,
+        sharedSheet: SHARED_SHEET,
       })
     },
     generateBundle: {

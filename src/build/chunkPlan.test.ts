@@ -3,7 +3,12 @@ import { planChunks, type ModuleFacts } from '../../chunkPlan'
 
 /** A small app: the entry with its mall tab, a screens index, three screens, a rich text loaded apart. */
 const GRAPH: Record<string, { imports?: string[]; lazy?: string[]; entry?: boolean }> = {
-  '/src/main.ts': { entry: true, imports: ['/src/app.ts'], lazy: ['/src/shop.vue', '/src/screens.ts', '/src/toast.ts'] },
+  '/src/main.ts': { entry: true, imports: ['/src/app.ts'], lazy: ['/src/shop.vue', '/src/screens.ts', '/src/toast.ts', '/src/Notice.vue', '/src/Banner.vue'] },
+  // overlays of the launch: the notice only over screens past it, the banner over any
+  '/src/Notice.vue': { imports: ['/src/Notice.vue?vue&type=style&index=0&lang.css'] },
+  '/src/Notice.vue?vue&type=style&index=0&lang.css': {},
+  '/src/Banner.vue': { imports: ['/src/Banner.vue?vue&type=style&index=0&lang.css'] },
+  '/src/Banner.vue?vue&type=style&index=0&lang.css': {},
   '/src/app.ts': { imports: ['/vant/icon.mjs'] },
   '/vant/icon.mjs': {},
   '/src/shop.vue': { imports: ['/src/card.vue', '/src/shop.vue?vue&type=style&index=0&lang.css'] },
@@ -50,6 +55,7 @@ function plan(graph = GRAPH) {
     isKit: (id) => id.startsWith('/vant/'),
     isApp: (id) => id.startsWith('/src/'),
     drawnOnOpen: new Set(['/src/loader.ts']),
+    sharedSheet: new Set(['/src/Notice.vue']),
   })
 }
 
@@ -87,6 +93,10 @@ describe('grouping the modules into files', () => {
     ['/lib/purify.mjs', null],
     // ...but its style, fetched with the screens that draw it, goes in the shared sheet
     ['/src/Rich.vue?vue&type=style&index=0&lang.css', 'kit'],
+    // an overlay shown only over screens past the launch brings no sheet of its own; another keeps its own
+    ['/src/Notice.vue', null],
+    ['/src/Notice.vue?vue&type=style&index=0&lang.css', 'kit'],
+    ['/src/Banner.vue?vue&type=style&index=0&lang.css', null],
   ] as const)('%s → %s', (id, group) => {
     expect(p.groupOf(id)).toBe(group)
   })
@@ -94,7 +104,7 @@ describe('grouping the modules into files', () => {
   it('finds the launch and the lazily loaded roots past it', () => {
     expect([...p.launch].sort()).toEqual(['/src/app.ts', '/src/card.vue', '/src/main.ts', '/vant/icon.mjs'])
     expect([...p.lazyRoots].sort()).toEqual(
-      ['/src/Rich.ts', '/src/Sheet.vue', '/src/agreement.vue', '/src/cart.vue', '/src/gate.ts', '/src/goods.vue', '/src/screens.ts', '/src/shop.vue', '/src/tishi.vue', '/src/toast.ts'].sort(),
+      ['/src/Banner.vue', '/src/Notice.vue', '/src/Rich.ts', '/src/Sheet.vue', '/src/agreement.vue', '/src/cart.vue', '/src/gate.ts', '/src/goods.vue', '/src/screens.ts', '/src/shop.vue', '/src/tishi.vue', '/src/toast.ts'].sort(),
     )
   })
 
