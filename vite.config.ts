@@ -93,7 +93,7 @@ const MALL_TAB = fileURLToPath(new URL('./src/pages/tabbar/shop/shop.vue', impor
 const VANT = /[\\/]node_modules[\\/](vant|@vant[\\/]use)[\\/]/
 const SRC = fileURLToPath(new URL('./src/', import.meta.url))
 /** Modules whose lazy imports run as the screen that imports them draws: the rich text below a screen's content, the sandbox's one-tap sign-in. */
-const DRAWN_ON_OPEN = new Set(['src/components/richTextLoader.ts', 'src/platform/sandbox/pnsLazy.ts'].map((f) => SRC + f.slice('src/'.length)))
+const DRAWN_ON_OPEN = new Set(['components/richTextLoader.ts', 'platform/sandbox/pnsLazy.ts'].map((f) => SRC + f))
 /** Parts only screens past the launch show, as they open: the notice of a permission asked for (the trade tab's position). */
 const SHARED_SHEET = new Set([SRC + 'platform/views/PermissionNotice.vue'])
 
