@@ -1,4 +1,5 @@
 import { defineConfig, type Plugin } from 'vite'
+import type { OutputBundle, OutputChunk } from 'rolldown'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -9,6 +10,7 @@ import path from 'node:path'
 import { CSP_SETTINGS_FILE, pickCspSettings } from './server/lib/csp.ts'
 import zlib from 'node:zlib'
 import { isVueLater, vueLater } from './vueLater.ts'
+import { planChunks, type ChunkPlan, type Group } from './chunkPlan.ts'
 
 /** The sandbox's stand-ins for native services are built in unless VITE_SANDBOX is "0" (a deployment build). */
 export const SANDBOX = process.env.VITE_SANDBOX !== '0'
@@ -88,47 +90,66 @@ function cspSettings(): Plugin {
 }
 
 const MALL_TAB = fileURLToPath(new URL('./src/pages/tabbar/shop/shop.vue', import.meta.url))
-/**
- * How the build groups modules, worked out once the module graph is known: the launch (what the
- * entry and the mall tab import statically), and for every module past it, how many lazily loaded roots
- * (screens, sheets, stand-ins) import it statically.
- */
-const graph = { launch: new Set<string>(), lazyRoots: new Set<string>(), sharedBy: new Map<string, number>() }
+const VANT = /[\\/]node_modules[\\/](vant|@vant[\\/]use)[\\/]/
+const SRC = fileURLToPath(new URL('./src/', import.meta.url))
+/** Modules whose lazy imports run as the screen that imports them draws: the rich text below a screen's content, the sandbox's one-tap sign-in. */
+const DRAWN_ON_OPEN = new Set(['components/richTextLoader.ts', 'platform/sandbox/pnsLazy.ts'].map((f) => SRC + f))
+/** Parts only screens past the launch show, as they open: the notice of a permission asked for (the trade tab's position). */
+const SHARED_SHEET = new Set([SRC + 'platform/views/PermissionNotice.vue'])
+
+/** How the build groups modules (`chunkPlan.ts`), worked out once the module graph is known. */
+let plan: ChunkPlan | null = null
+/** The output, read when the preloads of each lazily loaded file are written. */
+let output: OutputBundle | null = null
 function moduleGraph(): Plugin {
   return {
     name: 'module-graph',
     apply: 'build',
     buildEnd() {
-      const ids = [...this.getModuleIds()]
-      const closure = (from: string[], stop: Set<string>) => {
-        const seen = new Set<string>()
-        const todo = [...from]
-        while (todo.length) {
-          const id = todo.pop()!
-          if (seen.has(id) || stop.has(id)) continue
-          seen.add(id)
-          const info = this.getModuleInfo(id)
-          if (info) todo.push(...info.importedIds.filter((i) => !info.dynamicallyImportedIds.includes(i)))
-        }
-        return seen
-      }
-      // the mall tab's parts ride in the entry's script; the tab itself is a file of its own, fetched as the launch starts
-      const mallTab = (id: string) => id.split('?')[0] === MALL_TAB
-      const entry = closure(ids.filter((id) => this.getModuleInfo(id)?.isEntry), new Set())
-      graph.launch = new Set([...entry, ...[...closure([MALL_TAB], entry)].filter((id) => !mallTab(id))])
-      graph.lazyRoots = new Set(ids.flatMap((id) => this.getModuleInfo(id)?.dynamicallyImportedIds ?? []).filter((id) => !graph.launch.has(id)))
-      graph.sharedBy.clear()
-      for (const root of graph.lazyRoots) for (const id of closure([root], graph.launch)) graph.sharedBy.set(id, (graph.sharedBy.get(id) ?? 0) + 1)
+      plan = planChunks([...this.getModuleIds()], (id) => this.getModuleInfo(id), {
+        mallTab: MALL_TAB,
+        isKit: (id) => VANT.test(id) || isVueLater(id),
+        isApp: (id) => id.startsWith(SRC),
+        drawnOnOpen: DRAWN_ON_OPEN,
+        sharedSheet: SHARED_SHEET,
+      })
+    },
+    generateBundle: {
+      order: 'pre',
+      handler(_, bundle) {
+        output = bundle
+      },
     },
   }
 }
+const inGroup = (group: Group) => (id: string) => plan?.groupOf(id) === group
+
 /**
- * Past the launch, imported by two lazily loaded roots or more, and not loaded lazily itself nor
- * part of a component that is (a module loaded lazily from a shared chunk needs a namespace object).
+ * The files a lazily loaded file's root brings as it draws (its rich text's renderer, say), with
+ * their own imports and style sheets: fetched with it, so they come one round trip after the
+ * tap, not two.
  */
-const sharedLater = (id: string) => !graph.launch.has(id) && !graph.lazyRoots.has(id.split('?')[0]) && (graph.sharedBy.get(id) ?? 0) >= 2
-const VANT = /[\\/]node_modules[\\/](vant|@vant[\\/]use)[\\/]/
-const SRC = fileURLToPath(new URL('./src/', import.meta.url))
+function drawnWith(file: string, deps: string[]): string[] {
+  const chunks = Object.values(output ?? {}).filter((c) => c.type === 'chunk')
+  const root = chunks.find((c) => c.fileName === file)?.facadeModuleId
+  const extra = root ? (plan?.preloadWith(root) ?? []) : []
+  if (!extra.length) return deps
+  const out = new Set(deps)
+  const add = (c: OutputChunk) => {
+    if (out.has(c.fileName) || c.isEntry) return
+    out.add(c.fileName)
+    for (const css of c.viteMetadata?.importedCss ?? []) out.add(css)
+    for (const i of c.imports) {
+      const next = chunks.find((x) => x.fileName === i)
+      if (next) add(next)
+    }
+  }
+  for (const id of extra) {
+    const c = chunks.find((x) => x.moduleIds.includes(id))
+    if (c) add(c)
+  }
+  return [...out]
+}
 
 // Every screen is its own lazily loaded chunk: the route table imports each one dynamically, and
 // the build splits by dynamic import, so a screen added under a package folder gets its chunk.
@@ -146,7 +167,7 @@ export default defineConfig({
   build: {
     target: 'es2022',
     // a lazily loaded chunk's own imports are fetched with it, not once it has arrived
-    modulePreload: { polyfill: false },
+    modulePreload: { polyfill: false, resolveDependencies: (file, deps) => drawnWith(file, deps) },
     rollupOptions: {
       preserveEntrySignatures: 'allow-extension',
       output: {
@@ -155,9 +176,9 @@ export default defineConfig({
         codeSplitting: {
           includeDependenciesRecursively: false,
           groups: [
-            { name: 'index', test: (id) => graph.launch.has(id), priority: 30 },
-            { name: 'kit', test: (id) => sharedLater(id) && (VANT.test(id) || isVueLater(id)), priority: 20 },
-            { name: 'common', test: (id) => sharedLater(id) && id.startsWith(SRC), priority: 10 },
+            { name: 'index', test: inGroup('index'), priority: 30 },
+            { name: 'kit', test: inGroup('kit'), priority: 20 },
+            { name: 'common', test: inGroup('common'), priority: 10 },
           ],
         },
       },

@@ -25,6 +25,7 @@ import { chromiumPath } from '../e2e/support/harness'
 import { lighthouseStartPage, lighthouseMallTab, lighthouseScreens, WATCH, type LhFigures } from './lighthouse'
 import { benchChat, benchChatFlood, printChat, printChatFlood } from './chat'
 import { benchMemory, printMemory } from './memory'
+import { SEED_MERCHANT } from '../server/merchant/merchant'
 
 
 const ROOT = path.resolve(import.meta.dirname, '..')
@@ -217,7 +218,15 @@ async function launches(browser: Browser, server: RunningServer, gz: (p: string)
 /** "/assets/goods-Ab12Cd34.js" → "goods.js" */
 const short = (p: string) => path.basename(p).replace(/-[\w-]{8}(\.\w+)$/, '$1')
 
-async function signInToken(server: RunningServer, mobile: string): Promise<string> {
+// one sign-in a number: the sandbox sends a number one code a minute
+const tokens = new Map<string, Promise<string>>()
+function signInToken(server: RunningServer, mobile: string): Promise<string> {
+  const key = `${server.url} ${mobile}`
+  if (!tokens.has(key)) tokens.set(key, signIn(server, mobile))
+  return tokens.get(key)!
+}
+
+async function signIn(server: RunningServer, mobile: string): Promise<string> {
   const post = async (p: string, body: unknown) => (await fetch(server.url + p, { method: 'POST', headers: { 'content-type': 'application/json', platform: 'App' }, body: JSON.stringify(body) })).json()
   await post('/api/sms/sendSms', { mobile, event: 'default' })
   const { sms_code } = await (await fetch(`${server.url}/__sandbox/sms?mobile=${mobile}`)).json()
@@ -225,13 +234,22 @@ async function signInToken(server: RunningServer, mobile: string): Promise<strin
   return r.data.token
 }
 
+/**
+ * The query a route opens with here, where `id=1` would send it on to another screen: my trades
+ * open the trade of an id, the merchant centre of a user without a store opens the store list.
+ * The merchant centre is opened by the seeded merchant, on a store of theirs.
+ */
+const ROUTE_QUERY: Record<string, string> = { '/pageC/myDeal/myDeal': 'type=0', '/pageC/merchant/merchant': 'storeId=1' }
+const MERCHANT_ROUTES = new Set(['/pageC/merchant/merchant'])
+
 async function firstNavigations(browser: Browser, server: RunningServer, gz: (p: string) => number) {
   const token = await signInToken(server, '13900009999')
+  const merchantToken = await signInToken(server, SEED_MERCHANT.mobile)
   console.log('\nFirst navigation into each route, from the mall tab of a returning launch (files fetched, JS+CSS gzip):')
   const rows: string[] = []
   const targets = ROUTES.filter((r) => r !== SHOP && r !== START)
   const one = async (route: string) => {
-    const context = await newContext(browser, { policy: '1', token })
+    const context = await newContext(browser, { policy: '1', token: MERCHANT_ROUTES.has(route) ? merchantToken : token })
     const page = await context.newPage()
     const rec = recorder(page, server.url)
     await page.goto(server.url + '/')
@@ -239,7 +257,7 @@ async function firstNavigations(browser: Browser, server: RunningServer, gz: (p:
     await visible(page, SHOP)
     await rec.quiet()
     rec.take()
-    await page.evaluate((r) => (location.hash = '#' + r + '?id=1'), route)
+    await page.evaluate((r) => (location.hash = '#' + r), `${route}?${ROUTE_QUERY[route] ?? 'id=1'}`)
     await visible(page, route)
     await rec.quiet()
     // the screen's code and styles (the browser also asks for the icon again when the address changes)
@@ -261,11 +279,12 @@ async function firstNavigations(browser: Browser, server: RunningServer, gz: (p:
 /** Lighthouse's mobile network: 150 ms round trips, 1.6 Mbps down, 750 kbps up. */
 const PHONE_NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 }
 /** Each screen's first visit past the launch, with what says its content is drawn. */
-const THROTTLED_SCREENS: { name: string; url: string; content: string }[] = [
+const THROTTLED_SCREENS: { name: string; url: string; content: string; merchant?: boolean }[] = [
   { name: 'goods detail', url: '/pageB/goods/goods?id=1', content: '.goods__price' },
   { name: 'trade detail', url: '/pageC/dealDetails/dealDetails?id=1', content: '.tinfo' },
   { name: 'address editor', url: '/pageA/EditAddress/EditAddress', content: '.edit__form' },
-  { name: 'merchant screen', url: '/pageC/merchant/merchant', content: '.mc__cards' },
+  // the seeded merchant on a store of theirs: anyone else is sent on to the store list
+  { name: 'merchant screen', url: '/pageC/merchant/merchant?storeId=1', content: '.mc__cards', merchant: true },
 ]
 export const FIRST_SCREEN_BUDGET = { files: 8, throttledMs: 1000, depth: 2 }
 
@@ -288,13 +307,14 @@ function waterfallDepth(spans: { start: number; end: number }[]): number {
  */
 async function throttledFirstScreens(browser: Browser, server: RunningServer, gz: (p: string) => number) {
   const token = await signInToken(server, '13900009998')
+  const merchantToken = await signInToken(server, SEED_MERCHANT.mobile)
   console.log(`\nFirst screens past the launch on a phone network (${PHONE_NETWORK.latency} ms RTT, 1.6 Mbps), from the tap to the content, median of 3:`)
   for (const s of THROTTLED_SCREENS) {
     const times: number[] = []
     const depths: number[] = []
     let files: Fetched[] = []
     for (let run = 0; run < 3; run++) {
-      const context = await newContext(browser, { policy: '1', token })
+      const context = await newContext(browser, { policy: '1', token: s.merchant ? merchantToken : token })
       const page = await context.newPage()
       const rec = recorder(page, server.url)
       let measuring = false

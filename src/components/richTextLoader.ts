@@ -1,8 +1,14 @@
 /**
- * The rich-text renderer with its sanitizer, for a screen that shows the text below other
- * content: their code runs in a task of its own rather than in the screen's first render.
+ * The rich-text renderer with its sanitizer, one file of their own: their code runs in a task of
+ * its own rather than in the screen's first render. The build fetches that file with every screen
+ * that imports this module, alongside the screen's own code.
  */
-export const loadRichText = () => import('./RichText.vue')
+import { defineAsyncComponent } from 'vue'
+
+export const loadRichText = () => import('./RichText.ts')
+
+/** The renderer for a screen whose content is the text: drawn once its code has run. */
+export const RichTextLater = defineAsyncComponent(loadRichText)
 
 /**
  * Cleans `html` ahead, so the render that shows it finds it done: the sanitizer's first use in
@@ -10,7 +16,7 @@ export const loadRichText = () => import('./RichText.vue')
  * cleaning it ahead has failed (the render then cleans it, and shows what fails).
  */
 export function cleanAhead(html: unknown): Promise<void> {
-  return import('./sanitize').then(({ sanitizeHtml }) => {
+  return loadRichText().then(({ sanitizeHtml }) => {
     const steps = [...sanitizeHtml.steps, () => void sanitizeHtml(html)]
     return new Promise<void>((done) => {
       const next = () => {

@@ -22,7 +22,7 @@ export type FrameDecoder = (data: Uint8ClampedArray, width: number, height: numb
 
 /** The QR decoder, loaded on first use so no screen carries it. */
 export async function loadDecoder(): Promise<FrameDecoder> {
-  const { default: jsQR } = await import('jsqr')
+  const { default: jsQR } = await import('./jsqrLib')
   return (data, width, height) => jsQR(data, width, height, { inversionAttempts: 'attemptBoth' })?.data ?? null
 }
 

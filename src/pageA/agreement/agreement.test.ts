@@ -24,11 +24,18 @@ beforeEach(() => {
   api.richtext.mockReset()
 })
 
+/** The answer, then the renderer's own file, which the screen loads on the text's first drawing. */
+async function settled() {
+  await flushPromises()
+  await vi.dynamicImportSettled()
+  await flushPromises()
+}
+
 describe('rich-text screen', () => {
   it('shows the text of the id and titles the bar with it', async () => {
     api.richtext.mockResolvedValue({ code: 1, data: { title: '用户协议', content: '<p>第一条</p>' } })
     const { w, page } = open('1')
-    await flushPromises()
+    await settled()
     expect(api.richtext).toHaveBeenCalledWith({ id: '1' })
     expect(w.text()).toContain('第一条')
     expect(page.title).toBe('用户协议')
@@ -51,7 +58,7 @@ describe('rich-text screen', () => {
     expect(w.find('.van-skeleton').exists()).toBe(true)
     expect(w.find('.pw-rich').exists()).toBe(false)
     answer({ code: 1, data: { title: 't', content: '<p>第一条</p>' } })
-    await flushPromises()
+    await settled()
     expect(w.find('.van-skeleton').exists()).toBe(false)
     expect(w.text()).toContain('第一条')
   })
