@@ -58,6 +58,16 @@ function localVantIcons(): Plugin {
   }
 }
 
+/**
+ * Pinia's package entry carries its devtools code; a production build leaves the calls out but keeps
+ * the file-saving helpers they use, whose set-up it cannot prove harmless. The package's own
+ * production file has none of it and imports Vue as the app does.
+ */
+function piniaProduction(): Plugin {
+  const file = fileURLToPath(new URL('./node_modules/pinia/dist/pinia.esm-browser.prod.js', import.meta.url))
+  return { name: 'pinia-production', apply: 'build', enforce: 'pre', resolveId: (source) => (source === 'pinia' ? file : null) }
+}
+
 const vantResolver = VantResolver()
 /**
  * Vant's resolver imports each component from the package's index, which reaches every
@@ -134,7 +144,7 @@ const SRC = fileURLToPath(new URL('./src/', import.meta.url))
 // the build splits by dynamic import, so a screen added under a package folder gets its chunk.
 export default defineConfig({
   base: './',
-  plugins: [localVantIcons(), vue(), Components({ resolvers: [vantByFolder], dts: false }), precompress(), cspSettings(), moduleGraph(), vueLater(fileURLToPath(new URL('./node_modules/@vue', import.meta.url)))],
+  plugins: [localVantIcons(), piniaProduction(), vue(), Components({ resolvers: [vantByFolder], dts: false }), precompress(), cspSettings(), moduleGraph(), vueLater(fileURLToPath(new URL('./node_modules/@vue', import.meta.url)))],
   define: {
     __SANDBOX__: JSON.stringify(SANDBOX),
     // No screen uses the options API; leaving it out makes the runtime smaller.
