@@ -9,9 +9,10 @@
 import type { Plugin } from 'vite'
 
 /** Exports that only screens past the launch use. */
-const LATER: Record<'core' | 'dom', string[]> = {
-  core: ['Teleport', 'BaseTransition', 'BaseTransitionPropsValidators', 'useTransitionState', 'resolveTransitionHooks', 'getTransitionRawChildren', 'KeepAlive', 'Suspense', 'useModel', 'h'],
-  dom: ['Transition', 'TransitionGroup', 'vModelText', 'vModelCheckbox', 'vModelRadio', 'vModelSelect', 'vModelDynamic'],
+export const LATER: Record<'core' | 'dom', string[]> = {
+  core: ['Teleport', 'BaseTransition', 'BaseTransitionPropsValidators', 'useTransitionState', 'resolveTransitionHooks', 'getTransitionRawChildren', 'KeepAlive', 'Suspense', 'useModel', 'h', 'resolveDirective'],
+  // the v-model directives move only with the server-rendering set-up that names them
+  dom: ['Transition', 'TransitionGroup', 'vModelText', 'vModelCheckbox', 'vModelRadio', 'vModelSelect', 'vModelDynamic', 'initDirectivesForSSR', 'withModifiers'],
 }
 const FILE = { core: /[\\/]@vue[\\/]runtime-core[\\/]dist[\\/]runtime-core\.esm-bundler\.js$/, dom: /[\\/]@vue[\\/]runtime-dom[\\/]dist[\\/]runtime-dom\.esm-bundler\.js$/ }
 const LATER_ID = { core: '\0vue-later-core.js', dom: '\0vue-later-dom.js' }
