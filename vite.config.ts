@@ -144,7 +144,7 @@ const SRC = fileURLToPath(new URL('./src/', import.meta.url))
 // the build splits by dynamic import, so a screen added under a package folder gets its chunk.
 export default defineConfig({
   base: './',
-  plugins: [localVantIcons(), piniaProduction(), vue(), Components({ resolvers: [vantByFolder], dts: false }), precompress(), cspSettings(), moduleGraph(), vueLater(fileURLToPath(new URL('./node_modules/@vue', import.meta.url)))],
+  plugins: [localVantIcons(), piniaProduction(), vue(), Components({ resolvers: [vantByFolder], dts: false }), precompress(), cspSettings(), moduleGraph(), vueLater(fileURLToPath(new URL('./node_modules', import.meta.url)))],
   define: {
     __SANDBOX__: JSON.stringify(SANDBOX),
     // No screen uses the options API; leaving it out makes the runtime smaller.

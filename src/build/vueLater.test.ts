@@ -52,21 +52,22 @@ describe('moving later features out of a runtime module', () => {
   })
 })
 
-/** Splits a runtime module of the installed Vue as the build does. */
-function splitInstalled(pkg: string, roots: string[]) {
-  const id = path.resolve('node_modules/@vue', pkg, 'dist', `${pkg}.esm-bundler.js`)
+/** Splits an installed module as the build does. */
+function splitInstalled(file: string, roots: string[]) {
+  const id = path.resolve('node_modules', file)
   const code = fs.readFileSync(id, 'utf8')
   return splitRuntime(code, parseAst(code) as unknown as Node, roots, id)
 }
 
-describe('on the installed runtime', () => {
+describe('on the installed modules', () => {
   it.each([
     // `h` shares its name with a parameter of the options-API code, which keeps it in place
-    ['runtime-core', LATER.core, ['h']],
+    ['@vue/runtime-core/dist/runtime-core.esm-bundler.js', LATER.core, ['h']],
     // the v-model directives are named by the server-rendering set-up, which moves with them
-    ['runtime-dom', LATER.dom, []],
-  ])('%s: every later feature moves out', (pkg, names, stays) => {
-    const s = splitInstalled(pkg, names)!
+    ['@vue/runtime-dom/dist/runtime-dom.esm-bundler.js', LATER.dom, []],
+    ['@vant/use/dist/index.esm.mjs', LATER.vantUse, []],
+  ])('%s: every later feature moves out', (file, names, stays) => {
+    const s = splitInstalled(file, names)!
     expect(names.filter((n) => !s.moved.includes(n)).sort()).toEqual(stays)
     const exportList = s.core.slice(s.core.lastIndexOf('export {'))
     for (const n of s.moved) expect(exportList).not.toMatch(new RegExp(`(^|[{,] )${n}( as \\w+)?(,| \\})`))
