@@ -13,7 +13,7 @@ const KINDS: Kind[] = ['core', 'dom', 'vantUse']
 
 /** Exports that only screens past the launch use. */
 export const LATER: Record<Kind, string[]> = {
-  core: ['Teleport', 'BaseTransition', 'BaseTransitionPropsValidators', 'useTransitionState', 'resolveTransitionHooks', 'getTransitionRawChildren', 'KeepAlive', 'Suspense', 'useModel', 'h', 'resolveDirective'],
+  core: ['Teleport', 'BaseTransition', 'BaseTransitionPropsValidators', 'useTransitionState', 'resolveTransitionHooks', 'getTransitionRawChildren', 'KeepAlive', 'Suspense', 'useModel', 'h', 'resolveDirective', 'defineAsyncComponent'],
   // the v-model directives move only with the server-rendering set-up that names them
   dom: ['Transition', 'TransitionGroup', 'vModelText', 'vModelCheckbox', 'vModelRadio', 'vModelSelect', 'vModelDynamic', 'initDirectivesForSSR', 'withModifiers'],
   // Vant's composition helpers: the launch's controls use only the window size and the rect (through Vant's own dom helpers)
