@@ -9,7 +9,7 @@ import path from 'node:path'
 import { CSP_SETTINGS_FILE, pickCspSettings } from './server/lib/csp.ts'
 import zlib from 'node:zlib'
 import { isVueLater, vueLater } from './vueLater.ts'
-import { vantBase } from './vantBase.ts'
+import { vantBase, vantMessages } from './vantBase.ts'
 
 /** The sandbox's stand-ins for native services are built in unless VITE_SANDBOX is "0" (a deployment build). */
 export const SANDBOX = process.env.VITE_SANDBOX !== '0'
@@ -145,7 +145,7 @@ const SRC = fileURLToPath(new URL('./src/', import.meta.url))
 // the build splits by dynamic import, so a screen added under a package folder gets its chunk.
 export default defineConfig({
   base: './',
-  plugins: [localVantIcons(), vantBase(), piniaProduction(), vue(), Components({ resolvers: [vantByFolder], dts: false }), precompress(), cspSettings(), moduleGraph(), vueLater(fileURLToPath(new URL('./node_modules', import.meta.url)))],
+  plugins: [localVantIcons(), vantBase(), vantMessages(), piniaProduction(), vue(), Components({ resolvers: [vantByFolder], dts: false }), precompress(), cspSettings(), moduleGraph(), vueLater(fileURLToPath(new URL('./node_modules', import.meta.url)))],
   define: {
     __SANDBOX__: JSON.stringify(SANDBOX),
     // No screen uses the options API; leaving it out makes the runtime smaller.

@@ -2,7 +2,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { Plugin } from 'vite'
-import { LAUNCH_CONTROLS, splitBase, vantBase } from '../../vantBase'
+import { LAUNCH_CONTROLS, splitBase, vantBase, vantMessages } from '../../vantBase'
 
 const BASE = path.resolve('node_modules/vant/es/style/base.css')
 const rules = (css: string) => [...css.matchAll(/[^{}]+\{(?:[^{}]|\{[^{}]*\})*\}/g)].map((m) => m[0].trim())
@@ -38,5 +38,39 @@ describe("Vant's base style sheet in two parts", () => {
     expect(load(`${BASE}?part=more`)).toBe(more)
     expect(load(`${BASE}?part=core`)).toBe(core)
     expect(load(BASE)).toBeNull()
+  })
+})
+
+describe("Vant's Chinese messages", () => {
+  const MESSAGES = path.resolve('node_modules/vant/es/locale/lang/zh-CN.mjs')
+  const file = (f: string) => path.resolve('node_modules/vant/es', f)
+  const plugin = async () => {
+    const p = vantMessages() as Plugin & Record<'buildStart' | 'load' | 'transform', (...a: unknown[]) => unknown>
+    const ctx = {
+      resolve: async () => ({ id: MESSAGES }),
+      error: (m: string) => {
+        throw new Error(m)
+      },
+    }
+    await p.buildStart.call(ctx)
+    return {
+      load: (id: string) => p.load.call(ctx, id) as string | null,
+      transform: (f: string) => p.transform.call(ctx, fs.readFileSync(file(f), 'utf8'), file(f)) as { code: string } | null,
+    }
+  }
+
+  it('start empty in the locale and are registered by the modules of the controls past the launch, not by the launch', async () => {
+    const p = await plugin()
+    const locale = p.transform('locale/index.mjs')!.code
+    expect(locale).not.toContain('zh-CN.mjs')
+    expect(locale).toContain('"zh-CN": {}')
+    const register = `import ${JSON.stringify(MESSAGES + '?register')};`
+    expect(p.transform('dialog/Dialog.mjs')!.code.startsWith(register)).toBe(true)
+    // the picker's translations come from its utils module, which makes its namespace
+    expect(p.transform('picker/utils.mjs')!.code.startsWith(register)).toBe(true)
+    for (const f of ['icon/Icon.mjs', 'badge/Badge.mjs', 'config-provider/ConfigProvider.mjs', 'utils/create.mjs']) expect(p.transform(f)).toBeNull()
+    const code = p.load(MESSAGES + '?register')!
+    expect(code).toContain(`from ${JSON.stringify(MESSAGES)}`)
+    expect(code).toContain('Locale.add({ "zh-CN": zhCN })')
   })
 })
