@@ -11,6 +11,7 @@ import { CSP_SETTINGS_FILE, pickCspSettings } from './server/lib/csp.ts'
 import zlib from 'node:zlib'
 import { isVueLater, vueLater } from './vueLater.ts'
 import { planChunks, type ChunkPlan, type Group } from './chunkPlan.ts'
+import { vantBase, vantMessages } from './vantBase.ts'
 
 /** The sandbox's stand-ins for native services are built in unless VITE_SANDBOX is "0" (a deployment build). */
 export const SANDBOX = process.env.VITE_SANDBOX !== '0'
@@ -58,6 +59,16 @@ function localVantIcons(): Plugin {
       return /[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/.test(target) ? replacement : null
     },
   }
+}
+
+/**
+ * Pinia's package entry carries its devtools code; a production build leaves the calls out but keeps
+ * the file-saving helpers they use, whose set-up it cannot prove harmless. The package's own
+ * production file has none of it and imports Vue as the app does.
+ */
+function piniaProduction(): Plugin {
+  const file = fileURLToPath(new URL('./node_modules/pinia/dist/pinia.esm-browser.prod.js', import.meta.url))
+  return { name: 'pinia-production', apply: 'build', enforce: 'pre', resolveId: (source) => (source === 'pinia' ? file : null) }
 }
 
 const vantResolver = VantResolver()
@@ -155,7 +166,7 @@ function drawnWith(file: string, deps: string[]): string[] {
 // the build splits by dynamic import, so a screen added under a package folder gets its chunk.
 export default defineConfig({
   base: './',
-  plugins: [localVantIcons(), vue(), Components({ resolvers: [vantByFolder], dts: false }), precompress(), cspSettings(), moduleGraph(), vueLater(fileURLToPath(new URL('./node_modules/@vue', import.meta.url)))],
+  plugins: [localVantIcons(), vantBase(), vantMessages(), piniaProduction(), vue(), Components({ resolvers: [vantByFolder], dts: false }), precompress(), cspSettings(), moduleGraph(), vueLater(fileURLToPath(new URL('./node_modules', import.meta.url)))],
   define: {
     __SANDBOX__: JSON.stringify(SANDBOX),
     // No screen uses the options API; leaving it out makes the runtime smaller.

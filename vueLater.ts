@@ -8,14 +8,29 @@
  */
 import type { Plugin } from 'vite'
 
+type Kind = 'core' | 'dom' | 'vantUse'
+const KINDS: Kind[] = ['core', 'dom', 'vantUse']
+
 /** Exports that only screens past the launch use. */
-const LATER: Record<'core' | 'dom', string[]> = {
-  core: ['Teleport', 'BaseTransition', 'BaseTransitionPropsValidators', 'useTransitionState', 'resolveTransitionHooks', 'getTransitionRawChildren', 'KeepAlive', 'Suspense', 'useModel', 'h'],
-  dom: ['Transition', 'TransitionGroup', 'vModelText', 'vModelCheckbox', 'vModelRadio', 'vModelSelect', 'vModelDynamic'],
+export const LATER: Record<Kind, string[]> = {
+  core: ['Teleport', 'BaseTransition', 'BaseTransitionPropsValidators', 'useTransitionState', 'resolveTransitionHooks', 'getTransitionRawChildren', 'KeepAlive', 'Suspense', 'useModel', 'h', 'resolveDirective', 'defineAsyncComponent'],
+  // the v-model directives move only with the server-rendering set-up that names them
+  dom: ['Transition', 'TransitionGroup', 'vModelText', 'vModelCheckbox', 'vModelRadio', 'vModelSelect', 'vModelDynamic', 'initDirectivesForSSR', 'withModifiers'],
+  // Vant's composition helpers: the launch's controls use only the window size and the rect (through Vant's own dom helpers)
+  vantUse: ['cancelRaf', 'doubleRaf', 'flattenVNodes', 'getScrollParent', 'onMountedOrActivated', 'raf', 'sortChildren', 'useChildren', 'useClickAway', 'useCountDown', 'useCustomFieldValue', 'useEventListener', 'usePageVisibility', 'useParent', 'useRaf', 'useScrollParent', 'useToggle'],
 }
-const FILE = { core: /[\\/]@vue[\\/]runtime-core[\\/]dist[\\/]runtime-core\.esm-bundler\.js$/, dom: /[\\/]@vue[\\/]runtime-dom[\\/]dist[\\/]runtime-dom\.esm-bundler\.js$/ }
-const LATER_ID = { core: '\0vue-later-core.js', dom: '\0vue-later-dom.js' }
-const VUE_SOURCES = new Set(['vue', '@vue/runtime-dom', '@vue/runtime-core'])
+const FILE: Record<Kind, RegExp> = {
+  core: /[\\/]@vue[\\/]runtime-core[\\/]dist[\\/]runtime-core\.esm-bundler\.js$/,
+  dom: /[\\/]@vue[\\/]runtime-dom[\\/]dist[\\/]runtime-dom\.esm-bundler\.js$/,
+  vantUse: /[\\/]@vant[\\/]use[\\/]dist[\\/]index\.esm\.mjs$/,
+}
+/** The module files, under node_modules. */
+const PATH: Record<Kind, string> = { core: '@vue/runtime-core/dist/runtime-core.esm-bundler.js', dom: '@vue/runtime-dom/dist/runtime-dom.esm-bundler.js', vantUse: '@vant/use/dist/index.esm.mjs' }
+const LATER_ID: Record<Kind, string> = { core: '\0vue-later-core.js', dom: '\0vue-later-dom.js', vantUse: '\0vant-use-later.js' }
+/** The import sources each module's names are imported by. */
+const SOURCES: Record<Kind, string[]> = { core: ['vue', '@vue/runtime-dom', '@vue/runtime-core'], dom: ['vue', '@vue/runtime-dom'], vantUse: ['@vant/use'] }
+const ALL_SOURCES = [...new Set(Object.values(SOURCES).flat())]
+const kindOfLater = (id: string): Kind | undefined => KINDS.find((k) => LATER_ID[k] === id)
 
 export interface Node {
   type: string
@@ -174,34 +189,32 @@ export function splitRuntime(code: string, program: Node, roots: string[], selfI
   return { core, later, moved }
 }
 
+const SOURCE_RE = new RegExp(`\\bfrom\\s*['"](${ALL_SOURCES.map((x) => x.replace(/[/@]/g, '\\$&')).join('|')})['"]`)
+const IMPORT_RE = new RegExp(`import\\s*\\{([^}]*)\\}\\s*from\\s*(['"])(${ALL_SOURCES.map((x) => x.replace(/[/@]/g, '\\$&')).join('|')})\\2;?`, 'g')
+
 /** Points the imports of moved names at the module they moved to. */
 function rewriteImports(code: string, id: string): string | null {
-  if (!/\bfrom\s*['"](vue|@vue\/runtime-dom|@vue\/runtime-core)['"]/.test(code)) return null
+  if (!SOURCE_RE.test(code)) return null
   let changed = false
-  const out = code.replace(/import\s*\{([^}]*)\}\s*from\s*(['"])(vue|@vue\/runtime-dom|@vue\/runtime-core)\2;?/g, (all, names: string, _q, source: string) => {
-        if (!VUE_SOURCES.has(source)) return all
-        const stay: string[] = []
-        const go: Record<'core' | 'dom', string[]> = { core: [], dom: [] }
-        for (const raw of names.split(',').map((n) => n.trim()).filter(Boolean)) {
-          const name = raw.split(/\s+as\s+/)[0]
-          if (LATER.core.includes(name) && !FILE.core.test(id)) go.core.push(raw)
-          else if (LATER.dom.includes(name) && !FILE.dom.test(id)) go.dom.push(raw)
-          else stay.push(raw)
-        }
-        if (!go.core.length && !go.dom.length) return all
-        changed = true
-        return [
-          stay.length ? `import { ${stay.join(', ')} } from '${source}';` : '',
-          go.core.length ? `import { ${go.core.join(', ')} } from '${LATER_ID.core}';` : '',
-          go.dom.length ? `import { ${go.dom.join(', ')} } from '${LATER_ID.dom}';` : '',
-        ].join('\n')
-      })
+  const out = code.replace(IMPORT_RE, (all, names: string, _q, source: string) => {
+    const stay: string[] = []
+    const go = new Map<Kind, string[]>()
+    for (const raw of names.split(',').map((n) => n.trim()).filter(Boolean)) {
+      const name = raw.split(/\s+as\s+/)[0]
+      const kind = KINDS.find((k) => SOURCES[k].includes(source) && LATER[k].includes(name) && !FILE[k].test(id))
+      if (kind) go.set(kind, [...(go.get(kind) ?? []), raw])
+      else stay.push(raw)
+    }
+    if (!go.size) return all
+    changed = true
+    return [stay.length ? `import { ${stay.join(', ')} } from '${source}';` : '', ...[...go].map(([k, n]) => `import { ${n.join(', ')} } from '${LATER_ID[k]}';`)].join('\n')
+  })
   return changed ? out : null
 }
 
 /** The staying runtime keeps the import list it had: names it no longer uses must not tie it to the moved part. */
 function dropUnusedLater(code: string): string {
-  return code.replace(/import\s*\{([^}]*)\}\s*from\s*'(\0vue-later-(?:core|dom)\.js)';/g, (_all, names: string, from: string) => {
+  return code.replace(/import\s*\{([^}]*)\}\s*from\s*'(\0(?:vue-later-(?:core|dom)|vant-use-later)\.js)';/g, (_all, names: string, from: string) => {
     const used = names
       .split(',')
       .map((n) => n.trim())
@@ -215,25 +228,25 @@ function dropUnusedLater(code: string): string {
 }
 
 /** The modules the moved features live in. */
-export const isVueLater = (id: string): boolean => id === LATER_ID.core || id === LATER_ID.dom
+export const isVueLater = (id: string): boolean => kindOfLater(id) !== undefined
 
-export function vueLater(runtimeDir: string): Plugin {
+export function vueLater(nodeModules: string): Plugin {
   const parts = new Map<string, string>() // later id -> code
-  const runtime = { core: `${runtimeDir}/runtime-core/dist/runtime-core.esm-bundler.js`, dom: `${runtimeDir}/runtime-dom/dist/runtime-dom.esm-bundler.js` }
+  const file = (k: Kind) => `${nodeModules}/${PATH[k]}`
   return {
     name: 'vue-later',
     apply: 'build',
     enforce: 'post',
-    resolveId: (source) => (source === LATER_ID.core || source === LATER_ID.dom ? source : null),
+    resolveId: (source) => (kindOfLater(source) ? source : null),
     async load(id) {
-      const kind = id === LATER_ID.core ? 'core' : id === LATER_ID.dom ? 'dom' : null
+      const kind = kindOfLater(id)
       if (!kind) return null
-      // the runtime module is split as it is transformed
-      if (!parts.has(id)) await this.load({ id: runtime[kind] })
-      return parts.get(id) ?? `export { ${LATER[kind].join(', ')} } from ${JSON.stringify(runtime[kind])};`
+      // the module is split as it is transformed
+      if (!parts.has(id)) await this.load({ id: file(kind) })
+      return parts.get(id) ?? `export { ${LATER[kind].join(', ')} } from ${JSON.stringify(file(kind))};`
     },
     transform(code, id) {
-      for (const kind of ['core', 'dom'] as const) {
+      for (const kind of KINDS) {
         if (!FILE[kind].test(id)) continue
         const s = splitRuntime(code, this.parse(code) as unknown as Node, LATER[kind], id)
         if (!s) return null
@@ -243,7 +256,7 @@ export function vueLater(runtimeDir: string): Plugin {
         parts.set(LATER_ID[kind], rewriteImports(later, LATER_ID[kind]) ?? later)
         return { code: dropUnusedLater(rewriteImports(s.core, id) ?? s.core), map: null }
       }
-      if (id.startsWith('\0vue-later-')) return null
+      if (kindOfLater(id)) return null
       const out = rewriteImports(code, id)
       return out ? { code: out, map: null } : null
     },

@@ -46,4 +46,17 @@ describe('buildIsStale', () => {
     fs.utimesSync(path.join(root, 'src', 'deep', 'a.ts'), new Date(Date.now() + 60_000), new Date(Date.now() + 60_000))
     expect(buildIsStale(root)).toBe(true)
   })
+
+  it.each(['vueLater.ts', 'vantBase.ts'])('asks for a build when the build step %s changed', (step) => {
+    const root = fs.mkdtempSync(path.join(dir, 'steps-'))
+    fs.mkdirSync(path.join(root, 'dist'))
+    fs.writeFileSync(path.join(root, 'dist', 'index.html'), '')
+    const past = new Date(Date.now() - 60_000)
+    fs.utimesSync(path.join(root, 'dist', 'index.html'), new Date(), new Date())
+    fs.writeFileSync(path.join(root, step), '')
+    fs.utimesSync(path.join(root, step), past, past)
+    expect(buildIsStale(root)).toBe(false)
+    fs.utimesSync(path.join(root, step), new Date(Date.now() + 60_000), new Date(Date.now() + 60_000))
+    expect(buildIsStale(root)).toBe(true)
+  })
 })

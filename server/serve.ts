@@ -117,11 +117,14 @@ function newest(p: string): number {
   return t
 }
 
+/** The build's own steps beside its config, which change the output as much as a source does. */
+const BUILD_STEPS = ['vueLater.ts', 'vantBase.ts']
+
 /** True when dist/ is missing or older than the sources it is built from. */
 export function buildIsStale(root = ROOT): boolean {
   const built = path.join(root, 'dist', 'index.html')
   if (!fs.existsSync(built)) return true
-  const sources = Math.max(newest(path.join(root, 'src')), newest(path.join(root, 'public')), newest(path.join(root, 'index.html')), newest(path.join(root, 'vite.config.ts')))
+  const sources = Math.max(newest(path.join(root, 'src')), newest(path.join(root, 'public')), newest(path.join(root, 'index.html')), newest(path.join(root, 'vite.config.ts')), ...BUILD_STEPS.map((f) => newest(path.join(root, f))))
   return fs.statSync(built).mtimeMs < sources
 }
 

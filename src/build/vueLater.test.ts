@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { parseAst } from 'rolldown/parseAst'
-import { splitRuntime, type Node } from '../../vueLater'
+import fs from 'node:fs'
+import path from 'node:path'
+import { LATER, splitRuntime, type Node } from '../../vueLater'
 
 const RUNTIME = `import { isArray } from '@vue/shared';
 let counter = 0;
@@ -47,5 +49,27 @@ describe('moving later features out of a runtime module', () => {
     expect(s!.core).toContain(staysInCore)
     expect(s!.later).not.toContain(staysInCore)
     expect(s!.later).toContain(importedByLater)
+  })
+})
+
+/** Splits an installed module as the build does. */
+function splitInstalled(file: string, roots: string[]) {
+  const id = path.resolve('node_modules', file)
+  const code = fs.readFileSync(id, 'utf8')
+  return splitRuntime(code, parseAst(code) as unknown as Node, roots, id)
+}
+
+describe('on the installed modules', () => {
+  it.each([
+    // `h` shares its name with a parameter of the options-API code, which keeps it in place
+    ['@vue/runtime-core/dist/runtime-core.esm-bundler.js', LATER.core, ['h']],
+    // the v-model directives are named by the server-rendering set-up, which moves with them
+    ['@vue/runtime-dom/dist/runtime-dom.esm-bundler.js', LATER.dom, []],
+    ['@vant/use/dist/index.esm.mjs', LATER.vantUse, []],
+  ])('%s: every later feature moves out', (file, names, stays) => {
+    const s = splitInstalled(file, names)!
+    expect(names.filter((n) => !s.moved.includes(n)).sort()).toEqual(stays)
+    const exportList = s.core.slice(s.core.lastIndexOf('export {'))
+    for (const n of s.moved) expect(exportList).not.toMatch(new RegExp(`(^|[{,] )${n}( as \\w+)?(,| \\})`))
   })
 })

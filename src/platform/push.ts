@@ -3,9 +3,9 @@
  * the opening of a message the user tapped. The provider is native on the phone; the
  * sandbox installs a web stand-in (`sandbox/push.ts`).
  */
-import { defineAsyncComponent } from 'vue'
 import { getPushRegistrationId, getPushSecret } from './device'
 import { mountOverlay } from './views/mountOverlay'
+import { warn } from './log'
 
 export interface PushMessage {
   id: number | string
@@ -61,7 +61,6 @@ export function pushBound(): void {
 
 let dismissBanner = () => {}
 
-const PushBanner = defineAsyncComponent(() => import('./views/PushBanner.vue'))
 export const BANNER_MS = 8000
 
 /** Shows a message: a system notification where the user allowed them, otherwise an in-app banner. */
@@ -77,24 +76,31 @@ export function notify(m: PushMessage): void {
   }
   // One banner at a time: a newer message takes the place of the one still showing.
   dismissBanner()
-  let unmount = () => {}
+  // taken away before its code arrived, the banner is never mounted
+  let gone = false
+  let unmount = (): void => void (gone = true)
   const timer = setTimeout(() => unmount(), BANNER_MS)
   dismissBanner = () => {
     clearTimeout(timer)
     unmount()
   }
-  unmount = mountOverlay(PushBanner, {
-    message: m,
-    onOpen: () => {
-      clearTimeout(timer)
-      unmount()
-      openPush(m)
-    },
-    onClose: () => {
-      clearTimeout(timer)
-      unmount()
-    },
-  })
+  void import('./views/PushBanner.vue')
+    .then(({ default: PushBanner }) => {
+      if (gone) return
+      unmount = mountOverlay(PushBanner, {
+        message: m,
+        onOpen: () => {
+          clearTimeout(timer)
+          unmount()
+          openPush(m)
+        },
+        onClose: () => {
+          clearTimeout(timer)
+          unmount()
+        },
+      })
+    })
+    .catch((e) => warn('push.ts', 'banner not shown', String(e)))
 }
 
 /** Starts delivery once; without a provider nothing arrives. */

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { nameModal } from './ui'
+import { nameModal } from './kit/dialog'
 
 const dialog = (inner: string) => {
   document.body.innerHTML = `<div class="van-dialog pw-modal" role="dialog" aria-labelledby="删除订单">${inner}</div>`

@@ -3,6 +3,7 @@
  * and dialog (with their icon font) load on first use, so the first screen stays light.
  */
 import { moreIcons } from '@/styles/icons'
+import { warn } from './log'
 
 type ToastHandle = { close: () => void }
 type ToastModule = typeof import('./kit/toast')
@@ -88,42 +89,8 @@ export interface ModalOptions {
   confirmColor?: string
 }
 
-/** Resolves with whether the user confirmed. */
-/**
- * Vant points the dialog's `aria-labelledby` at its title's text rather than at an element, which
- * leaves it unnamed: the title element gets an id and the dialog points at it, its text described.
- */
-export function nameModal(root: ParentNode = document): boolean {
-  const dialog = root.querySelector<HTMLElement>('.pw-modal[role="dialog"]')
-  const title = dialog?.querySelector<HTMLElement>('.van-dialog__header')
-  const message = dialog?.querySelector<HTMLElement>('.van-dialog__message')
-  if (!dialog || (!title && !message)) return false
-  const named = (title ?? message) as HTMLElement
-  named.id = 'pw-modal-title'
-  dialog.setAttribute('aria-labelledby', named.id)
-  if (title && message) {
-    message.id = 'pw-modal-message'
-    dialog.setAttribute('aria-describedby', message.id)
-  }
-  return true
-}
-
+/** Resolves with whether the user confirmed; the dialog's code comes with its first showing. */
 export async function showModal(o: ModalOptions): Promise<{ confirm: boolean; cancel: boolean }> {
-  const [{ showConfirmDialog }] = await Promise.all([import('./kit/dialog'), moreIcons().catch(() => undefined)])
-  // drawn on Vant's next render: named once it is there
-  requestAnimationFrame(() => nameModal())
-  try {
-    await showConfirmDialog({
-      title: o.title ?? '提示',
-      message: o.content,
-      confirmButtonText: o.confirmText ?? '确定',
-      cancelButtonText: o.cancelText ?? '取消',
-      showCancelButton: o.showCancel ?? true,
-      confirmButtonColor: o.confirmColor ?? '#333',
-      className: 'pw-modal',
-    })
-    return { confirm: true, cancel: false }
-  } catch {
-    return { confirm: false, cancel: true }
-  }
+  const [{ confirmModal }] = await Promise.all([import('./kit/dialog'), moreIcons().catch((e) => warn('ui.ts', 'icon sheet not loaded', String(e)))])
+  return confirmModal(o)
 }

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 
 const api = vi.hoisted(() => ({ banner: vi.fn(), category: vi.fn(), goodsLists: vi.fn() }))
@@ -13,6 +13,7 @@ vi.mock('@/platform/system', async (orig) => ({ ...(await orig<typeof import('@/
 import Shop from './shop.vue'
 import { mountScreen } from '@/test/mountScreen'
 import { tabBadges } from '@/platform/pageStack'
+import { BANNER_TURN_MS } from './shopLogic'
 
 const ROUTE = '/pages/tabbar/shop/shop'
 const cats = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1, name: `分类${i + 1}`, image: `img/c${i}.svg` }))
@@ -76,23 +77,53 @@ describe('shop tab', () => {
     expect(s.wrapper.findAll('.goods-card')).toHaveLength(3)
   })
 
-  it('a banner tap follows its record and ignores unknown targets', async () => {
-    api.banner.mockResolvedValue({
-      code: 1,
-      data: {
-        data: [
-          { image: '/oss/1.svg', link_type: 2, link: 'https://pawlyn.example/a.html' },
-          { image: '/oss/2.svg', link_type: 3, navigateTo: '/pageB/special/special?id=4' },
-          { image: '/oss/3.svg', link_type: 3, navigateTo: '/nowhere/at/all' },
-          { image: '/oss/4.svg', link_type: 1, link: 'https://pawlyn.example/' },
-        ],
-      },
+  const BANNERS = [
+    { image: '/oss/1.svg', link_type: 2, link: 'https://pawlyn.example/a.html' },
+    { image: '/oss/2.svg', link_type: 3, navigateTo: '/pageB/special/special?id=4' },
+    { image: '/oss/3.svg', link_type: 3, navigateTo: '/nowhere/at/all' },
+    { image: '/oss/4.svg', link_type: 1, link: 'https://pawlyn.example/' },
+  ]
+  const WEB_A = '/pages/webview/webview?url=https%3A%2F%2Fpawlyn.example%2Fa.html'
+
+  describe('the banners', () => {
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+      api.banner.mockResolvedValue({ code: 1, data: { data: BANNERS } })
     })
-    const { wrapper } = await mountScreen(Shop, ROUTE)
-    const slides = wrapper.findAll('.van-swipe-item')
-    expect(slides.length).toBeGreaterThanOrEqual(4)
-    for (const s of slides.slice(0, 4)) await s.trigger('click')
-    expect(tools.goNext.mock.calls).toEqual([['/pages/webview/webview?url=https%3A%2F%2Fpawlyn.example%2Fa.html'], ['/pageB/special/special?id=4']])
+    afterEach(() => vi.useRealTimers())
+
+    it('stand as the first picture until their first turn, then turn as a carousel whose taps follow their records', async () => {
+      const { wrapper } = await mountScreen(Shop, ROUTE)
+      expect(wrapper.find('.van-swipe').exists()).toBe(false)
+      expect(wrapper.findAll('.shop__banner').map((i) => i.attributes('src'))).toEqual([expect.stringContaining('/oss/1.svg')])
+      await wrapper.find('.shop__swipe').trigger('click')
+      expect(tools.goNext.mock.calls).toEqual([[WEB_A]])
+
+      vi.advanceTimersByTime(BANNER_TURN_MS - 1)
+      await flushPromises()
+      expect(wrapper.find('.van-swipe').exists()).toBe(false)
+      vi.advanceTimersByTime(1)
+      await vi.waitFor(() => expect(wrapper.findAll('.van-swipe-item').length).toBeGreaterThanOrEqual(4))
+      tools.goNext.mockClear()
+      for (const s of wrapper.findAll('.van-swipe-item').slice(0, 4)) await s.trigger('click')
+      expect(tools.goNext.mock.calls).toEqual([[WEB_A], ['/pageB/special/special?id=4']])
+    })
+
+    it.each([
+      ['a touch brings the carousel before the turn', true, false],
+      ['a tab left before the turn does not bring it', false, true],
+    ])('%s', async (_name, touch, hide) => {
+      const s = await mountScreen(Shop, ROUTE)
+      if (hide) await s.fire('hide')
+      if (touch) await s.wrapper.find('.shop__swipe').trigger('touchstart')
+      vi.advanceTimersByTime(hide ? BANNER_TURN_MS * 2 : 0)
+      if (touch) await vi.waitFor(() => expect(s.wrapper.find('.van-swipe').exists()).toBe(true))
+      else {
+        await flushPromises()
+        expect(s.wrapper.find('.van-swipe').exists()).toBe(false)
+        expect(s.wrapper.findAll('.shop__banner')).toHaveLength(1)
+      }
+    })
   })
 
   it.each([

@@ -11,6 +11,9 @@ export type BannerTarget = { kind: 'web'; url: RouteUrl } | { kind: 'route'; url
 
 const WEBVIEW = '/pages/webview/webview?url=' as const
 
+/** How long each banner stays before the carousel turns to the next. */
+export const BANNER_TURN_MS = 3000
+
 /**
  * Where a tapped banner leads. Web links open only when they are http(s) addresses; in-app
  * links only when their path is a screen of the route table. Everything else does nothing.
