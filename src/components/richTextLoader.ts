@@ -3,12 +3,12 @@
  * its own rather than in the screen's first render. The build fetches that file with every screen
  * that imports this module, alongside the screen's own code.
  */
-import { defineAsyncComponent } from 'vue'
+import { lazyPart } from '@/composables/lazyPart'
 
 export const loadRichText = () => import('./RichText.ts')
 
 /** The renderer for a screen whose content is the text: drawn once its code has run. */
-export const RichTextLater = defineAsyncComponent(loadRichText)
+export const RichTextLater = lazyPart('RichTextLater', loadRichText)
 
 /**
  * Cleans `html` ahead, so the render that shows it finds it done: the sanitizer's first use in

@@ -1,8 +1,7 @@
 /**
  * A part whose code comes with its first drawing; until it has arrived nothing is drawn in its
- * place. The launch's own parts (the overlays, the update dialog, the empty state) use it rather
- * than Vue's `defineAsyncComponent`, whose code the launch would otherwise carry; parts past the
- * launch use Vue's.
+ * place. Every lazily drawn part of the app comes through it (not Vue's `defineAsyncComponent`,
+ * whose code the launch would otherwise carry), so they all load, fail and retry alike.
  */
 import { createVNode, defineComponent, shallowRef, type Component } from 'vue'
 import { warn } from '@/platform/log'

@@ -1,6 +1,6 @@
 /**
  * A sheet or dialog mounted on its first use, then kept: until it is first asked for, a screen
- * neither draws it nor (when loaded with defineAsyncComponent) loads its code and styles.
+ * neither draws it nor (when loaded with `lazyPart`) loads its code and styles.
  * Mounted already open, its popup shows with `transition-appear`.
  */
 import { readonly, ref, watch, type Ref } from 'vue'

@@ -1,7 +1,7 @@
 /** Date-and-time picker in a bottom sheet: resolves with "YYYY-MM-DD HH:mm", rejects when dismissed. */
-import { defineAsyncComponent } from 'vue'
+import { lazyPart } from '@/composables/lazyPart'
 // Loaded on first use, so the first screen does not carry it.
-const DateTimeSheet = defineAsyncComponent(() => import('./views/DateTimeSheet.vue'))
+const DateTimeSheet = lazyPart('DateTimeSheet', () => import('./views/DateTimeSheet.vue'))
 import { mountOverlay } from './views/mountOverlay'
 
 export interface DateTimeOptions {

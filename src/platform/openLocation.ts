@@ -3,11 +3,11 @@
  * the web one shows a place card (no map tiles can load here) whose link opens the spot in
  * the system browser's map page.
  */
-import { defineAsyncComponent } from 'vue'
+import { lazyPart } from '@/composables/lazyPart'
 import { mountOverlay } from './views/mountOverlay'
 
 // Loaded on first use, so no screen carries it before.
-const LocationCard = defineAsyncComponent(() => import('./views/LocationCard.vue'))
+const LocationCard = lazyPart('LocationCard', () => import('./views/LocationCard.vue'))
 
 export interface LocationTarget {
   latitude: number

@@ -3,7 +3,8 @@
  * QR codes from the frames; without a camera, or when it is refused, it asks for the text instead.
  * A native wrapper replaces it with `setScannerService`.
  */
-import { defineAsyncComponent, toRaw } from 'vue'
+import { toRaw } from 'vue'
+import { lazyPart } from '@/composables/lazyPart'
 import { mountOverlay } from './views/mountOverlay'
 import { getPermissionExplain } from './permission'
 import { overlays } from './overlays'
@@ -42,7 +43,7 @@ export async function openCamera(): Promise<MediaStream | null> {
   }
 }
 
-const ScannerView = defineAsyncComponent(() => import('./views/ScannerView.vue'))
+const ScannerView = lazyPart('ScannerView', () => import('./views/ScannerView.vue'))
 
 export const webScanner: ScannerService = {
   scanCode() {

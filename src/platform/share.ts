@@ -2,9 +2,9 @@
  * Sharing a web page to a WeChat chat. The WeChat service shares when it can; otherwise the
  * share card is shown (title, summary, thumbnail, link) with a copy button.
  */
-import { defineAsyncComponent } from 'vue'
+import { lazyPart } from '@/composables/lazyPart'
 // Loaded on first use, so the first screen does not carry it.
-const ShareCard = defineAsyncComponent(() => import('./views/ShareCard.vue'))
+const ShareCard = lazyPart('ShareCard', () => import('./views/ShareCard.vue'))
 import { mountOverlay } from './views/mountOverlay'
 import { wechat } from './wechat'
 

@@ -2,13 +2,13 @@
  * The sandbox's payment sheet, standing in for the Alipay and WeChat Pay apps: it shows the
  * provider and the amount and, on "确认支付", settles the payment request with the sandbox backend.
  */
-import { defineAsyncComponent } from 'vue'
+import { lazyPart } from '@/composables/lazyPart'
 import { settings } from '@/config'
 import { request } from '../http'
 import { PaymentError, type PaymentRequest, type PaymentService } from '../payment'
 import { mountOverlay } from '../views/mountOverlay'
 // Loaded on first use, so the first screen does not carry it.
-const PaymentSheet = defineAsyncComponent(() => import('./PaymentSheet.vue'))
+const PaymentSheet = lazyPart('PaymentSheet', () => import('./PaymentSheet.vue'))
 
 export interface SandboxPayData {
   provider: string

@@ -1,11 +1,11 @@
 /** The sandbox's place chooser: a list of known places by distance, since no map can be loaded. */
-import { defineAsyncComponent } from 'vue'
+import { lazyPart } from '@/composables/lazyPart'
 import type { Place, PlaceChooserFn } from '../chooseLocation'
 import { getLocation } from '../location'
 import { mountOverlay } from '../views/mountOverlay'
 import { SANDBOX_PLACES } from './places'
 // Loaded on first use, so the first screen does not carry it.
-const PlaceChooser = defineAsyncComponent(() => import('../views/PlaceChooser.vue'))
+const PlaceChooser = lazyPart('PlaceChooser', () => import('../views/PlaceChooser.vue'))
 
 export const sandboxPlaceChooser: PlaceChooserFn = () =>
   new Promise<Place>((resolve, reject) => {

@@ -3,13 +3,13 @@
  * the sandbox carrier reports (masked), and a login hands back a one-time token the
  * sandbox backend exchanges in "user/mobileLogin".
  */
-import { defineAsyncComponent } from 'vue'
+import { lazyPart } from '@/composables/lazyPart'
 import { settings } from '@/config'
 import type { PnsCallback, PnsPlugin, PnsResult } from '../pns'
 import { log } from '../log'
 import { mountOverlay, sandboxJson, type Mounted } from './mount'
 // Loaded on first use, so the first screen does not carry it.
-const PnsAuthPage = defineAsyncComponent(() => import('./PnsAuthPage.vue'))
+const PnsAuthPage = lazyPart('PnsAuthPage', () => import('./PnsAuthPage.vue'))
 
 const SOURCE = 'platform/sandbox/pns.ts'
 const VERSION = '2.12.3-sandbox'

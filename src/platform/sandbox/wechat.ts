@@ -3,12 +3,12 @@
  * WeChat identities; "允许" hands back an access token and openid the sandbox backend
  * accepts, "拒绝" (or a tap beside the sheet) fails like a cancelled authorisation.
  */
-import { defineAsyncComponent } from 'vue'
+import { lazyPart } from '@/composables/lazyPart'
 import { settings } from '@/config'
 import type { WechatService, WxAuthResult, WxUserProfile } from '../wechat'
 import { mountOverlay, sandboxJson } from './mount'
 // Loaded on first use, so the first screen does not carry it.
-const WechatSheet = defineAsyncComponent(() => import('./WechatSheet.vue'))
+const WechatSheet = lazyPart('WechatSheet', () => import('./WechatSheet.vue'))
 
 interface Identity {
   identity: string
