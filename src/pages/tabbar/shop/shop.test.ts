@@ -109,6 +109,23 @@ describe('shop tab', () => {
       expect(tools.goNext.mock.calls).toEqual([[WEB_A], ['/pageB/special/special?id=4']])
     })
 
+    it.each<[string, number, number]>([
+      ['leftwards', -80, 1],
+      ['rightwards', 80, BANNERS.length - 1],
+    ])('a swipe %s on the stand-in, before the carousel came, is taken by it once drawn', async (_n, dx, shownIndex) => {
+      const s = await mountScreen(Shop, ROUTE)
+      const standIn = s.wrapper.find('.shop__swipe')
+      await standIn.trigger('touchstart', { touches: [{ clientX: 200 }] })
+      await standIn.trigger('touchend', { changedTouches: [{ clientX: 200 + dx }] })
+      await vi.waitFor(() => expect(s.wrapper.find('.van-swipe').exists()).toBe(true))
+      await vi.waitFor(async () => {
+        await vi.advanceTimersByTimeAsync(20)
+        expect(s.wrapper.find('.van-swipe__indicator--active').element).toBe(s.wrapper.findAll('.van-swipe__indicator')[shownIndex]?.element)
+      })
+      // no click came of the swipe
+      expect(tools.goNext).not.toHaveBeenCalled()
+    })
+
     it.each([
       ['a touch brings the carousel before the turn', true, false],
       ['a tab left before the turn does not bring it', false, true],

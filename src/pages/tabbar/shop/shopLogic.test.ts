@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { barBackground, bannerTarget, isNewerVersion } from './shopLogic'
+import { BANNER_SWIPE_PX, barBackground, bannerTarget, isNewerVersion, swipeTurn } from './shopLogic'
 
 describe('bannerTarget', () => {
   it.each([
@@ -53,5 +53,19 @@ describe('barBackground', () => {
     [600, 'rgba(221, 252, 230, 1)'],
   ])('at %i', (top, want) => {
     expect(barBackground(top)).toBe(want)
+  })
+})
+
+describe('swipeTurn', () => {
+  it.each<[number, ReturnType<typeof swipeTurn>]>([
+    [-BANNER_SWIPE_PX, 'next'],
+    [-120, 'next'],
+    [BANNER_SWIPE_PX, 'prev'],
+    [-(BANNER_SWIPE_PX - 1), null],
+    [BANNER_SWIPE_PX - 1, null],
+    [0, null],
+    [NaN, null],
+  ])('a finger travelling %d px asks %s', (dx, turn) => {
+    expect(swipeTurn(dx)).toBe(turn)
   })
 })

@@ -14,6 +14,16 @@ const WEBVIEW = '/pages/webview/webview?url=' as const
 /** How long each banner stays before the carousel turns to the next. */
 export const BANNER_TURN_MS = 3000
 
+/** How far a finger must travel across the banner for a swipe, px. */
+export const BANNER_SWIPE_PX = 30
+export type BannerTurn = 'next' | 'prev'
+
+/** The turn a finger's travel across the banner asks for (leftwards: the next banner), or none for a tap. */
+export function swipeTurn(dx: number): BannerTurn | null {
+  if (!Number.isFinite(dx) || Math.abs(dx) < BANNER_SWIPE_PX) return null
+  return dx < 0 ? 'next' : 'prev'
+}
+
 /**
  * Where a tapped banner leads. Web links open only when they are http(s) addresses; in-app
  * links only when their path is a screen of the route table. Everything else does nothing.
