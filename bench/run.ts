@@ -241,12 +241,23 @@ async function signIn(server: RunningServer, mobile: string): Promise<string> {
  */
 const ROUTE_QUERY: Record<string, string> = { '/pageC/myDeal/myDeal': 'type=0', '/pageC/merchant/merchant': 'storeId=1' }
 const MERCHANT_ROUTES = new Set(['/pageC/merchant/merchant'])
+const PUSH_MESSAGE = '/public/rich/rich'
+
+/** A push message's screen opens a message the user really has: one sent now to the launched device. */
+async function ownPushMessage(page: Page, token: string): Promise<string> {
+  const id = await page.evaluate(async (token) => {
+    const r = await fetch('/api/index/jgPush', { method: 'POST', headers: { 'content-type': 'application/json', platform: 'App', token }, body: JSON.stringify({ title: '到货通知', content: '<p>您关注的商品已到货</p>' }) })
+    return ((await r.json()) as { data?: { id?: number } }).data?.id
+  }, token)
+  if (!id) throw new Error('the launched device could not be sent a push message')
+  return `id=${id}`
+}
 
 async function firstNavigations(browser: Browser, server: RunningServer, gz: (p: string) => number) {
   const token = await signInToken(server, '13900009999')
   const merchantToken = await signInToken(server, SEED_MERCHANT.mobile)
   console.log('\nFirst navigation into each route, from the mall tab of a returning launch (files fetched, JS+CSS gzip):')
-  const rows: string[] = []
+  const rows: { route: string; files: number; line: string }[] = []
   const targets = ROUTES.filter((r) => r !== SHOP && r !== START)
   const one = async (route: string) => {
     const context = await newContext(browser, { policy: '1', token: MERCHANT_ROUTES.has(route) ? merchantToken : token })
@@ -257,7 +268,8 @@ async function firstNavigations(browser: Browser, server: RunningServer, gz: (p:
     await visible(page, SHOP)
     await rec.quiet()
     rec.take()
-    await page.evaluate((r) => (location.hash = '#' + r), `${route}?${ROUTE_QUERY[route] ?? 'id=1'}`)
+    const query = route === PUSH_MESSAGE ? await ownPushMessage(page, token) : (ROUTE_QUERY[route] ?? 'id=1')
+    await page.evaluate((r) => (location.hash = '#' + r), `${route}?${query}`)
     await visible(page, route)
     await rec.quiet()
     // the screen's code and styles (the browser also asks for the icon again when the address changes)
@@ -269,11 +281,17 @@ async function firstNavigations(browser: Browser, server: RunningServer, gz: (p:
     const mine = (n: string) => n.startsWith((file === 'index' ? folder : file) + '.')
     const names = files.map((x) => short(x.path))
     const shared = names.filter((n) => !mine(n))
-    return `  ${route.padEnd(50)} ${String(f.requests).padStart(2)} files ${kb(f.js + f.css).padStart(8)}  own: ${names.filter(mine).join(' ') || '-'}${shared.length ? '  first use: ' + shared.join(' ') : ''}`
+    return {
+      route,
+      files: f.requests,
+      line: `  ${route.padEnd(50)} ${String(f.requests).padStart(2)} files ${kb(f.js + f.css).padStart(8)}  own: ${names.filter(mine).join(' ') || '-'}${shared.length ? '  first use: ' + shared.join(' ') : ''}`,
+    }
   }
   // a few at a time
   for (let i = 0; i < targets.length; i += 4) rows.push(...(await Promise.all(targets.slice(i, i + 4).map(one))))
-  for (const r of rows) console.log(r)
+  for (const r of rows) console.log(r.line)
+  const over = rows.filter((r) => r.files > FIRST_SCREEN_BUDGET.files)
+  console.log(`  routes over ${FIRST_SCREEN_BUDGET.files} files: ${over.length ? over.map((r) => r.route).join(' ') : 'none'} ${ok(over.length === 0)}`)
 }
 
 /** Lighthouse's mobile network: 150 ms round trips, 1.6 Mbps down, 750 kbps up. */
