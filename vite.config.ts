@@ -105,8 +105,12 @@ const VANT = /[\\/]node_modules[\\/](vant|@vant[\\/]use)[\\/]/
 const SRC = fileURLToPath(new URL('./src/', import.meta.url))
 /** Modules whose lazy imports run as the screen that imports them draws: the rich text below a screen's content, the sandbox's one-tap sign-in. */
 const DRAWN_ON_OPEN = new Set(['components/richTextLoader.ts', 'platform/sandbox/pnsLazy.ts'].map((f) => SRC + f))
-/** Parts only screens past the launch show, as they open: the notice of a permission asked for (the trade tab's position). */
-const SHARED_SHEET = new Set([SRC + 'platform/views/PermissionNotice.vue'])
+/**
+ * Parts only screens past the launch show, as they open, whose styles go in the shared sheet: the
+ * notice of a permission asked for (the trade tab's position), and the icons past the launch's,
+ * which every first screen asks for and so comes with the sheet it fetches anyway.
+ */
+const SHARED_SHEET = new Set([SRC + 'platform/views/PermissionNotice.vue', SRC + 'styles/vant-icon-more.css'])
 
 /** How the build groups modules (`chunkPlan.ts`), worked out once the module graph is known. */
 let plan: ChunkPlan | null = null
