@@ -45,7 +45,8 @@ export function relaunchesToStart(path: string): boolean {
 
 /** Fetches the start page's code early so the relaunch is not kept waiting for it. */
 export function preloadStartPage(): void {
-  void getRoute(START_PAGE)?.load().catch(() => {})
+  // the relaunch asks again, and says so if it cannot
+  void getRoute(START_PAGE)?.load().catch((e) => log('lifecycle.ts', 'start page code not fetched early', String(e)))
 }
 
 export function onLaunch(o: { path: string }): void {

@@ -3,7 +3,6 @@
  * and dialog (with their icon font) load on first use, so the first screen stays light.
  */
 import { moreIcons } from '@/styles/icons'
-import { warn } from './log'
 
 type ToastHandle = { close: () => void }
 type ToastModule = typeof import('./kit/toast')
@@ -15,7 +14,7 @@ let toastLoading: Promise<ToastModule> | null = null
 
 function loadToast(): Promise<ToastModule> {
   if (toastMod) return Promise.resolve(toastMod)
-  toastLoading ??= Promise.all([import('./kit/toast'), moreIcons().catch(() => undefined)]).then(([m]) => {
+  toastLoading ??= Promise.all([import('./kit/toast'), moreIcons()]).then(([m]) => {
     m.allowMultipleToast(true)
     toastMod = m
     return m
@@ -91,6 +90,6 @@ export interface ModalOptions {
 
 /** Resolves with whether the user confirmed; the dialog's code comes with its first showing. */
 export async function showModal(o: ModalOptions): Promise<{ confirm: boolean; cancel: boolean }> {
-  const [{ confirmModal }] = await Promise.all([import('./kit/dialog'), moreIcons().catch((e) => warn('ui.ts', 'icon sheet not loaded', String(e)))])
+  const [{ confirmModal }] = await Promise.all([import('./kit/dialog'), moreIcons()])
   return confirmModal(o)
 }

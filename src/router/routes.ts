@@ -108,7 +108,7 @@ export function screenLoader(path: string): RouteDef['load'] {
   if (launchScreen) return launchScreen
   // a screen past the launch may draw any icon: it lands once the rest of the sheet is in
   // (a screen whose icons failed to load still lands)
-  return () => Promise.all([screens().then((s) => s.loadScreen(path)), moreIcons().catch(() => undefined)]).then(([m]) => m)
+  return () => Promise.all([screens().then((s) => s.loadScreen(path)), moreIcons()]).then(([m]) => m)
 }
 
 export const routes: RouteDef[] = ROUTE_TABLE.map(([path, title, bar, tab]) => ({ path, title, bar, tab, load: screenLoader(path) }))

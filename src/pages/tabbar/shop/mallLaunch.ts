@@ -3,6 +3,7 @@
  * and handed to the tab when it opens, so it is drawn without a round trip after the advert.
  */
 import api from '@/api/launch'
+import { quiet } from '@/composables/quiet'
 import { launchReply } from './launchReplies'
 
 export const mallAsks = {
@@ -19,5 +20,5 @@ export function prefetchMallTab(): void {
     ['goods:1', () => mallAsks.goods(1)],
   ]
   // a failure is the tab's to show when it asks again
-  for (const [key, ask] of asks) launchReply(key, ask).catch(() => undefined)
+  for (const [key, ask] of asks) launchReply(key, ask).catch(quiet)
 }
