@@ -386,6 +386,9 @@ function stats(xs: number[]) {
   return { median: at(0.5), p95: at(0.95) }
 }
 
+/** Navigating into the goods detail at 4× CPU, timed to the DOM change. */
+export const NAV_BUDGET = { medianMs: 25, p95Ms: 50 }
+
 async function navigateBack(browser: Browser, server: RunningServer) {
   console.log('\nNavigate/back between the mall tab and the goods detail, timed to the DOM change:')
   // past the advert: its end closes what was opened meanwhile, and a loop already running then goes back out of the app
@@ -421,7 +424,8 @@ async function navigateBack(browser: Browser, server: RunningServer) {
     })()`)
     const n = stats(r.nav)
     const b = stats(r.back)
-    console.log(`  CPU ${rate}×: navigate median ${n.median.toFixed(1)} ms, p95 ${n.p95.toFixed(1)} ms; back median ${b.median.toFixed(1)} ms, p95 ${b.p95.toFixed(1)} ms (100 cycles)`)
+    const against = rate === 4 ? ` (budget median ≤ ${NAV_BUDGET.medianMs}, p95 ≤ ${NAV_BUDGET.p95Ms}) ${ok(n.median <= NAV_BUDGET.medianMs && n.p95 <= NAV_BUDGET.p95Ms)}` : ''
+    console.log(`  CPU ${rate}×: navigate median ${n.median.toFixed(1)} ms, p95 ${n.p95.toFixed(1)} ms${against}; back median ${b.median.toFixed(1)} ms, p95 ${b.p95.toFixed(1)} ms (100 cycles)`)
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
   await context.close()
