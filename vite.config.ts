@@ -103,8 +103,8 @@ function cspSettings(): Plugin {
 const MALL_TAB = fileURLToPath(new URL('./src/pages/tabbar/shop/shop.vue', import.meta.url))
 const VANT = /[\\/]node_modules[\\/](vant|@vant[\\/]use)[\\/]/
 const SRC = fileURLToPath(new URL('./src/', import.meta.url))
-/** Modules whose lazy imports run as the screen that imports them draws: the rich text below a screen's content, the sandbox's one-tap sign-in. */
-const DRAWN_ON_OPEN = new Set(['components/richTextLoader.ts', 'platform/sandbox/pnsLazy.ts'].map((f) => SRC + f))
+/** Modules whose lazy imports run as the screen that imports them draws: the rich text below a screen's content, the sandbox's one-tap sign-in, the pick-up codes' drawing. */
+const DRAWN_ON_OPEN = new Set(['components/richTextLoader.ts', 'platform/sandbox/pnsLazy.ts', 'components/QrCode.vue'].map((f) => SRC + f))
 /**
  * Parts only screens past the launch show, as they open, whose styles go in the shared sheet: the
  * notice of a permission asked for (the trade tab's position), and the icons past the launch's,

@@ -242,6 +242,28 @@ async function signIn(server: RunningServer, mobile: string): Promise<string> {
 const ROUTE_QUERY: Record<string, string> = { '/pageC/myDeal/myDeal': 'type=0', '/pageC/merchant/merchant': 'storeId=1' }
 const MERCHANT_ROUTES = new Set(['/pageC/merchant/merchant'])
 const PUSH_MESSAGE = '/public/rich/rich'
+const PICKUP_DETAIL = '/pageA/distribution-detail/distribution-detail'
+
+/** A paid pick-up order of the user, as its codes' screen opens it: the screen draws the codes as it opens. */
+async function pickupOrderQuery(server: RunningServer, token: string): Promise<string> {
+  const call = async (p: string, body?: unknown) =>
+    (await fetch(server.url + '/api/' + p, body === undefined ? { headers: { token, platform: 'App' } } : { method: 'POST', headers: { token, platform: 'App', 'content-type': 'application/json' }, body: JSON.stringify(body) })).json()
+  const feed = await call('goods/lists?page=1&is_recommend=1')
+  for (const card of feed.data.data as { id: number }[]) {
+    const d = (await call(`goods/detail?id=${card.id}`)).data as { sku_price: { id: number; price: string; stock: number }[] }
+    const row = d.sku_price.find((r) => r.stock >= 5)
+    const store = (await call(`goods/store?id=${card.id}`)).data?.data?.[0] as { id: number } | undefined
+    if (!row || !store) continue
+    const addr = await call('address/edit', { id: 0, consignee: '李四', phone: '13800138000', area_text: '上海市-上海市-静安区', address: '南京西路100号', is_default: 1, latitude: '31.2290', longitude: '121.4500' })
+    const line = { goods_id: card.id, sku_price_id: row.id, goods_num: 2, goods_price: row.price, dispatch_type: 'selfetch', dispatch_phone: '13800138000', dispatch_date: '2030-01-01 10:00', store_id: store.id }
+    const order = await call('order/createOrder', { address_id: addr.data.id, coupons_id: 0, from: 'goods', goods_list: [line], remark: '' })
+    if (order.code !== 1) continue
+    const pre = await call('pay/prepay', { order_sn: order.data.order_sn, payment: 'alipay' })
+    await fetch(server.url + '/__sandbox/pay/confirm', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ pay_sn: pre.data.pay_data.pay_sn }) })
+    return `expressType=selfetch&orderId=${order.data.id}&orderItemId=${order.data.item[0].id}`
+  }
+  throw new Error('no goods of the feed can be picked up at a store')
+}
 
 /** A push message's screen opens a message the user really has: one sent now to the launched device. */
 async function ownPushMessage(page: Page, token: string): Promise<string> {
@@ -259,6 +281,7 @@ async function firstNavigations(browser: Browser, server: RunningServer, gz: (p:
   console.log('\nFirst navigation into each route, from the mall tab of a returning launch (files fetched, JS+CSS gzip):')
   const rows: { route: string; files: number; line: string }[] = []
   const targets = ROUTES.filter((r) => r !== SHOP && r !== START)
+  const pickup = await pickupOrderQuery(server, token)
   const one = async (route: string) => {
     const context = await newContext(browser, { policy: '1', token: MERCHANT_ROUTES.has(route) ? merchantToken : token })
     const page = await context.newPage()
@@ -268,7 +291,7 @@ async function firstNavigations(browser: Browser, server: RunningServer, gz: (p:
     await visible(page, SHOP)
     await rec.quiet()
     rec.take()
-    const query = route === PUSH_MESSAGE ? await ownPushMessage(page, token) : (ROUTE_QUERY[route] ?? 'id=1')
+    const query = route === PUSH_MESSAGE ? await ownPushMessage(page, token) : route === PICKUP_DETAIL ? pickup : (ROUTE_QUERY[route] ?? 'id=1')
     await page.evaluate((r) => (location.hash = '#' + r), `${route}?${query}`)
     await visible(page, route)
     await rec.quiet()
@@ -297,12 +320,14 @@ async function firstNavigations(browser: Browser, server: RunningServer, gz: (p:
 /** Lighthouse's mobile network: 150 ms round trips, 1.6 Mbps down, 750 kbps up. */
 const PHONE_NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 }
 /** Each screen's first visit past the launch, with what says its content is drawn. */
-const THROTTLED_SCREENS: { name: string; url: string; content: string; merchant?: boolean }[] = [
+const THROTTLED_SCREENS: { name: string; url: string; content: string; merchant?: boolean; pickup?: boolean }[] = [
   { name: 'goods detail', url: '/pageB/goods/goods?id=1', content: '.goods__price' },
   { name: 'trade detail', url: '/pageC/dealDetails/dealDetails?id=1', content: '.tinfo' },
   { name: 'address editor', url: '/pageA/EditAddress/EditAddress', content: '.edit__form' },
   // the seeded merchant on a store of theirs: anyone else is sent on to the store list
   { name: 'merchant screen', url: '/pageC/merchant/merchant?storeId=1', content: '.mc__cards', merchant: true },
+  // a paid pick-up order of the user's: its codes are drawn as the screen opens
+  { name: 'pick-up codes', url: PICKUP_DETAIL, content: '.dd__qr', pickup: true },
 ]
 export const FIRST_SCREEN_BUDGET = { files: 8, throttledMs: 1000, depth: 2 }
 
@@ -328,6 +353,7 @@ async function throttledFirstScreens(browser: Browser, server: RunningServer, gz
   const merchantToken = await signInToken(server, SEED_MERCHANT.mobile)
   console.log(`\nFirst screens past the launch on a phone network (${PHONE_NETWORK.latency} ms RTT, 1.6 Mbps), from the tap to the content, median of 3:`)
   for (const s of THROTTLED_SCREENS) {
+    const url = s.pickup ? `${s.url}?${await pickupOrderQuery(server, token)}` : s.url
     const times: number[] = []
     const depths: number[] = []
     let files: Fetched[] = []
@@ -352,7 +378,7 @@ async function throttledFirstScreens(browser: Browser, server: RunningServer, gz
       await cdp.send('Network.enable')
       await cdp.send('Network.emulateNetworkConditions', PHONE_NETWORK)
       measuring = true
-      const route = s.url.split('?')[0]
+      const route = url.split('?')[0]
       // Plain JS text: the page must not see helpers the TypeScript loader adds.
       const ms: number = await page.evaluate(`new Promise((resolve) => {
         const route = ${JSON.stringify(route)}, content = ${JSON.stringify(s.content)}
@@ -364,7 +390,7 @@ async function throttledFirstScreens(browser: Browser, server: RunningServer, gz
           resolve(performance.now() - t0)
         })
         mo.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['style', 'class'] })
-        location.hash = '#' + ${JSON.stringify(s.url)}
+        location.hash = '#' + ${JSON.stringify(url)}
       })`)
       times.push(ms)
       await rec.quiet()
